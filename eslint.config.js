@@ -1,0 +1,26 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', '**/*.json'] },
+  {
+    // Build scripts, servers and tests that run in Node.
+    files: ['*.js', 'scripts/**', 'demo/**/*.js', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      'import/no-duplicates': ['error', { 'prefer-inline': true }],
+    },
+  },
+]);

@@ -1,0 +1,34 @@
+// Two projects: the Android resolution of the app, and the web one for the browser adapter.
+// Shipped as ES modules; jest-expo already transforms the React Native and Expo packages.
+const esmPackages = ['@material/material-color-utilities'];
+
+const transformIgnorePatterns = (preset) =>
+  require(preset).transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`)
+      : pattern,
+  );
+
+const common = {
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns: transformIgnorePatterns('jest-expo/android/jest-preset'),
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transformIgnorePatterns: transformIgnorePatterns('jest-expo/web/jest-preset'),
+      testMatch: ['**/*.web.test.ts?(x)'],
+    },
+  ],
+};

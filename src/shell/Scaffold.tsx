@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useKeyboardInset } from './keyboard';
+
+interface ScaffoldProps {
+  /** Shrink the body to stay above the on-screen keyboard (on unless turned off). */
+  readonly resizeToAvoidBottomInset?: boolean;
+  readonly children: ReactNode;
+}
+
+/** A page with no bars: the theme's background, and a body that may give way to the keyboard. */
+export function Scaffold({ resizeToAvoidBottomInset = true, children }: ScaffoldProps) {
+  const { colors } = useTheme();
+  const keyboard = useKeyboardInset();
+  return (
+    <View
+      style={[
+        styles.page,
+        { backgroundColor: colors.background },
+        resizeToAvoidBottomInset && { paddingBottom: keyboard },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,40 @@
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKeyboardInset } from '../shell/keyboard';
+
+import type { AreaReporter } from './area';
+
+interface WebViewAreaProps {
+  readonly reporter: AreaReporter;
+  readonly children?: ReactNode;
+}
+
+/** The area the web view is laid over; tells `reporter` the rectangle it is painted at, in the window. */
+export function WebViewArea({ reporter, children }: WebViewAreaProps) {
+  const ref = useRef<View>(null);
+  // Insets, window size and keyboard can move the area without changing its own layout
+  // relative to its parent, which is all that onLayout reports; re-measure when they change.
+  const insets = useSafeAreaInsets();
+  const frame = useSafeAreaFrame();
+  const keyboard = useKeyboardInset();
+
+  const measure = useCallback(() => {
+    ref.current?.measureInWindow((left, top, width, height) =>
+      reporter.painted({ left, top, width, height }),
+    );
+  }, [reporter]);
+
+  useLayoutEffect(measure, [measure, insets, frame, keyboard]);
+
+  return (
+    <View ref={ref} style={styles.area} onLayout={measure} testID="webview-area">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,88 @@
+/**
+ * What the web view does with an address it is about to load. This is where `enableAppScheme`
+ * (other apps' schemes go to the system), `allowFileURLs` (off: local files are refused) and
+ * `invalidUrlRegex` (not set: no pattern is refused on its own) take effect.
+ */
+export type NavigationDecision =
+  /** Load it in the web view. */
+  | { readonly kind: 'load' }
+  /** Load nothing and show nothing. */
+  | { readonly kind: 'refuse' }
+  /**
+   * Load nothing in the web view; hand `url` to the system. When no app takes it and there is a
+   * `fallbackUrl`, load that in the web view instead.
+   */
+  | { readonly kind: 'system'; readonly url: string; readonly fallbackUrl?: string }
+  /** Load `url` in the web view instead. */
+  | { readonly kind: 'redirect'; readonly url: string };
+
+const LOAD: NavigationDecision = { kind: 'load' };
+const REFUSE: NavigationDecision = { kind: 'refuse' };
+
+/** Schemes that read the device's own files or run code in the page: never loaded or handed on. */
+const REFUSED_SCHEMES = new Set([
+  'file',
+  'content',
+  'javascript',
+  'vbscript',
+  'intent',
+  'android-app',
+]);
+/** Schemes whose documents come from the page itself: allowed in frames only. */
+const FRAME_ONLY_SCHEMES = new Set(['data', 'blob']);
+
+const schemeOf = (url: string): string | undefined =>
+  /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+
+export function decideNavigation(url: string, isTopFrame: boolean): NavigationDecision {
+  // Browsers strip leading C0 controls and spaces and ignore tabs and newlines in a scheme;
+  // deciding on anything else would let "\tjavascript:" past the checks.
+  if (/^[\u0000-\u0020]|[\t\n\r]/.test(url)) return REFUSE;
+  const scheme = schemeOf(url);
+  if (scheme === undefined) return REFUSE;
+  if (scheme === 'https' || scheme === 'http') return LOAD;
+  if (scheme === 'about') return url.toLowerCase() === 'about:blank' ? LOAD : REFUSE;
+  if (FRAME_ONLY_SCHEMES.has(scheme)) return isTopFrame ? REFUSE : LOAD;
+  if (scheme === 'intent') return isTopFrame ? decideIntent(url) : REFUSE;
+  if (REFUSED_SCHEMES.has(scheme)) return REFUSE;
+  // tel:, mailto:, sms:, geo:, market:, a payment app's own scheme…: another app's business.
+  return isTopFrame ? { kind: 'system', url } : REFUSE;
+}
+
+/**
+ * `intent://REST#Intent;scheme=S;…;end` becomes the plain `S://REST`; package, component,
+ * selector and action are not honoured, so a page cannot start an arbitrary app component.
+ * An https `S.browser_fallback_url` is loaded when no app takes the plain address.
+ */
+function decideIntent(url: string): NavigationDecision {
+  const match = /^intent:(\/\/[^#]*)#Intent;(.*);end;?$/i.exec(url);
+  if (!match) return REFUSE;
+  const [, rest = '', extras = ''] = match;
+  const fields = new Map<string, string>();
+  for (const field of extras.split(';')) {
+    const eq = field.indexOf('=');
+    if (eq > 0) fields.set(field.slice(0, eq), field.slice(eq + 1));
+  }
+  const fallback = safeDecode(fields.get('S.browser_fallback_url'));
+  const fallbackUrl =
+    fallback !== undefined && schemeOf(fallback) === 'https' ? fallback : undefined;
+  const scheme = fields.get('scheme')?.toLowerCase() ?? '';
+  const openable =
+    /^[a-z][a-z0-9+.-]*$/.test(scheme) &&
+    !REFUSED_SCHEMES.has(scheme) &&
+    !FRAME_ONLY_SCHEMES.has(scheme);
+  if (!openable) return fallbackUrl === undefined ? REFUSE : { kind: 'redirect', url: fallbackUrl };
+  const target = `${scheme}:${rest}`;
+  return fallbackUrl === undefined
+    ? { kind: 'system', url: target }
+    : { kind: 'system', url: target, fallbackUrl };
+}
+
+function safeDecode(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return undefined;
+  }
+}
