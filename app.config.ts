@@ -2,13 +2,13 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
 
-type StorefrontModule = typeof import('./src/config/storefront');
+import type * as Storefront from './src/config/storefront';
 
 // Expo compiles this file but not the TypeScript files it imports: load the app's own check
 // through Expo's loader, so that the build and the app read the setting by the same code.
 const { parseStorefrontHost } = loadModuleSync(
   path.join(__dirname, 'src/config/storefront.ts'),
-) as StorefrontModule;
+) as typeof Storefront;
 
 /**
  * The app's build configuration. `STOREFRONT_HOST` is checked here, so a bad value fails the

@@ -10,7 +10,7 @@ import { WebViewHostView } from './webview/WebViewHostView';
  */
 export function Velmora() {
   return (
-    <Scaffold>
+    <Scaffold testID="outer-page">
       <SafeArea>
         <WebViewHostView url={STOREFRONT.startUrl} switches={STOREFRONT_SWITCHES} />
       </SafeArea>

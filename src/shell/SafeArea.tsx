@@ -13,6 +13,7 @@ export function SafeArea({ children }: { children: ReactNode }) {
   const keyboard = useKeyboardInset();
   return (
     <View
+      testID="safe-area"
       style={[
         styles.area,
         {

@@ -7,15 +7,17 @@ import { useKeyboardInset } from './keyboard';
 interface ScaffoldProps {
   /** Shrink the body to stay above the on-screen keyboard (on unless turned off). */
   readonly resizeToAvoidBottomInset?: boolean;
+  readonly testID?: string;
   readonly children: ReactNode;
 }
 
 /** A page with no bars: the theme's background, and a body that may give way to the keyboard. */
-export function Scaffold({ resizeToAvoidBottomInset = true, children }: ScaffoldProps) {
+export function Scaffold({ resizeToAvoidBottomInset = true, testID, children }: ScaffoldProps) {
   const { colors } = useTheme();
   const keyboard = useKeyboardInset();
   return (
     <View
+      testID={testID}
       style={[
         styles.page,
         { backgroundColor: colors.background },

@@ -3,7 +3,12 @@ import { formatRect, type Rect } from '../webview/rect';
 import type { WebViewSwitches } from '../webview/switches';
 
 export type Call =
-  | { readonly op: 'open'; readonly url: string; readonly switches: WebViewSwitches; readonly rect: Rect }
+  | {
+      readonly op: 'open';
+      readonly url: string;
+      readonly switches: WebViewSwitches;
+      readonly rect: Rect;
+    }
   | { readonly op: 'replace'; readonly rect: Rect }
   | { readonly op: 'close' }
   | { readonly op: 'release' };
@@ -28,7 +33,9 @@ export function recordingComponent() {
     /** Requests in a short form: `open 0,0,10,10`, `replace …`, `close`, `release`. */
     log: (): string[] =>
       calls.map((call) =>
-        call.op === 'open' || call.op === 'replace' ? `${call.op} ${formatRect(call.rect)}` : call.op,
+        call.op === 'open' || call.op === 'replace'
+          ? `${call.op} ${formatRect(call.rect)}`
+          : call.op,
       ),
     back: (): void => listeners.forEach((listener) => listener()),
     listenerCount: (): number => listeners.size,

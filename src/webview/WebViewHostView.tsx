@@ -46,7 +46,7 @@ export function WebViewHostView({ url, switches }: WebViewHostViewProps) {
   }, [reporter, source, stack, page, url, switches]);
 
   return (
-    <Scaffold resizeToAvoidBottomInset={false}>
+    <Scaffold resizeToAvoidBottomInset={false} testID="host-page">
       <WebViewArea reporter={reporter}>
         <ActivityIndicator animating size={INDICATOR_SIZE} testID="loading-indicator" />
       </WebViewArea>

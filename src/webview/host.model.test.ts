@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { PageStack } from '../shell/pageStack';
 import { rect, recordingComponent } from '../test-support/recordingComponent';
@@ -17,10 +17,18 @@ type Step =
   | { kind: 'teardown' };
 
 // Few distinct rectangles, so that equal ones come up often.
-const RECTS = [rect(0, 24, 360, 736), rect(24, 0, 712, 360), rect(0, 24, 360, 400), rect(0, 0, 0, 0)];
+const RECTS = [
+  rect(0, 24, 360, 736),
+  rect(24, 0, 712, 360),
+  rect(0, 24, 360, 400),
+  rect(0, 0, 0, 0),
+];
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 4, arbitrary: fc.constantFrom(...RECTS).map((r) => ({ kind: 'paint' as const, rect: r })) },
+  {
+    weight: 4,
+    arbitrary: fc.constantFrom(...RECTS).map((r) => ({ kind: 'paint' as const, rect: r })),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: 'rebuild' as const }) },
   {
     weight: 4,
@@ -73,7 +81,8 @@ it('opens once before any re-placement, re-places only 250 ms after the last cha
             area.painted(s.rect);
             if (torn) break;
             if (stored === undefined) expected.push(`open ${formatRect(s.rect)}`);
-            else if (!rectEquals(stored, s.rect)) pending = { at: Date.now() + REPLACE_DELAY_MS, rect: s.rect };
+            else if (!rectEquals(stored, s.rect))
+              pending = { at: Date.now() + REPLACE_DELAY_MS, rect: s.rect };
             stored = s.rect;
             break;
           case 'rebuild':

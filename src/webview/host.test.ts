@@ -121,29 +121,37 @@ describe('WebViewHost: back requests', () => {
     [['home'], 'home', ['home'], false],
     [['home', 'details'], 'home', ['home'], false],
     [['other', 'home'], 'home', ['other'], true],
-  ] as const)('with pages %j and the host on %s, a back request leaves %j (closed: %s)', async (pages, hostPage, after, closed) => {
-    const { web, host, names } = setup(pages, hostPage);
-    host.report(PORTRAIT);
-    web.back();
-    await flush();
-    expect(names()).toEqual(after);
-    expect(web.log().slice(2)).toEqual(closed ? ['close'] : []);
-  });
+  ] as const)(
+    'with pages %j and the host on %s, a back request leaves %j (closed: %s)',
+    async (pages, hostPage, after, closed) => {
+      const { web, host, names } = setup(pages, hostPage);
+      host.report(PORTRAIT);
+      web.back();
+      await flush();
+      expect(names()).toEqual(after);
+      expect(web.log().slice(2)).toEqual(closed ? ['close'] : []);
+    },
+  );
 
-  it.each<PopDisposition>(['leave', 'passOn'])('changes nothing when the top page answers %s', async (answer) => {
-    const { web, host, stack, names } = setup(['home', 'details']);
-    jest.spyOn(stack.top()!, 'willPop').mockResolvedValue(answer);
-    host.report(PORTRAIT);
-    web.back();
-    await flush();
-    expect(names()).toEqual(['home', 'details']);
-    expect(web.log()).toEqual(['close', 'open 0,24,360,736']);
-  });
+  it.each<PopDisposition>(['leave', 'passOn'])(
+    'changes nothing when the top page answers %s',
+    async (answer) => {
+      const { web, host, stack, names } = setup(['home', 'details']);
+      jest.spyOn(stack.top()!, 'willPop').mockResolvedValue(answer);
+      host.report(PORTRAIT);
+      web.back();
+      await flush();
+      expect(names()).toEqual(['home', 'details']);
+      expect(web.log()).toEqual(['close', 'open 0,24,360,736']);
+    },
+  );
 
   it('does nothing further when the host is torn down while the page is still answering', async () => {
     const { web, host, stack, names } = setup(['other', 'home'], 'home');
     let answer: (value: PopDisposition) => void = () => undefined;
-    jest.spyOn(stack.top()!, 'willPop').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    jest
+      .spyOn(stack.top()!, 'willPop')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     host.report(PORTRAIT);
     web.back();
     host.dispose();

@@ -1,0 +1,121 @@
+import { act, screen } from '@testing-library/react-native';
+import { Appearance, StyleSheet, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MyApp } from './main';
+import { renderApp } from './test-support/screen';
+import { rect } from './test-support/recordingComponent';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const WebView = forwardRef((props: object, ref: unknown) =>
+    createElement(View, { ...props, ref }),
+  );
+  return { __esModule: true, WebView, default: WebView };
+});
+
+const START = 'https://shop.example.com/';
+const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
+// Where the area stands inside those insets on a 360 × 800 phone.
+const AREA = rect(0, 24, 360, 728);
+
+const style = (testID: string): ViewStyle =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle);
+const webViewRect = (): string => {
+  const { left, top, width, height } = StyleSheet.flatten(
+    screen.getByTestId('storefront-webview').props.containerStyle as ViewStyle,
+  );
+  return `${String(left)},${String(top)},${String(width)},${String(height)}`;
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(useSafeAreaInsets).mockReturnValue(INSETS);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the storefront screen', () => {
+  it('shows the loading indicator and no web view until the area is first painted', () => {
+    const app = renderApp(<MyApp />);
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+    expect(screen.queryByTestId('storefront-webview')).toBeNull();
+    expect(app.requests).toEqual(['close', 'subscribe']);
+  });
+
+  it('keeps the page inside the safe area and opens the web view once, at the area', () => {
+    const app = renderApp(<MyApp />);
+    expect(style('safe-area')).toMatchObject({
+      paddingTop: 24,
+      paddingBottom: 48,
+      paddingLeft: 0,
+      paddingRight: 0,
+    });
+    app.paint(AREA);
+    app.paint(AREA);
+    expect(app.requests).toEqual(['close', 'subscribe', `open ${START} 0,24,360,728`]);
+    expect(webViewRect()).toBe('0,24,360,728');
+    expect(screen.getByTestId('storefront-webview').props.source).toEqual({ uri: START });
+    // The indicator stays, under the web view.
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+  });
+
+  it('gives way to the keyboard: the body shrinks, the bottom inset goes, and the view moves 250 ms later', () => {
+    const app = renderApp(<MyApp />);
+    app.paint(AREA);
+    app.keyboard(300);
+    expect(style('outer-page')).toMatchObject({ paddingBottom: 300 });
+    expect(style('safe-area')).toMatchObject({ paddingBottom: 0 });
+    // The inner page of the web view host does not give way itself.
+    expect(style('host-page').paddingBottom).toBeUndefined();
+    app.paint(rect(0, 24, 360, 476));
+    act(() => jest.advanceTimersByTime(249));
+    expect(webViewRect()).toBe('0,24,360,728');
+    act(() => jest.advanceTimersByTime(1));
+    expect(webViewRect()).toBe('0,24,360,476');
+    expect(app.requests.filter((r) => r.startsWith('replace'))).toEqual(['replace 0,24,360,476']);
+  });
+
+  it('keeps the light colours when the system is in dark mode', () => {
+    const light = renderApp(<MyApp />);
+    const lightBackground = style('outer-page').backgroundColor;
+    light.unmount();
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    renderApp(<MyApp />);
+    expect(lightBackground).toBe('#fffbff');
+    expect(style('outer-page').backgroundColor).toBe('#fffbff');
+    expect(style('host-page').backgroundColor).toBe('#fffbff');
+  });
+
+  it('on unmount during a pending re-placement: closes, unsubscribes, and re-places nothing', () => {
+    const app = renderApp(<MyApp />);
+    app.paint(AREA);
+    app.paint(rect(0, 24, 360, 476));
+    act(() => jest.advanceTimersByTime(100));
+    app.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(app.requests).toEqual([
+      'close',
+      'subscribe',
+      `open ${START} 0,24,360,728`,
+      'unsubscribe',
+      'close',
+      'release',
+    ]);
+  });
+
+  it('consumes the back key on the only page and stays on it', () => {
+    const app = renderApp(<MyApp />);
+    app.paint(AREA);
+    app.pressBack();
+    expect(screen.getByTestId('storefront-webview')).toBeOnTheScreen();
+    expect(app.requests).toEqual(['close', 'subscribe', `open ${START} 0,24,360,728`]);
+  });
+});
