@@ -1,0 +1,135 @@
+// The demo shop's pages, rendered on the server as a real shop would.
+const { PRODUCTS, bySlug, formatPrice } = require('./catalog');
+
+const escape = (text) =>
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+
+const picture = (product, size = '') =>
+  `<div class="picture ${size} shape-${product.shape}" style="--c1:${product.colors[0]};--c2:${product.colors[1]}" aria-hidden="true"><span></span></div>`;
+
+function layout(title, body, page) {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)} · Velvet &amp; Oak</title>
+<link rel="stylesheet" href="/shop.css">
+<script src="/shop.js" defer></script>
+</head>
+<body data-page="${page}">
+<header class="bar">
+  <a class="brand" href="/">Velvet &amp; Oak</a>
+  <a class="cart-link" href="/cart" aria-label="Cart">Cart <span class="badge" data-cart-count>0</span></a>
+</header>
+<main>${body}</main>
+<footer class="foot">
+  <a href="tel:+15551234567">Call us</a>
+  <a href="mailto:help@velvet-oak.example">Email us</a>
+  <a href="/about" target="_blank" data-testid="new-window-link">Our story (new window)</a>
+  <a href="file:///etc/hosts" data-testid="file-link">Price list (file)</a>
+</footer>
+</body>
+</html>`;
+}
+
+function home() {
+  const cards = PRODUCTS.map(
+    (p) => `<a class="card" href="/products/${p.slug}" data-testid="product-${p.slug}">
+  ${picture(p)}
+  <span class="name">${escape(p.name)}</span>
+  <span class="price">${formatPrice(p.price)}</span>
+</a>`,
+  ).join('\n');
+  return layout(
+    'Home',
+    `<section class="hero"><h1>Small things for slow evenings</h1><p>Free shipping over $50.</p></section>
+<section class="grid">${cards}</section>
+<section class="panel">
+  <h2>Find a store near you</h2>
+  <button type="button" data-locate>Use my location</button>
+  <p class="status" data-locate-status>Location not asked yet.</p>
+</section>
+<section class="panel">
+  <h2>See the lamp in action</h2>
+  <video data-testid="video" src="/lamp.webm" autoplay muted loop playsinline controls width="320" height="180"></video>
+</section>`,
+    'home',
+  );
+}
+
+function product(slug) {
+  const p = bySlug.get(slug);
+  if (!p) return undefined;
+  return layout(
+    p.name,
+    `<article class="product" data-product="${p.slug}">
+  ${picture(p, 'large')}
+  <h1>${escape(p.name)}</h1>
+  <p class="price">${formatPrice(p.price)}</p>
+  <p>${escape(p.blurb)}</p>
+  <button type="button" class="primary" data-add="${p.slug}" data-testid="add-to-cart">Add to cart</button>
+  <p class="status" data-added hidden>Added to your cart.</p>
+</article>
+<nav class="more">${PRODUCTS.filter((o) => o.slug !== slug)
+      .slice(0, 3)
+      .map(
+        (o) =>
+          `<a href="/products/${o.slug}" data-testid="product-${o.slug}">${escape(o.name)}</a>`,
+      )
+      .join('')}</nav>`,
+    'product',
+  );
+}
+
+function cart() {
+  const catalog = JSON.stringify(
+    Object.fromEntries(PRODUCTS.map((p) => [p.slug, { name: p.name, price: p.price }])),
+  );
+  return layout(
+    'Cart',
+    `<h1>Your cart</h1>
+<ul class="lines" data-cart-lines></ul>
+<p class="total">Total: <strong data-cart-total>$0.00</strong></p>
+<a class="button primary" href="/checkout">Check out</a>
+<script type="application/json" id="catalog">${catalog.replace(/</g, '\\u003c')}</script>`,
+    'cart',
+  );
+}
+
+function checkout() {
+  return layout(
+    'Checkout',
+    `<h1>Checkout</h1>
+<form class="checkout" method="post" action="/order" data-testid="checkout-form">
+  <label>Full name <input name="name" autocomplete="name" required></label>
+  <label>Email <input name="email" type="email" autocomplete="email" required></label>
+  <label>Address <input name="address" autocomplete="street-address" required></label>
+  <label>City <input name="city" autocomplete="address-level2" required></label>
+  <label>Postcode <input name="postcode" autocomplete="postal-code" inputmode="numeric" required></label>
+  <button class="primary" type="submit">Place order</button>
+</form>`,
+    'checkout',
+  );
+}
+
+function order(name) {
+  return layout(
+    'Thank you',
+    `<h1>Thank you${name ? `, ${escape(name)}` : ''}!</h1><p>Your order is on its way.</p>`,
+    'order',
+  );
+}
+
+function about() {
+  return layout(
+    'Our story',
+    '<h1>Our story</h1><p>Two friends, one workshop, and a lot of tea.</p>',
+    'about',
+  );
+}
+
+module.exports = { home, product, cart, checkout, order, about };

@@ -1,0 +1,81 @@
+// The demo shop's server: loopback only, the headers a real shop sends, and a count of the
+// requests it served so tests can see what the web view asked for.
+const http = require('node:http');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const pages = require('./pages');
+
+const PUBLIC = path.join(__dirname, 'public');
+const TYPES = {
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.webm': 'video/webm',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+function send(res, status, type, body, cache) {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  });
+  res.end(body);
+}
+
+const html = (res, status, body) => send(res, status, 'text/html; charset=utf-8', body, 'no-cache');
+
+function route(req, res) {
+  const url = new URL(req.url, 'http://localhost');
+  const pathname = url.pathname;
+  if (req.method === 'POST' && pathname === '/order') {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk) => (body += chunk.slice(0, 10_000)));
+    req.on('end', () => html(res, 200, pages.order(new URLSearchParams(body).get('name'))));
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') return html(res, 405, 'Method not allowed');
+  if (pathname === '/') return html(res, 200, pages.home());
+  if (pathname === '/cart') return html(res, 200, pages.cart());
+  if (pathname === '/checkout') return html(res, 200, pages.checkout());
+  if (pathname === '/about') return html(res, 200, pages.about());
+  const productMatch = /^\/products\/([a-z0-9-]+)$/.exec(pathname);
+  if (productMatch) {
+    const page = pages.product(productMatch[1]);
+    return page ? html(res, 200, page) : html(res, 404, 'No such product');
+  }
+  const file = path.join(PUBLIC, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
+  if (file.startsWith(PUBLIC + path.sep) && TYPES[path.extname(file)] && fs.existsSync(file)) {
+    return send(res, 200, TYPES[path.extname(file)], fs.readFileSync(file), 'public, max-age=300');
+  }
+  return html(res, 404, 'Not found');
+}
+
+/** Starts the shop on `host:port` (port 0: a free one); resolves once it listens. */
+function startDemoShop({ host = '127.0.0.1', port = 0 } = {}) {
+  const requests = [];
+  const server = http.createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    route(req, res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      resolve({
+        server,
+        requests,
+        port: address.port,
+        url: `http://${host}:${address.port}/`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+module.exports = { startDemoShop };

@@ -1,0 +1,249 @@
+// The web preview in a real Chromium: page, safe area, placement of the web view, switches, back.
+const assert = require('node:assert/strict');
+const { after, before, describe, it } = require('node:test');
+
+const golden = require('../src/theme/fixtures/md3-light-deep-purple.json');
+
+const { launchChromium } = require('../scripts/chromium');
+const { startPreview } = require('../scripts/preview');
+
+const { recordPlacements, samplePixels } = require('./preview');
+
+const hex = (argb) => `#${argb.slice(4).toLowerCase()}`;
+const BACKGROUND = hex(golden.roles.background);
+const PRIMARY = hex(golden.roles.primary);
+
+let preview;
+let browser;
+
+before(async () => {
+  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
+});
+after(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+/** A fresh context and page with the given viewport and safe-area insets, the app loaded. */
+async function openApp({ viewport = { width: 390, height: 844 }, insets } = {}) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.addInitScript(recordPlacements);
+  if (insets) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  }
+  await page.goto(preview.app.url);
+  const frame = await shopFrame(page);
+  return { context, page, frame };
+}
+
+/** The storefront's frame, once its scripts have run. */
+async function shopFrame(page) {
+  const handle = await page.waitForSelector('iframe');
+  const frame = await handle.contentFrame();
+  await frame.waitForSelector('body[data-ready="true"]');
+  return frame;
+}
+
+const iframeRect = (page) =>
+  page.$eval('iframe', (f) => {
+    const r = f.getBoundingClientRect();
+    return `${r.left},${r.top},${r.width},${r.height}`;
+  });
+const placements = (page) => page.evaluate(() => window.__placements);
+const shopPath = (frame) => new URL(frame.url()).pathname;
+
+describe('the page', () => {
+  it('is titled tamberlyn, in English (United States)', async () => {
+    const { context, page } = await openApp();
+    assert.equal(await page.title(), 'tamberlyn');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+    await context.close();
+  });
+
+  it('opens the storefront once, at the start address, and its scripts run', async () => {
+    const before = preview.shop.requests.filter((r) => r === 'GET /').length;
+    const { context, page, frame } = await openApp();
+    await page.waitForTimeout(500);
+    assert.equal(await page.$$eval('iframe', (frames) => frames.length), 1);
+    assert.equal(frame.url(), preview.shop.url);
+    assert.equal(preview.shop.requests.filter((r) => r === 'GET /').length - before, 1);
+    assert.deepEqual(
+      (await placements(page)).filter((p) => p.kind === 'open').length,
+      1,
+      'the iframe appeared once',
+    );
+    await context.close();
+  });
+});
+
+describe('the safe area', () => {
+  const cases = [
+    {
+      name: 'portrait, status and navigation bars',
+      viewport: { width: 390, height: 844 },
+      insets: { top: 47, bottom: 34, left: 0, right: 0 },
+      strips: [
+        [195, 20],
+        [195, 830],
+      ],
+    },
+    {
+      name: 'landscape, a side cut-out and a navigation bar',
+      viewport: { width: 844, height: 390 },
+      insets: { top: 0, bottom: 21, left: 47, right: 0 },
+      strips: [
+        [20, 195],
+        [422, 382],
+      ],
+    },
+  ];
+
+  for (const { name, viewport, insets, strips } of cases) {
+    it(`${name}: the web view stands inside the insets, the strips show the background`, async () => {
+      const { context, page } = await openApp({ viewport, insets });
+      const area = {
+        left: insets.left,
+        top: insets.top,
+        width: viewport.width - insets.left - insets.right,
+        height: viewport.height - insets.top - insets.bottom,
+      };
+      assert.equal(await iframeRect(page), `${area.left},${area.top},${area.width},${area.height}`);
+      const colors = await samplePixels(context, await page.screenshot(), strips);
+      assert.deepEqual(
+        colors,
+        strips.map(() => BACKGROUND),
+      );
+
+      // Under the web view, centred in the area: the indicator, drawn in the primary colour.
+      const centre = [area.left + area.width / 2, area.top + area.height / 2];
+      const box = await page.$eval('[data-testid="loading-indicator"]', (el) =>
+        el.getBoundingClientRect().toJSON(),
+      );
+      assert.deepEqual([box.x + box.width / 2, box.y + box.height / 2], centre);
+      await page.$eval('iframe', (f) => (f.style.visibility = 'hidden'));
+      const ring = [];
+      for (let dx = -20; dx <= 20; dx += 2)
+        for (let dy = -20; dy <= 20; dy += 2) ring.push([centre[0] + dx, centre[1] + dy]);
+      const ringColors = await samplePixels(context, await page.screenshot(), ring);
+      assert.ok(
+        ringColors.includes(PRIMARY),
+        `no ${PRIMARY} pixel around the centre: ${[...new Set(ringColors)].join(' ')}`,
+      );
+      await context.close();
+    });
+  }
+});
+
+describe('placement of the web view', () => {
+  it('ends a burst of viewport changes in one re-placement, 250 ms after the last change, at the last rectangle', async () => {
+    const { context, page } = await openApp();
+    const sizes = [
+      { width: 844, height: 390 },
+      { width: 600, height: 700 },
+      { width: 844, height: 390 },
+      { width: 412, height: 915 },
+    ];
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(700);
+    const log = (await placements(page)).filter((p) => p.kind !== 'open');
+    const resizes = log.filter((p) => p.kind === 'resize');
+    const moves = log.filter((p) => p.kind === 'move');
+    for (let i = 1; i < resizes.length; i += 1) {
+      assert.ok(
+        resizes[i].t - resizes[i - 1].t < 250,
+        `changes ${i} and ${i + 1} were not a burst`,
+      );
+    }
+    assert.deepEqual(
+      moves.map((m) => m.rect),
+      ['0,0,412,915'],
+      `re-placements: ${JSON.stringify(log)}`,
+    );
+    const delay = moves[0].t - resizes[resizes.length - 1].t;
+    assert.ok(delay >= 249, `re-placed ${delay} ms after the last change`);
+    assert.ok(delay < 1000, `re-placed only ${delay} ms after the last change`);
+    await context.close();
+  });
+
+  it('re-places nothing when the area comes out at the rectangle it already has', async () => {
+    const { context, page } = await openApp();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    await page.waitForTimeout(600);
+    assert.deepEqual(
+      (await placements(page)).filter((p) => p.kind === 'move'),
+      [],
+    );
+    await context.close();
+  });
+});
+
+describe('the switches, as far as a browser shows them', () => {
+  it('keeps local storage: a cart survives a reload of the app', async () => {
+    const { context, page, frame } = await openApp();
+    await frame.click('[data-testid="product-tide-mug"]');
+    await frame.waitForURL(/\/products\/tide-mug$/);
+    await frame.click('[data-testid="add-to-cart"]');
+    assert.equal(await frame.textContent('[data-cart-count]'), '1');
+    await page.reload();
+    const reloaded = await shopFrame(page);
+    assert.equal(shopPath(reloaded), '/');
+    assert.equal(await reloaded.textContent('[data-cart-count]'), '1');
+    await context.close();
+  });
+
+  it('refuses the location request', async () => {
+    const { context, frame } = await openApp();
+    await frame.click('[data-locate]');
+    await frame.waitForFunction(() =>
+      /refused/.test(document.querySelector('[data-locate-status]').textContent),
+    );
+    await context.close();
+  });
+
+  it('opens no new window for a target=_blank link, and loads nothing for a file: link', async () => {
+    const { context, page, frame } = await openApp();
+    const opened = [];
+    context.on('page', (p) => opened.push(p.url()));
+    await frame.click('[data-testid="new-window-link"]');
+    await frame.click('[data-testid="file-link"]');
+    await page.waitForTimeout(800);
+    assert.deepEqual(opened, []);
+    assert.equal(shopPath(frame), '/');
+    assert.equal(await frame.getAttribute('body', 'data-page'), 'home');
+    await context.close();
+  });
+});
+
+describe('back', () => {
+  it("walks the shop's history back, then reaches the page stack and leaves the app on its page", async () => {
+    const { context, page, frame } = await openApp();
+    const appUrl = page.url();
+    await frame.click('[data-testid="product-tide-mug"]');
+    await frame.waitForURL(/\/products\/tide-mug$/);
+    await frame.click('[data-testid="product-aurora-lamp"]');
+    await frame.waitForURL(/\/products\/aurora-lamp$/);
+
+    const back = () => page.evaluate(() => history.back());
+    await back();
+    await frame.waitForURL(/\/products\/tide-mug$/);
+    await back();
+    await frame.waitForURL((url) => url.pathname === '/');
+    await frame.waitForSelector('body[data-ready="true"]');
+    // The shop's history is used up: two more Backs reach the page stack, which keeps its page.
+    await back();
+    await page.waitForTimeout(300);
+    await back();
+    await page.waitForTimeout(300);
+    assert.equal(page.url(), appUrl);
+    assert.equal(await page.$$eval('iframe', (frames) => frames.length), 1);
+    assert.equal(shopPath(frame), '/');
+    assert.equal(await page.title(), 'tamberlyn');
+    await context.close();
+  });
+});

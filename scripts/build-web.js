@@ -1,0 +1,48 @@
+// Builds the web export of the app for one storefront host.
+const { spawn } = require('node:child_process');
+const path = require('node:path');
+
+const ROOT = path.join(__dirname, '..');
+
+/**
+ * Runs `expo export --platform web` with STOREFRONT_HOST set; resolves to the output folder.
+ * Rejects with the build's own last lines when it fails (a bad setting says what is wrong).
+ */
+function buildWeb({ storefrontHost, outDir, quiet = true }) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', STOREFRONT_HOST: storefrontHost };
+  delete env.EXPO_PUBLIC_STOREFRONT_HOST;
+  const args = [
+    require.resolve('expo/bin/cli'),
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const collect = (chunk) => {
+      output += chunk;
+      if (!quiet) process.stderr.write(chunk);
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) return resolve(outDir);
+      const reason = output
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .slice(-6)
+        .join('\n');
+      reject(new Error(`The web build failed:\n${reason}`));
+    });
+  });
+}
+
+module.exports = { buildWeb, ROOT };

@@ -1,0 +1,40 @@
+#!/usr/bin/env node
+// `npm run screenshot`: the preview with the demo shop on a phone-sized screen, status and
+// navigation bars emulated as safe-area insets, written to docs/screenshot.png.
+const path = require('node:path');
+
+const { launchChromium } = require('./chromium');
+const { startPreview } = require('./preview');
+
+const OUT = path.join(__dirname, '..', 'docs', 'screenshot.png');
+
+async function main() {
+  console.log('Building the preview …');
+  const preview = await startPreview();
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 892 },
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 32, bottom: 24, left: 0, right: 0 },
+    });
+    await page.goto(preview.app.url);
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    await frame.waitForSelector('body[data-ready="true"]');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: OUT });
+    console.log(`Wrote ${path.relative(process.cwd(), OUT)}`);
+  } finally {
+    await browser.close();
+    await preview.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});

@@ -1,0 +1,80 @@
+#!/usr/bin/env node
+// `npm start`: the web preview of the app, with the demo shop or a real one.
+//
+//   npm start                                   app and demo shop on 127.0.0.1
+//   npm start -- --port 9000 --shop-port 9001   other ports
+//   STOREFRONT_HOST=shop.example.com npm start  a real shop instead of the demo
+const path = require('node:path');
+const { parseArgs } = require('node:util');
+
+const { startDemoShop } = require('../demo/server');
+const { buildWeb, ROOT } = require('./build-web');
+const { startStaticServer } = require('./static-server');
+
+const HOST = '127.0.0.1';
+
+function listenError(error, port, option) {
+  if (error.code === 'EADDRINUSE') {
+    return `Port ${port} on ${HOST} is taken: stop what uses it, or pick another with ${option} <port>.`;
+  }
+  return `Cannot listen on ${HOST}:${port}: ${error.message}`;
+}
+
+function portOption(value, name) {
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} ${value} is not a port: expected a number from 1 to 65535.`);
+  }
+  return port;
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8090' },
+      'shop-port': { type: 'string', default: '8091' },
+    },
+  });
+  const appPort = portOption(values.port, '--port');
+  const shopPort = portOption(values['shop-port'], '--shop-port');
+  const realShop = process.env.STOREFRONT_HOST;
+
+  let shop;
+  if (!realShop) {
+    shop = await startDemoShop({ host: HOST, port: shopPort }).catch((error) => {
+      throw new Error(listenError(error, shopPort, '--shop-port'));
+    });
+  }
+  // Bound before the build, so a taken port is told at once; it answers once the build is done.
+  let ready = false;
+  const holding = require('node:http').createServer();
+  await new Promise((resolve, reject) => {
+    holding.once('error', (error) => reject(new Error(listenError(error, appPort, '--port'))));
+    holding.listen(appPort, HOST, resolve);
+  });
+  const storefrontHost = realShop ?? `${HOST}:${shop.port}`;
+  console.log(`Building the web preview for ${storefrontHost} …`);
+  const dist = await buildWeb({ storefrontHost, outDir: path.join(ROOT, 'dist') });
+  await new Promise((resolve) => holding.close(resolve));
+  const app = await startStaticServer({ root: dist, host: HOST, port: appPort });
+  ready = true;
+
+  console.log(`\n  App:  ${app.url}`);
+  console.log(
+    shop
+      ? `  Shop: ${shop.url}  (the demo storefront)`
+      : `  Shop: the storefront at ${storefrontHost}`,
+  );
+  console.log('\nPress Ctrl-C to stop.');
+  const stop = () => {
+    if (!ready) process.exit(0);
+    Promise.all([app.close(), shop?.close()]).finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});
