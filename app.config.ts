@@ -2,13 +2,18 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
 
-import type * as Storefront from './src/config/storefront';
+import type * as AndroidSettings from './src/config/android';
+import type * as StorefrontSettings from './src/config/storefront';
 
-// Expo compiles this file but not the TypeScript files it imports: load the app's own check
-// through Expo's loader, so that the build and the app read the setting by the same code.
-const { parseStorefrontHost } = loadModuleSync(
-  path.join(__dirname, 'src/config/storefront.ts'),
-) as typeof Storefront;
+// Expo compiles this file but not the TypeScript files it imports: load the app's own checks
+// through Expo's loader, so that the build and the app read the settings by the same code.
+const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
+const { parseStorefrontHost } = load<typeof StorefrontSettings>('src/config/storefront.ts');
+const { parseApplicationId, versionCodeOf } = load<typeof AndroidSettings>('src/config/android.ts');
+const { ANDROID_ICON_BACKGROUND } = load<{ ANDROID_ICON_BACKGROUND: string }>(
+  'plugins/android-colors.js',
+);
+const { version } = load<{ version: string }>('package.json');
 
 /**
  * The app's build configuration. `STOREFRONT_HOST` is checked here, so a bad value fails the
@@ -23,11 +28,42 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'tamberlyn',
     slug: 'tamberlyn',
-    version: '1.0.0',
+    version,
     orientation: 'default',
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
+    icon: './assets/icon.png',
+    primaryColor: ANDROID_ICON_BACKGROUND,
+    jsEngine: 'hermes',
+    android: {
+      package: parseApplicationId(process.env.ANDROID_APPLICATION_ID),
+      versionCode: versionCodeOf(version),
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: ANDROID_ICON_BACKGROUND,
+      },
+      allowBackup: false,
+      softwareKeyboardLayoutMode: 'resize',
+      // Off, so that the back key reaches the app's handler on Android 13 and later too.
+      predictiveBackGestureEnabled: false,
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+      ],
+    },
     web: { name: 'tamberlyn', shortName: 'tamberlyn', bundler: 'metro', output: 'single' },
+    plugins: [['./plugins/withAndroidRelease', { storefrontHost: storefront.host }]],
     extra: { storefrontHost: storefront.host },
   };
 };

@@ -82,3 +82,13 @@ export function parseStorefrontHost(raw: string | undefined): Storefront {
 export function isLoopback(storefront: Storefront): boolean {
   return storefront.startUrl.startsWith('http://');
 }
+
+/** The storefront of a phone build, which must be a public https site; throws a one-line error. */
+export function requirePublicStorefront(storefront: Storefront): Storefront {
+  if (isLoopback(storefront)) {
+    throw new StorefrontSettingError(
+      `${SETTING}=${JSON.stringify(storefront.host)} is a loopback host, which only the web preview may open: set it to the storefront's public host name for an Android build.`,
+    );
+  }
+  return storefront;
+}

@@ -1,0 +1,119 @@
+// What Expo has no setting for in the Android release: 64-bit Arm only, Hermes, no cleartext
+// traffic, Safe Browsing, left-to-right English, light system bars over a light theme, and no
+// exported component but the launcher. Applied when `expo prebuild` writes the native project.
+const path = require('node:path');
+
+const { loadModuleSync } = require('@expo/require-utils');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+  withGradleProperties,
+} = require('expo/config-plugins');
+
+const GRADLE_PROPERTIES = {
+  reactNativeArchitectures: 'arm64-v8a',
+  // Android 8.0: the system web view is its own, updatable package there (see SECURITY.md).
+  'android.minSdkVersion': '26',
+  hermesEnabled: 'true',
+  edgeToEdgeEnabled: 'true',
+};
+
+const STYLE_ITEMS = {
+  // Dark icons on the light theme's background, behind transparent bars (edge to edge).
+  'android:windowLightStatusBar': 'true',
+  'android:windowLightNavigationBar': 'true',
+  'android:statusBarColor': '@android:color/transparent',
+  'android:navigationBarColor': '@android:color/transparent',
+  // Light in both system modes: no forced darkening of the app or its web view.
+  'android:forceDarkAllowed': 'false',
+};
+
+function withGradle(config) {
+  return withGradleProperties(config, (mod) => {
+    for (const [key, value] of Object.entries(GRADLE_PROPERTIES)) {
+      mod.modResults = mod.modResults.filter(
+        (item) => !(item.type === 'property' && item.key === key),
+      );
+      mod.modResults.push({ type: 'property', key, value });
+    }
+    return mod;
+  });
+}
+
+function withManifest(config, storefrontHost) {
+  return withAndroidManifest(config, (mod) => {
+    // Every config read applies the plugins, the web preview's too: only writing the native
+    // project, which this step belongs to, refuses a loopback storefront.
+    requirePublicStorefront(parseStorefrontHost(storefrontHost));
+    const manifest = mod.modResults.manifest;
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    Object.assign(app.$, {
+      'android:usesCleartextTraffic': 'false',
+      'android:supportsRtl': 'false',
+    });
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      app,
+      'android.webkit.WebView.EnableSafeBrowsing',
+      'true',
+    );
+
+    // Only the launcher activity is reachable from other apps.
+    const launcher = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    for (const kind of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
+      for (const component of app[kind] ?? []) {
+        component.$['android:exported'] = component === launcher ? 'true' : 'false';
+      }
+    }
+    // The storefront is the only web address the app opens itself; drop any VIEW intent filter
+    // for deep links that a template may have added.
+    launcher['intent-filter'] = (launcher['intent-filter'] ?? []).filter((filter) =>
+      (filter.category ?? []).some(
+        (c) => c.$['android:name'] === 'android.intent.category.LAUNCHER',
+      ),
+    );
+    manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
+    return mod;
+  });
+}
+
+function withStyles(config) {
+  return withAndroidStyles(config, (mod) => {
+    const style = mod.modResults.resources.style?.find((s) => s.$.name === 'AppTheme');
+    if (!style)
+      throw new Error('The Android template has no AppTheme style to set the system bars on.');
+    // A light theme, not DayNight: the window stays light when the system is dark.
+    style.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    for (const [name, value] of Object.entries(STYLE_ITEMS)) {
+      style.item = (style.item ?? []).filter((item) => item.$.name !== name);
+      style.item.push({ $: { name }, _: value });
+    }
+    return mod;
+  });
+}
+
+function withEnglishOnly(config) {
+  // Keep only English resources, from the app and from every library, whatever the device's
+  // language.
+  return withAppBuildGradle(config, (mod) => {
+    const line = 'resourceConfigurations += ["en"]';
+    if (!mod.modResults.contents.includes(line)) {
+      mod.modResults.contents = mod.modResults.contents.replace(
+        /defaultConfig \{\n/,
+        (m) => `${m}        ${line}\n`,
+      );
+    }
+    return mod;
+  });
+}
+
+const { parseStorefrontHost, requirePublicStorefront } = loadModuleSync(
+  path.join(__dirname, '..', 'src', 'config', 'storefront.ts'),
+);
+
+function withAndroidRelease(config, { storefrontHost } = {}) {
+  return withEnglishOnly(withStyles(withManifest(withGradle(config), storefrontHost)));
+}
+
+module.exports = withAndroidRelease;

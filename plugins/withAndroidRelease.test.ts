@@ -1,0 +1,265 @@
+/**
+ * The Android release as the phone gets it, read off what `expo prebuild` writes into a
+ * temporary copy of the project and off the Hermes bundle of `expo export`.
+ */
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import packageJson from '../package.json';
+import { hexFromArgb } from '../src/theme/color';
+import { schemeFromSeed } from '../src/theme/scheme';
+import { SEED_COLOR } from '../src/theme/theme';
+
+import { ANDROID_ICON_BACKGROUND } from './android-colors';
+
+jest.setTimeout(300_000);
+
+const ROOT = path.join(__dirname, '..');
+const PROJECT_FILES = [
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'assets',
+  'plugins',
+  'src',
+];
+const temps: string[] = [];
+afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+function expo(args: string[], env: Record<string, string | undefined>) {
+  const project = mkdtempSync(path.join(tmpdir(), 'tamberlyn-android-'));
+  temps.push(project);
+  for (const file of PROJECT_FILES)
+    cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  const fullEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  delete fullEnv.EXPO_PUBLIC_STOREFRONT_HOST;
+  for (const [key, value] of Object.entries(env)) {
+    if (value === undefined) delete fullEnv[key];
+    else fullEnv[key] = value;
+  }
+  const result = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+    cwd: project,
+    env: fullEnv,
+    encoding: 'utf8',
+  });
+  const read = (file: string): string => readFileSync(path.join(project, file), 'utf8');
+  return { project, status: result.status, output: `${result.stdout}\n${result.stderr}`, read };
+}
+
+const prebuild = (env: Record<string, string | undefined>) =>
+  expo(['prebuild', '--platform', 'android', '--no-install'], env);
+
+describe('the Android project that prebuild generates', () => {
+  const STOREFRONT_HOST = 'shop.example.com';
+  let built: ReturnType<typeof prebuild>;
+  let manifest: AndroidConfig.Manifest.AndroidManifest;
+  let style: Record<string, string>;
+  let styleParent: string | undefined;
+
+  beforeAll(async () => {
+    built = prebuild({ STOREFRONT_HOST });
+    expect(built.output).toContain('Finished prebuild');
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(built.project, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const styles = (await XML.readXMLAsync({
+      path: path.join(built.project, 'android/app/src/main/res/values/styles.xml'),
+    })) as {
+      resources: {
+        style: {
+          $: { name: string; parent?: string };
+          item: { $: { name: string }; _: string }[];
+        }[];
+      };
+    };
+    const appTheme = styles.resources.style.find((s) => s.$.name === 'AppTheme');
+    styleParent = appTheme?.$.parent;
+    style = Object.fromEntries((appTheme?.item ?? []).map((item) => [item.$.name, item._]));
+  });
+
+  const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const mainActivity = () => AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+
+  it('asks for INTERNET and nothing else, and strips what libraries would add', () => {
+    const permissions = manifest.manifest['uses-permission'] ?? [];
+    const asked = permissions
+      .filter((p) => p.$['tools:node'] !== 'remove')
+      .map((p) => p.$['android:name']);
+    const removed = permissions
+      .filter((p) => p.$['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']);
+    expect(asked).toEqual(['android.permission.INTERNET']);
+    expect(removed).toEqual(
+      expect.arrayContaining(
+        [
+          'READ_EXTERNAL_STORAGE',
+          'WRITE_EXTERNAL_STORAGE',
+          'SYSTEM_ALERT_WINDOW',
+          'VIBRATE',
+          'ACCESS_FINE_LOCATION',
+          'ACCESS_COARSE_LOCATION',
+          'CAMERA',
+          'RECORD_AUDIO',
+        ].map((name) => `android.permission.${name}`),
+      ),
+    );
+  });
+
+  it.each([
+    ['no backup of the shopper’s cookies', 'android:allowBackup', 'false'],
+    ['no cleartext traffic', 'android:usesCleartextTraffic', 'false'],
+    ['left-to-right whatever the language', 'android:supportsRtl', 'false'],
+    [
+      'the back key reaches the app on Android 13 and later',
+      'android:enableOnBackInvokedCallback',
+      'false',
+    ],
+    ['the label is the app name', 'android:label', '@string/app_name'],
+  ])('application: %s (%s=%s)', (_why, attribute, value) => {
+    expect(application().$[attribute as keyof typeof application]).toBe(value);
+  });
+
+  it('keeps Safe Browsing on', () => {
+    const meta = (application()['meta-data'] ?? []).find(
+      (m) => m.$['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing',
+    );
+    expect(meta?.$['android:value']).toBe('true');
+  });
+
+  it('exports the launcher activity and nothing else', () => {
+    const app = application() as unknown as Record<
+      string,
+      { $: Record<string, string> }[] | undefined
+    >;
+    const exported = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap(
+      (kind) =>
+        (app[kind] ?? [])
+          .filter((c) => c.$['android:exported'] !== 'false')
+          .map((c) => c.$['android:name']),
+    );
+    expect(exported).toEqual(['.MainActivity']);
+    const filters = mainActivity()['intent-filter'] ?? [];
+    expect(filters.map((f) => f.action?.map((a) => a.$['android:name']))).toEqual([
+      ['android.intent.action.MAIN'],
+    ]);
+  });
+
+  it.each([
+    ['the window resizes for the keyboard', 'android:windowSoftInputMode', 'adjustResize'],
+    ['the app follows the device’s orientation', 'android:screenOrientation', 'unspecified'],
+  ])('main activity: %s', (_why, attribute, value) => {
+    expect(mainActivity().$[attribute as keyof ReturnType<typeof mainActivity>['$']]).toBe(value);
+  });
+
+  it('draws dark system-bar icons over a light theme that dark mode does not change', () => {
+    expect(styleParent).toBe('Theme.AppCompat.Light.NoActionBar');
+    expect(style).toMatchObject({
+      'android:windowLightStatusBar': 'true',
+      'android:windowLightNavigationBar': 'true',
+      'android:forceDarkAllowed': 'false',
+    });
+  });
+
+  it.each([
+    ['64-bit Arm only', 'reactNativeArchitectures', 'arm64-v8a'],
+    ['Hermes', 'hermesEnabled', 'true'],
+    ['edge to edge', 'edgeToEdgeEnabled', 'true'],
+    ['a current system web view package', 'android.minSdkVersion', '26'],
+  ])('gradle.properties: %s', (_why, key, value) => {
+    expect(built.read('android/gradle.properties')).toMatch(
+      new RegExp(`^${key.replace('.', '\\.')}=${value}$`, 'm'),
+    );
+  });
+
+  it('takes its identity from the settings and package.json', () => {
+    const gradle = built.read('android/app/build.gradle');
+    const [major, minor, patch] = packageJson.version.split('.').map(Number) as [
+      number,
+      number,
+      number,
+    ];
+    expect(gradle).toContain("applicationId 'app.tamberlyn.storefront'");
+    expect(gradle).toContain(`versionName "${packageJson.version}"`);
+    expect(gradle).toContain(`versionCode ${major * 10000 + minor * 100 + patch}`);
+    expect(gradle).toContain('resourceConfigurations += ["en"]');
+    expect(built.read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">tamberlyn</string>',
+    );
+  });
+
+  it('has an icon of its own on the theme’s primary colour', () => {
+    expect(ANDROID_ICON_BACKGROUND).toBe(hexFromArgb(schemeFromSeed(SEED_COLOR).primary));
+    expect(built.read('android/app/src/main/res/values/colors.xml')).toContain(
+      `<color name="iconBackground">${ANDROID_ICON_BACKGROUND}</color>`,
+    );
+    expect(
+      readdirSync(path.join(built.project, 'android/app/src/main/res/mipmap-xxxhdpi')),
+    ).toEqual(expect.arrayContaining(['ic_launcher.webp', 'ic_launcher_foreground.webp']));
+  });
+});
+
+describe('Android builds and the settings', () => {
+  it('puts the storefront into the Hermes bundle', () => {
+    const result = expo(['export', '--platform', 'android', '--output-dir', 'out'], {
+      STOREFRONT_HOST: 'gamma-shop.example',
+    });
+    expect(result.status).toBe(0);
+    const dir = path.join(result.project, 'out/_expo/static/js/android');
+    const [bundle] = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+    const bytes = readFileSync(path.join(dir, bundle!));
+    // Hermes bytecode opens with its magic number, 0x1F1903C103BC1FC6, little-endian.
+    expect(bytes.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
+    expect(bytes.includes(Buffer.from('gamma-shop.example'))).toBe(true);
+  });
+
+  it('uses ANDROID_APPLICATION_ID when it is set', () => {
+    const result = prebuild({
+      STOREFRONT_HOST: 'shop.example.com',
+      ANDROID_APPLICATION_ID: 'com.example.shop',
+    });
+    expect(result.read('android/app/build.gradle')).toContain("applicationId 'com.example.shop'");
+  });
+
+  it.each([
+    [['prebuild'], { STOREFRONT_HOST: undefined }, 'STOREFRONT_HOST is not set'],
+    [
+      ['prebuild'],
+      { STOREFRONT_HOST: 'localhost:8081' },
+      'STOREFRONT_HOST="localhost:8081" is a loopback host',
+    ],
+    [
+      ['prebuild'],
+      { STOREFRONT_HOST: 'shop.example.com/x' },
+      'STOREFRONT_HOST="shop.example.com/x" is not valid (it has a path)',
+    ],
+    [
+      ['export'],
+      { STOREFRONT_HOST: '127.0.0.1' },
+      'STOREFRONT_HOST="127.0.0.1" is a loopback host',
+    ],
+    [
+      ['export'],
+      { STOREFRONT_HOST: '[::1]:9000' },
+      'STOREFRONT_HOST="[::1]:9000" is a loopback host',
+    ],
+    [
+      ['prebuild'],
+      { STOREFRONT_HOST: 'shop.example.com', ANDROID_APPLICATION_ID: 'shop' },
+      'ANDROID_APPLICATION_ID="shop" is not an Android application id',
+    ],
+  ])('stops %j with %j', (command, env, message) => {
+    const args =
+      command[0] === 'prebuild'
+        ? ['prebuild', '--platform', 'android', '--no-install']
+        : ['export', '--platform', 'android', '--output-dir', 'out'];
+    const result = expo(args, env);
+    expect(result.status).not.toBe(0);
+    expect(result.output).toContain(message);
+  });
+});
