@@ -93,6 +93,40 @@ function withStyles(config) {
   });
 }
 
+// The template signs release builds with the debug key, which every copy of the template
+// shares. Sign them with the builder's own upload key instead, named in Gradle properties
+// (~/.gradle/gradle.properties or -P), never in the project.
+const RELEASE_SIGNING = `
+        release {
+            storeFile findProperty('TAMBERLYN_UPLOAD_STORE_FILE') ? file(findProperty('TAMBERLYN_UPLOAD_STORE_FILE')) : null
+            storePassword findProperty('TAMBERLYN_UPLOAD_STORE_PASSWORD')
+            keyAlias findProperty('TAMBERLYN_UPLOAD_KEY_ALIAS')
+            keyPassword findProperty('TAMBERLYN_UPLOAD_KEY_PASSWORD')
+        }`;
+
+function withReleaseSigning(config) {
+  return withAppBuildGradle(config, (mod) => {
+    let gradle = mod.modResults.contents;
+    if (!gradle.includes("findProperty('TAMBERLYN_UPLOAD_STORE_FILE')")) {
+      gradle = gradle.replace(
+        /(signingConfigs \{\n\s+debug \{[\s\S]*?\n {8}\})/,
+        `$1${RELEASE_SIGNING}`,
+      );
+      gradle = gradle.replace(
+        /(release \{[^{}]*?signingConfig )signingConfigs\.debug/,
+        '$1signingConfigs.release',
+      );
+    }
+    if (!gradle.includes('signingConfig signingConfigs.release')) {
+      throw new Error(
+        'The Android template changed: cannot set the release signing config in app/build.gradle.',
+      );
+    }
+    mod.modResults.contents = gradle;
+    return mod;
+  });
+}
+
 function withEnglishOnly(config) {
   // Keep only English resources, from the app and from every library, whatever the device's
   // language.
@@ -113,7 +147,9 @@ const { parseStorefrontHost, requirePublicStorefront } = loadModuleSync(
 );
 
 function withAndroidRelease(config, { storefrontHost } = {}) {
-  return withEnglishOnly(withStyles(withManifest(withGradle(config), storefrontHost)));
+  return withReleaseSigning(
+    withEnglishOnly(withStyles(withManifest(withGradle(config), storefrontHost))),
+  );
 }
 
 module.exports = withAndroidRelease;

@@ -188,6 +188,12 @@ describe('the Android project that prebuild generates', () => {
     expect(gradle).toContain(`versionName "${packageJson.version}"`);
     expect(gradle).toContain(`versionCode ${major * 10000 + minor * 100 + patch}`);
     expect(gradle).toContain('resourceConfigurations += ["en"]');
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+    expect(release).toBeDefined();
+    expect(release).not.toMatch(/debuggable\s+true/);
+    // Signed with the builder's own key from Gradle properties, not the template's debug key.
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(gradle).toContain("storePassword findProperty('TAMBERLYN_UPLOAD_STORE_PASSWORD')");
     expect(built.read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">tamberlyn</string>',
     );

@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { Appearance, StyleSheet, type ViewStyle } from 'react-native';
+import { Appearance, Linking, StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from './main';
 import { renderApp } from './test-support/screen';
 import { rect } from './test-support/recordingComponent';
+import { EXPECTED_WEBVIEW_PROPS } from './test-support/webViewProps';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -109,6 +110,44 @@ describe('the storefront screen', () => {
       'close',
       'release',
     ]);
+  });
+
+  it.each(EXPECTED_WEBVIEW_PROPS)(
+    'hands react-native-webview the switches: %s (%s = %j)',
+    (_switch, prop, value) => {
+      const app = renderApp(<MyApp />);
+      app.paint(AREA);
+      const props = screen.getByTestId('storefront-webview').props as Record<string, unknown>;
+      expect(props[prop]).toEqual(value);
+    },
+  );
+
+  describe('navigation', () => {
+    const decide = (url: string): boolean => {
+      const handler = screen.getByTestId('storefront-webview').props
+        .onShouldStartLoadWithRequest as (request: { url: string; isTopFrame: boolean }) => boolean;
+      return handler({ url, isTopFrame: true });
+    };
+
+    it('loads the shop, refuses file:, and hands tel: to the system without loading it', () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      renderApp(<MyApp />).paint(AREA);
+      expect(decide(`${START}products/1`)).toBe(true);
+      expect(decide('file:///etc/hosts')).toBe(false);
+      expect(decide('tel:+15551234567')).toBe(false);
+      expect(openURL.mock.calls).toEqual([['tel:+15551234567']]);
+    });
+
+    it("loads an intent's https fallback in the web view when no app takes the address", async () => {
+      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+      renderApp(<MyApp />).paint(AREA);
+      const fallback = encodeURIComponent(`${START}app`);
+      expect(
+        decide(`intent://item/7#Intent;scheme=shopapp;S.browser_fallback_url=${fallback};end`),
+      ).toBe(false);
+      await act(async () => undefined);
+      expect(screen.getByTestId('storefront-webview').props.source).toEqual({ uri: `${START}app` });
+    });
   });
 
   it('consumes the back key on the only page and stays on it', () => {
