@@ -34,7 +34,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     icon: './assets/icon.png',
     primaryColor: ANDROID_ICON_BACKGROUND,
-    jsEngine: 'hermes',
     android: {
       package: parseApplicationId(process.env.ANDROID_APPLICATION_ID),
       versionCode: versionCodeOf(version),

@@ -7,7 +7,7 @@ module.exports = defineConfig([
   { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', '**/*.json'] },
   {
     // Build scripts, servers and tests that run in Node.
-    files: ['*.js', 'scripts/**', 'demo/**/*.js', 'e2e/**', 'bench/**'],
+    files: ['*.js', 'scripts/**', 'plugins/**/*.js', 'demo/*.js', 'e2e/**', 'bench/**'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -21,7 +21,10 @@ const svg = (background) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108" width="1024" height="1024">${background}${bag}</svg>`;
 
 const ICONS = [
-  { file: 'icon.png', markup: svg(`<rect width="108" height="108" fill="${ANDROID_ICON_BACKGROUND}"/>`) },
+  {
+    file: 'icon.png',
+    markup: svg(`<rect width="108" height="108" fill="${ANDROID_ICON_BACKGROUND}"/>`),
+  },
   { file: 'adaptive-icon.png', markup: svg('') },
 ];
 
@@ -30,7 +33,9 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 1024, height: 1024 } });
     for (const { file, markup } of ICONS) {
-      await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${markup}</body></html>`,
+      );
       await page.screenshot({ path: path.join(ASSETS, file), omitBackground: true });
       console.log(`Wrote assets/${file}`);
     }
