@@ -21,6 +21,7 @@ async function startPreview() {
   return {
     shop,
     app,
+    outDir,
     async close() {
       await Promise.all([shop.close(), app.close()]);
       fs.rmSync(outDir, { recursive: true, force: true });

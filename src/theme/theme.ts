@@ -3,8 +3,7 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { blendOver, hexFromArgb, rgbaFromArgb } from './color';
 import { ROLE_NAMES, schemeAndPalettesFromSeed, type Role } from './scheme';
 
-/** Deep purple 500 of the Material palette: the seed of the app's colour scheme. */
-export const SEED_COLOR = 0xff673ab7;
+export { SEED_COLOR } from './seed';
 
 /** Opacities with which Paper lays the primary colour over the surface for elevation levels 1-5. */
 const ELEVATION_TINT = [0.05, 0.08, 0.11, 0.12, 0.14] as const;

@@ -1,0 +1,100 @@
+// What the app ships: its JavaScript for the web and for Android, beside a blank app of the same
+// Expo SDK built from the project's own node_modules.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const ROOT = path.join(__dirname, '..');
+
+const BLANK_APP = `import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.js to start working on your app!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+
+registerRootComponent(App);
+`;
+
+/** Exports one platform of the project in `cwd` into `outDir`; the sizes of its JavaScript. */
+function exportedJs({ cwd, platform, outDir, env = {} }) {
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir],
+    { cwd, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env }, encoding: 'utf8' },
+  );
+  if (result.status !== 0)
+    throw new Error(`The ${platform} export of ${cwd} failed:\n${result.stderr.slice(-2000)}`);
+  return jsSizes(outDir, platform);
+}
+
+function jsSizes(outDir, platform) {
+  const dir = path.join(outDir, '_expo/static/js', platform);
+  const bytes = Buffer.concat(
+    fs.readdirSync(dir).map((file) => fs.readFileSync(path.join(dir, file))),
+  );
+  return { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+}
+
+function blankProject() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-blank-'));
+  const expoVersion = require('expo/package.json').version;
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({
+      name: 'blank',
+      version: '1.0.0',
+      main: 'index.js',
+      dependencies: { expo: expoVersion },
+    }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android', 'web'] } }),
+  );
+  fs.writeFileSync(path.join(dir, 'index.js'), BLANK_APP);
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+/** JavaScript sizes of the app's web export (already built at `webOutDir`) and Android bundle. */
+function measureSizes(webOutDir) {
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-bench-sizes-'));
+  const blankDir = blankProject();
+  try {
+    return {
+      app: {
+        web: jsSizes(webOutDir, 'web'),
+        android: exportedJs({
+          cwd: ROOT,
+          platform: 'android',
+          outDir: path.join(temp, 'app-android'),
+          env: { STOREFRONT_HOST: 'shop.example.com' },
+        }),
+      },
+      blank: {
+        web: exportedJs({ cwd: blankDir, platform: 'web', outDir: path.join(temp, 'blank-web') }),
+        android: exportedJs({
+          cwd: blankDir,
+          platform: 'android',
+          outDir: path.join(temp, 'blank-android'),
+        }),
+      },
+    };
+  } finally {
+    fs.rmSync(temp, { recursive: true, force: true });
+    fs.rmSync(blankDir, { recursive: true, force: true });
+  }
+}
+
+module.exports = { measureSizes };
