@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Velmora } from './home';
+import { readInitialMetrics } from './shell/initialMetrics';
 import { KeyboardInsetProvider } from './shell/keyboard';
 import { LocaleProvider } from './shell/LocaleProvider';
 import { PageStack } from './shell/pageStack';
@@ -29,8 +30,9 @@ function homeStack(): PageStack<PageBuilder> {
 export function MyApp() {
   const theme = useMemo(() => themeFromSeed(SEED_COLOR), []);
   const [stack] = useState(homeStack);
+  const [metrics] = useState(readInitialMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
         <LocaleProvider>
           <KeyboardInsetProvider>

@@ -5,6 +5,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { useKeyboardInset } from '../shell/keyboard';
 
 import type { AreaReporter } from './area';
+import { measureInWindow } from './measure';
 
 interface WebViewAreaProps {
   readonly reporter: AreaReporter;
@@ -21,9 +22,7 @@ export function WebViewArea({ reporter, children }: WebViewAreaProps) {
   const keyboard = useKeyboardInset();
 
   const measure = useCallback(() => {
-    ref.current?.measureInWindow((left, top, width, height) =>
-      reporter.painted({ left, top, width, height }),
-    );
+    if (ref.current) measureInWindow(ref.current, (rect) => reporter.painted(rect));
   }, [reporter]);
 
   useLayoutEffect(measure, [measure, insets, frame, keyboard]);

@@ -1,5 +1,5 @@
 // On the phone the web view is react-native-webview, laid over its rectangle in a layer of its own.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -7,9 +7,10 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { decideNavigation } from './navigation';
 import { nativeWebViewProps } from './nativeProps';
 import type { WebViewPort } from './port';
+import { useLayerState } from './useLayerState';
 
 export function WebViewLayer({ port }: { port: WebViewPort }) {
-  const state = useSyncExternalStore(port.subscribe, port.getState);
+  const state = useLayerState(port);
   const ref = useRef<WebView>(null);
   const canGoBack = useRef(false);
   // A fallback address that an intent: link sent us to, for the session it belongs to.

@@ -1,14 +1,15 @@
 // In a browser the web view is an iframe of our own, fixed over its rectangle.
-import { createElement, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useMemo } from 'react';
 
 import { iframeAttributes } from './iframeAttributes';
 import type { WebViewPort } from './port';
+import { useLayerState } from './useLayerState';
 
 /** Marks the history entry the app keeps above its page, to hear a Back the frame no longer takes. */
 const BACK_GUARD = { tamberlynBackGuard: true };
 
 export function WebViewLayer({ port }: { port: WebViewPort }) {
-  const state = useSyncExternalStore(port.subscribe, port.getState);
+  const state = useLayerState(port);
 
   useEffect(() => {
     // The frame's own history sits above this entry, so the browser's Back walks the shop's
