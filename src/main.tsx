@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useMemo, useState } from 'react';
 import { I18nManager } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './theme/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Velmora } from './home';

@@ -1,16 +1,12 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { deviceLanguages } from './deviceLanguages';
 import { resolveLocale, type Locale } from './locale';
 
 const LocaleContext = createContext<Locale>(resolveLocale([]));
 
 export const useLocale = (): Locale => useContext(LocaleContext);
-
-/** The device's preferred language as the JavaScript engine reports it. */
-export function deviceLanguages(): string[] {
-  return [Intl.DateTimeFormat().resolvedOptions().locale];
-}
 
 /** Resolves the app's locale once and lays its children out left to right, whatever the device. */
 export function LocaleProvider({ children }: { children: ReactNode }) {

@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import { MD3LightTheme } from './paper';
 
 import { blendOver, hexFromArgb, rgbaFromArgb } from './color';
 import { ROLE_NAMES, schemeAndPalettesFromSeed, type Role } from './scheme';

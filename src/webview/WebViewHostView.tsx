@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../theme/paper';
 
 import { usePage } from '../shell/PageStackView';
 import { Scaffold } from '../shell/Scaffold';
