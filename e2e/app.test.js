@@ -68,6 +68,7 @@ describe('the page', () => {
     await page.waitForTimeout(500);
     assert.equal(await page.$$eval('iframe', (frames) => frames.length), 1);
     assert.equal(frame.url(), preview.shop.url);
+    assert.equal(await page.$eval('link[rel="preconnect"]', (link) => link.href), preview.shop.url);
     assert.equal(preview.shop.requests.filter((r) => r === 'GET /').length - before, 1);
     assert.deepEqual(
       (await placements(page)).filter((p) => p.kind === 'open').length,
