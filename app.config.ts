@@ -63,6 +63,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { name: 'tamberlyn', shortName: 'tamberlyn', bundler: 'metro', output: 'single' },
     plugins: [['./plugins/withAndroidRelease', { storefrontHost: storefront.host }]],
-    extra: { storefrontHost: storefront.host },
   };
 };

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Appearance, Linking, StyleSheet, type ViewStyle } from 'react-native';
+import { Appearance, BackHandler, Linking, StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from './main';
@@ -11,12 +11,15 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// A stand-in for the native view that keeps its props to read, and its goBack to watch.
+const mockGoBack = jest.fn();
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
-  const { createElement, forwardRef } = jest.requireActual('react');
-  const WebView = forwardRef((props: object, ref: unknown) =>
-    createElement(View, { ...props, ref }),
-  );
+  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const WebView = forwardRef((props: object, ref: unknown) => {
+    useImperativeHandle(ref, () => ({ goBack: mockGoBack }));
+    return createElement(View, props);
+  });
   return { __esModule: true, WebView, default: WebView };
 });
 
@@ -35,6 +38,7 @@ const webViewRect = (): string => {
 };
 
 beforeEach(() => {
+  mockGoBack.mockClear();
   jest.useFakeTimers();
   jest.mocked(useSafeAreaInsets).mockReturnValue(INSETS);
 });
@@ -150,10 +154,25 @@ describe('the storefront screen', () => {
     });
   });
 
+  it("walks the shop's own history with the back key before it is a back request", () => {
+    const app = renderApp(<MyApp />);
+    app.paint(AREA);
+    const onNavigationStateChange = screen.getByTestId('storefront-webview').props
+      .onNavigationStateChange as (navigation: { canGoBack: boolean }) => void;
+    act(() => onNavigationStateChange({ canGoBack: true }));
+    app.pressBack();
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    act(() => onNavigationStateChange({ canGoBack: false }));
+    app.pressBack();
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
   it('consumes the back key on the only page and stays on it', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
     const app = renderApp(<MyApp />);
     app.paint(AREA);
     app.pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
     expect(screen.getByTestId('storefront-webview')).toBeOnTheScreen();
     expect(app.requests).toEqual(['close', 'subscribe', `open ${START} 0,24,360,728`]);
   });
