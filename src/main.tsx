@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useMemo, useState } from 'react';
 import { I18nManager } from 'react-native';
-import { PaperProvider } from './theme/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Velmora } from './home';
@@ -10,6 +9,7 @@ import { KeyboardInsetProvider } from './shell/keyboard';
 import { LocaleProvider } from './shell/LocaleProvider';
 import { PageStack } from './shell/pageStack';
 import { PageStackView, type PageBuilder } from './shell/PageStackView';
+import { PaperProvider } from './theme/paper';
 import { SEED_COLOR, themeFromSeed } from './theme/theme';
 import { WebViewProvider } from './webview/WebViewProvider';
 

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator } from '../theme/paper';
 
 import { usePage } from '../shell/PageStackView';
 import { Scaffold } from '../shell/Scaffold';
+import { ActivityIndicator } from '../theme/paper';
 
 import { AreaReporter } from './area';
 import { WebViewHost } from './host';

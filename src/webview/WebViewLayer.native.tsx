@@ -27,11 +27,16 @@ export function WebViewLayer({ port }: { port: WebViewPort }) {
     return () => subscription.remove();
   }, [port]);
 
+  // A web view opened anew has no history of its own yet.
+  const session = state?.session;
+  useEffect(() => {
+    canGoBack.current = false;
+  }, [session]);
+
   const switches = state?.switches;
   const props = useMemo(() => (switches ? nativeWebViewProps(switches) : {}), [switches]);
 
-  if (state === undefined) return null;
-  const session = state.session;
+  if (state === undefined || session === undefined) return null;
   const url = redirect?.session === session ? redirect.url : state.url;
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
