@@ -1,0 +1,66 @@
+// `npm start`'s own errors: they come before any build, so these runs are quick.
+const assert = require('node:assert/strict');
+const { spawnSync } = require('node:child_process');
+const net = require('node:net');
+const path = require('node:path');
+const { describe, it } = require('node:test');
+
+const START = path.join(__dirname, '..', 'scripts', 'start.js');
+
+/** A port held by another listener on 127.0.0.1 while `run` goes. */
+async function withTakenPort(run) {
+  const server = net.createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    return await run(server.address().port);
+  } finally {
+    server.close();
+  }
+}
+
+/** A port free a moment ago. */
+async function freePort() {
+  const server = net.createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+const start = (args, env = {}) =>
+  spawnSync(process.execPath, [START, ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+    timeout: 60_000,
+  });
+
+describe('npm start', () => {
+  it('says which port is taken and how to pick another', async () => {
+    const free = await freePort();
+    await withTakenPort((port) => {
+      const app = start(['--port', String(port), '--shop-port', String(free)], {
+        STOREFRONT_HOST: '',
+      });
+      assert.equal(app.status, 1);
+      assert.equal(
+        app.stderr.trim(),
+        `Port ${port} on 127.0.0.1 is taken: stop what uses it, or pick another with --port <port>.`,
+      );
+      const shop = start(['--shop-port', String(port)], { STOREFRONT_HOST: '' });
+      assert.equal(shop.status, 1);
+      assert.equal(
+        shop.stderr.trim(),
+        `Port ${port} on 127.0.0.1 is taken: stop what uses it, or pick another with --shop-port <port>.`,
+      );
+    });
+  });
+
+  it('refuses a port that is not a number', () => {
+    const result = start(['--port', 'eighty']);
+    assert.equal(result.status, 1);
+    assert.equal(
+      result.stderr.trim(),
+      '--port eighty is not a port: expected a number from 1 to 65535.',
+    );
+  });
+});
