@@ -5,23 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyApp } from './main';
 import { renderApp } from './test-support/screen';
 import { rect } from './test-support/recordingComponent';
+import type * as WebViewMock from './test-support/webViewMock';
+import { webViewCommands } from './test-support/webViewMock';
 import { EXPECTED_WEBVIEW_PROPS } from './test-support/webViewProps';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-// A stand-in for the native view that keeps its props to read, and its goBack to watch.
-const mockGoBack = jest.fn();
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const WebView = forwardRef((props: object, ref: unknown) => {
-    useImperativeHandle(ref, () => ({ goBack: mockGoBack }));
-    return createElement(View, props);
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual<typeof WebViewMock>('./test-support/webViewMock').webViewModule,
+);
 
 const START = 'https://shop.example.com/';
 const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
@@ -38,7 +33,7 @@ const webViewRect = (): string => {
 };
 
 beforeEach(() => {
-  mockGoBack.mockClear();
+  jest.clearAllMocks();
   jest.useFakeTimers();
   jest.mocked(useSafeAreaInsets).mockReturnValue(INSETS);
 });
@@ -161,10 +156,10 @@ describe('the storefront screen', () => {
       .onNavigationStateChange as (navigation: { canGoBack: boolean }) => void;
     act(() => onNavigationStateChange({ canGoBack: true }));
     app.pressBack();
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
     act(() => onNavigationStateChange({ canGoBack: false }));
     app.pressBack();
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('consumes the back key on the only page and stays on it', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { usePage } from '../shell/PageStackView';
 import { Scaffold } from '../shell/Scaffold';
@@ -21,10 +21,12 @@ interface WebViewHostViewProps {
 
 /**
  * A page body whose area carries the web view: the host is created before the first paint
- * and disposed with the view; the indicator stays under the web view for good.
+ * and disposed with the view. The indicator shows under the web view until the view covers the
+ * area with the loaded page or the error surface.
  */
 export function WebViewHostView({ url, switches }: WebViewHostViewProps) {
   const source = useWebViewSource();
+  const covered = useSyncExternalStore(source.subscribe, source.isCovered);
   const { stack, page } = usePage();
   const [reporter] = useState(() => new AreaReporter());
 
@@ -48,7 +50,9 @@ export function WebViewHostView({ url, switches }: WebViewHostViewProps) {
   return (
     <Scaffold resizeToAvoidBottomInset={false} testID="host-page">
       <WebViewArea reporter={reporter}>
-        <ActivityIndicator animating size={INDICATOR_SIZE} testID="loading-indicator" />
+        {!covered && (
+          <ActivityIndicator animating size={INDICATOR_SIZE} testID="loading-indicator" />
+        )}
       </WebViewArea>
     </Scaffold>
   );

@@ -1,8 +1,8 @@
 // In a browser the web view is an iframe of our own, fixed over its rectangle.
-import { createElement, useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 
-import { iframeAttributes } from './iframeAttributes';
 import type { WebViewPort } from './port';
+import { StorefrontFrame } from './StorefrontFrame';
 import { useLayerState } from './useLayerState';
 
 /** Marks the history entry the app keeps above its page, to hear a Back the frame no longer takes. */
@@ -23,29 +23,7 @@ export function WebViewLayer({ port }: { port: WebViewPort }) {
     return () => window.removeEventListener('popstate', onPopState);
   }, [port]);
 
-  const switches = state?.switches;
-  const attributes = useMemo(() => (switches ? iframeAttributes(switches) : undefined), [switches]);
-
-  if (state === undefined || attributes === undefined) return null;
-  const { left, top, width, height } = state.rect;
-  return createElement('iframe', {
-    key: state.session,
-    src: state.url,
-    title: 'storefront',
-    'data-testid': 'storefront-webview',
-    sandbox: attributes.sandbox,
-    allow: attributes.allow,
-    referrerPolicy: attributes.referrerPolicy,
-    style: {
-      position: 'fixed',
-      left,
-      top,
-      width,
-      height,
-      border: 0,
-      margin: 0,
-      padding: 0,
-      display: 'block',
-    },
-  });
+  if (state === undefined) return null;
+  // A new key for each open: a frame opened anew loads afresh, with a load of its own.
+  return <StorefrontFrame key={state.session} port={port} state={state} />;
 }

@@ -21,4 +21,8 @@ export interface WebViewComponent {
 /** Hands out the one web view component; after a release the next caller gets a fresh one. */
 export interface WebViewComponentSource {
   acquire(): WebViewComponent;
+  /** Whether the open view covers its area opaquely: the loaded page, or the error surface. */
+  isCovered(): boolean;
+  /** Calls `listener` on every change of what the source shows; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
 }

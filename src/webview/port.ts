@@ -18,12 +18,26 @@ export interface WebViewLayerState {
  */
 export class WebViewPort implements WebViewComponentSource {
   private current: WebViewLayerState | undefined;
+  private covered = false;
   private sessions = 0;
   private owner: { backListeners: Set<() => void> } | undefined;
   private readonly listeners = new Set<() => void>();
 
   /** The layer's current state; bound, for useSyncExternalStore. */
   readonly getState = (): WebViewLayerState | undefined => this.current;
+
+  /**
+   * Whether the open view covers its area with something opaque: the loaded page or the error
+   * surface. Until then the area's indicator shows through.
+   */
+  readonly isCovered = (): boolean => this.covered;
+
+  /** The layer tells whether its view covers the area; a new open starts uncovered. */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered || this.current === undefined) return;
+    this.covered = covered;
+    this.notify();
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -63,7 +77,12 @@ export class WebViewPort implements WebViewComponentSource {
   }
 
   private set(state: WebViewLayerState | undefined): void {
+    if (state === undefined || state.session !== this.current?.session) this.covered = false;
     this.current = state;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

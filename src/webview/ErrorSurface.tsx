@@ -1,0 +1,12 @@
+import type * as SurfaceModule from './LoadErrorSurface';
+import type { LoadErrorSurfaceProps } from './LoadErrorSurface';
+
+/**
+ * The error surface, required when it is first drawn: the surface and the Paper parts it needs
+ * are evaluated only once a load has failed, never on the way to the first paint.
+ */
+export function ErrorSurface(props: LoadErrorSurfaceProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LoadErrorSurface } = require('./LoadErrorSurface') as typeof SurfaceModule;
+  return <LoadErrorSurface {...props} />;
+}

@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../theme/paper';
+import { Button, Text } from '../theme/paperSurface';
+
+import type { LoadErrorKind } from './lifecycle';
+import { LOAD_ERROR_TEXT } from './loadError';
+import type { Rect } from './rect';
+
+export interface LoadErrorSurfaceProps {
+  readonly error: LoadErrorKind;
+  /** A retry is loading: the button waits, the surface stays until the page has loaded. */
+  readonly retrying: boolean;
+  readonly rect: Rect;
+  readonly onRetry: () => void;
+}
+
+/** The app's own page for a load that failed, laid over the web view's rectangle. */
+export function LoadErrorSurface({ error, retrying, rect, onRetry }: LoadErrorSurfaceProps) {
+  const { colors } = useTheme();
+  const { title, message } = LOAD_ERROR_TEXT[error];
+  const { left, top, width, height } = rect;
+  return (
+    <View
+      testID="load-error"
+      accessibilityLiveRegion="polite"
+      style={[styles.surface, { left, top, width, height, backgroundColor: colors.surface }]}
+    >
+      <Text variant="titleLarge" role="heading" style={[styles.text, { color: colors.onSurface }]}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.text, { color: colors.onSurfaceVariant }]}>
+        {message}
+      </Text>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        loading={retrying}
+        disabled={retrying}
+        accessibilityLabel="Try again"
+        style={styles.button}
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    gap: 12,
+  },
+  text: { textAlign: 'center' },
+  button: { marginTop: 12 },
+});

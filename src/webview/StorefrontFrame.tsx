@@ -1,0 +1,115 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+
+import { BROWSER_CANVAS, SEE_THROUGH } from '../theme/canvas';
+
+import { ErrorSurface } from './ErrorSurface';
+import { iframeAttributes } from './iframeAttributes';
+import type { LoadLifecycle } from './lifecycle';
+import type { WebViewLayerState, WebViewPort } from './port';
+import { probe } from './probe';
+import { useLoadLifecycle } from './useLoadLifecycle';
+
+/**
+ * One try at showing the shop in the frame: it has loaded once the frame's `load` has fired and
+ * the probe found the shop reachable; it has failed as soon as the probe finds it unreachable.
+ */
+class FrameTry {
+  private documentLoaded = false;
+  private reachable: boolean | undefined;
+  private settled = false;
+
+  constructor(
+    private readonly lifecycle: LoadLifecycle,
+    url: string,
+  ) {
+    void probe(url).then((reachable) => {
+      this.reachable = reachable;
+      this.settle();
+    });
+  }
+
+  frameLoaded(): void {
+    this.documentLoaded = true;
+    this.settle();
+  }
+
+  cancel(): void {
+    this.settled = true;
+  }
+
+  private settle(): void {
+    if (this.settled) return;
+    if (this.reachable === false) {
+      this.settled = true;
+      this.lifecycle.failed(navigator.onLine ? 'unreachable' : 'offline');
+    } else if (this.reachable === true && this.documentLoaded) {
+      this.settled = true;
+      this.lifecycle.loaded();
+    }
+  }
+}
+
+/** One opened web view in the browser: an iframe at the rectangle, its load and its failures. */
+export function StorefrontFrame({ port, state }: { port: WebViewPort; state: WebViewLayerState }) {
+  const [load, lifecycle] = useLoadLifecycle(port);
+  const attributes = useMemo(() => iframeAttributes(state.switches), [state.switches]);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+
+  // Each retry mounts a fresh frame at the address and asks the shop again. The listener is
+  // added as the frame enters the page, before its document can have loaded.
+  const { reloads } = load;
+  useLayoutEffect(() => {
+    const attempt = new FrameTry(lifecycle, state.url);
+    const frame = frameRef.current;
+    const onLoad = (): void => attempt.frameLoaded();
+    frame?.addEventListener('load', onLoad);
+    return () => {
+      attempt.cancel();
+      frame?.removeEventListener('load', onLoad);
+    };
+  }, [lifecycle, state.url, reloads]);
+
+  const { left, top, width, height } = state.rect;
+  const failed = load.error !== undefined;
+  const frame = (
+    <iframe
+      key={reloads}
+      ref={frameRef}
+      src={state.url}
+      title="storefront"
+      data-testid="storefront-webview"
+      sandbox={attributes.sandbox}
+      allow={attributes.allow}
+      referrerPolicy={attributes.referrerPolicy}
+      style={{
+        position: 'fixed',
+        left,
+        top,
+        width,
+        height,
+        border: 0,
+        margin: 0,
+        padding: 0,
+        display: 'block',
+        background: load.phase === 'loaded' ? BROWSER_CANVAS : SEE_THROUGH,
+        // Under the surface the frame holds the browser's own error page: kept out of sight and
+        // out of the accessibility tree.
+        visibility: failed ? 'hidden' : 'visible',
+      }}
+    />
+  );
+  if (load.error === undefined) return frame;
+  return (
+    <>
+      {frame}
+      <div style={{ position: 'fixed', left, top, width, height }}>
+        <ErrorSurface
+          error={load.error}
+          retrying={load.phase === 'loading'}
+          rect={{ left: 0, top: 0, width, height }}
+          onRetry={() => lifecycle.retry()}
+        />
+      </div>
+    </>
+  );
+}
