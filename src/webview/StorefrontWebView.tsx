@@ -1,10 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import {
-  WebView,
-  type WebViewNavigation,
-  type WebViewProps,
-} from 'react-native-webview';
+import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { BROWSER_CANVAS, SEE_THROUGH } from '../theme/canvas';

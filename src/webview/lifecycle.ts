@@ -114,8 +114,7 @@ export class LoadLifecycle {
     this.clearPendingRetry();
     const { error, reloads, view } = this.current;
     // A dead renderer cannot reload: it gets a new view.
-    const next =
-      error === 'crashed' ? { reloads, view: view + 1 } : { reloads: reloads + 1, view };
+    const next = error === 'crashed' ? { reloads, view: view + 1 } : { reloads: reloads + 1, view };
     this.set({ ...this.current, ...next, phase: 'loading', retryInMs: undefined });
   }
 

@@ -11,7 +11,11 @@ describe('which failures show the error surface, and with which words', () => {
     [-8, 'net::ERR_CONNECTION_TIMED_OUT', "Can't reach the shop"],
     [-11, 'net::ERR_SSL_PROTOCOL_ERROR', "The shop's connection isn't secure"],
     [-1, 'net::ERR_CERT_COMMON_NAME_INVALID', "The shop's connection isn't secure"],
-    [3, 'SSL error: The certificate authority is not trusted', "The shop's connection isn't secure"],
+    [
+      3,
+      'SSL error: The certificate authority is not trusted',
+      "The shop's connection isn't secure",
+    ],
     [1, 'SSL error: The certificate has expired', "The shop's connection isn't secure"],
   ])('code %i, %s: %s', (code, description, title) => {
     const kind = classifyNativeError({ code, description });
