@@ -45,7 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       softwareKeyboardLayoutMode: 'resize',
       // Off, so that the back key reaches the app's handler on Android 13 and later too.
       predictiveBackGestureEnabled: false,
-      permissions: ['android.permission.INTERNET'],
+      // ACCESS_NETWORK_STATE, which expo-network brings, tells the app when connectivity is back.
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -59,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
+        // expo-network asks for it; the app only needs to know whether it is connected.
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: { name: 'tamberlyn', shortName: 'tamberlyn', bundler: 'metro', output: 'single' },

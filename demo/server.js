@@ -55,27 +55,42 @@ function route(req, res) {
   return html(res, 404, 'Not found');
 }
 
-/** Starts the shop on `host:port` (port 0: a free one); resolves once it listens. */
+/**
+ * Starts the shop on `host:port` (port 0: a free one); resolves once it listens. Tests can stop
+ * it and start it again on the same port, and take a request over through `intercept(req, res,
+ * next)`: it returns true when it answers the request itself, or later through `next()`.
+ */
 function startDemoShop({ host = '127.0.0.1', port = 0 } = {}) {
   const requests = [];
+  const shop = { requests, intercept: undefined };
   const server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
+    if (shop.intercept?.(req, res, () => route(req, res))) return;
     route(req, res);
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      resolve({
-        server,
-        requests,
-        port: address.port,
-        url: `http://${host}:${address.port}/`,
-        close: () => new Promise((done) => server.close(() => done())),
+  const listen = (at) =>
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(at, host, () => {
+        server.off('error', reject);
+        resolve(server.address().port);
       });
     });
-  });
+  return listen(port).then((actual) =>
+    Object.assign(shop, {
+      server,
+      port: actual,
+      url: `http://${host}:${actual}/`,
+      /** Stops listening and drops every open connection, as a shop that went down. */
+      close: () =>
+        new Promise((done) => {
+          server.close(() => done());
+          server.closeAllConnections();
+        }),
+      /** Listens again on the same port. */
+      reopen: () => listen(actual),
+    }),
+  );
 }
 
 module.exports = { startDemoShop };

@@ -25,7 +25,11 @@ after(async () => {
 });
 
 /** A fresh context and page with the given viewport and safe-area insets, the app loaded. */
-async function openApp({ viewport = { width: 390, height: 844 }, insets } = {}) {
+async function openApp({
+  viewport = { width: 390, height: 844 },
+  insets,
+  waitForShop = true,
+} = {}) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.addInitScript(recordPlacements);
@@ -34,8 +38,23 @@ async function openApp({ viewport = { width: 390, height: 844 }, insets } = {}) 
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
   }
   await page.goto(preview.app.url);
-  const frame = await shopFrame(page);
+  const frame = waitForShop ? await shopFrame(page) : undefined;
   return { context, page, frame };
+}
+
+/** Holds the shop's home page back until the returned function is called. */
+function holdHomePage() {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  preview.shop.intercept = (req, _res, next) => {
+    if (req.url !== '/') return false;
+    void held.then(next);
+    return true;
+  };
+  return () => {
+    preview.shop.intercept = undefined;
+    release();
+  };
 }
 
 /** The storefront's frame, once its scripts have run. */
@@ -103,7 +122,10 @@ describe('the safe area', () => {
 
   for (const { name, viewport, insets, strips } of cases) {
     it(`${name}: the web view stands inside the insets, the strips show the background`, async () => {
-      const { context, page } = await openApp({ viewport, insets });
+      // The shop's page is held back: the indicator shows only until it has loaded.
+      const release = holdHomePage();
+      const { context, page } = await openApp({ viewport, insets, waitForShop: false });
+      await page.waitForSelector('iframe');
       const area = {
         left: insets.left,
         top: insets.top,
@@ -123,7 +145,6 @@ describe('the safe area', () => {
         el.getBoundingClientRect().toJSON(),
       );
       assert.deepEqual([box.x + box.width / 2, box.y + box.height / 2], centre);
-      await page.$eval('iframe', (f) => (f.style.visibility = 'hidden'));
       const ring = [];
       for (let dx = -20; dx <= 20; dx += 2)
         for (let dy = -20; dy <= 20; dy += 2) ring.push([centre[0] + dx, centre[1] + dy]);
@@ -132,6 +153,8 @@ describe('the safe area', () => {
         ringColors.includes(PRIMARY),
         `no ${PRIMARY} pixel around the centre: ${[...new Set(ringColors)].join(' ')}`,
       );
+      release();
+      await shopFrame(page);
       await context.close();
     });
   }

@@ -10,6 +10,7 @@ const {
   withAndroidStyles,
   withAppBuildGradle,
   withGradleProperties,
+  withMainActivity,
 } = require('expo/config-plugins');
 
 const GRADLE_PROPERTIES = {
@@ -142,13 +143,46 @@ function withEnglishOnly(config) {
   });
 }
 
+// Cookies that a page sets without a full page load (a sign-in or an add-to-cart through fetch)
+// reach the disk only on Chromium's own timer; write them out whenever the app leaves the
+// foreground, so that a kill soon after loses none.
+const COOKIE_FLUSH = 'CookieManager.getInstance().flush()';
+const ON_STOP = `
+  /** The page's cookies are written to disk whenever the app leaves the foreground. */
+  override fun onStop() {
+    super.onStop()
+    ${COOKIE_FLUSH}
+  }
+`;
+
+function withCookieFlush(config) {
+  return withMainActivity(config, (mod) => {
+    if (mod.modResults.language !== 'kt') {
+      throw new Error('The Android template changed: MainActivity is no longer Kotlin.');
+    }
+    let source = mod.modResults.contents;
+    if (!source.includes(COOKIE_FLUSH)) {
+      if (/override fun onStop\(/.test(source)) {
+        throw new Error('The Android template changed: MainActivity has an onStop of its own.');
+      }
+      source = source.replace(/^import /m, 'import android.webkit.CookieManager\nimport ');
+      const end = source.lastIndexOf('}');
+      source = `${source.slice(0, end).trimEnd()}\n${ON_STOP}}\n`;
+    }
+    mod.modResults.contents = source;
+    return mod;
+  });
+}
+
 const { parseStorefrontHost, requirePublicStorefront } = loadModuleSync(
   path.join(__dirname, '..', 'src', 'config', 'storefront.ts'),
 );
 
 function withAndroidRelease(config, { storefrontHost } = {}) {
-  return withReleaseSigning(
-    withEnglishOnly(withStyles(withManifest(withGradle(config), storefrontHost))),
+  return withCookieFlush(
+    withReleaseSigning(
+      withEnglishOnly(withStyles(withManifest(withGradle(config), storefrontHost))),
+    ),
   );
 }
 

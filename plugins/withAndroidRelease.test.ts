@@ -86,7 +86,7 @@ describe('the Android project that prebuild generates', () => {
   const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const mainActivity = () => AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
 
-  it('asks for INTERNET and nothing else, and strips what libraries would add', () => {
+  it('asks for INTERNET and the network state, nothing else, and strips what libraries would add', () => {
     const permissions = manifest.manifest['uses-permission'] ?? [];
     const asked = permissions
       .filter((p) => p.$['tools:node'] !== 'remove')
@@ -94,7 +94,10 @@ describe('the Android project that prebuild generates', () => {
     const removed = permissions
       .filter((p) => p.$['tools:node'] === 'remove')
       .map((p) => p.$['android:name']);
-    expect(asked).toEqual(['android.permission.INTERNET']);
+    expect(asked.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
     expect(removed).toEqual(
       expect.arrayContaining(
         [
@@ -106,6 +109,8 @@ describe('the Android project that prebuild generates', () => {
           'ACCESS_COARSE_LOCATION',
           'CAMERA',
           'RECORD_AUDIO',
+          // expo-network's; the app needs to know only whether it is connected.
+          'ACCESS_WIFI_STATE',
         ].map((name) => `android.permission.${name}`),
       ),
     );
@@ -197,6 +202,17 @@ describe('the Android project that prebuild generates', () => {
     expect(built.read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">tamberlyn</string>',
     );
+  });
+
+  it("writes the page's cookies to disk when the app leaves the foreground, once", () => {
+    const activity = built.read(
+      'android/app/src/main/java/app/tamberlyn/storefront/MainActivity.kt',
+    );
+    const onStop = /override fun onStop\(\) \{([^}]*)\}/.exec(activity)?.[1] ?? '';
+    expect(onStop).toMatch(/super\.onStop\(\)\s+CookieManager\.getInstance\(\)\.flush\(\)/);
+    expect(activity.match(/override fun onStop\(/g)).toHaveLength(1);
+    expect(activity.match(/CookieManager\.getInstance\(\)\.flush\(\)/g)).toHaveLength(1);
+    expect(activity).toMatch(/^import android\.webkit\.CookieManager$/m);
   });
 
   it('has an icon of its own on the theme’s primary colour', () => {
