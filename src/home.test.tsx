@@ -137,6 +137,16 @@ describe('the storefront screen', () => {
       expect(openURL.mock.calls).toEqual([['tel:+15551234567']]);
     });
 
+    it('loads a target=_blank link in the same view, as Android does with multiple windows off', () => {
+      renderApp(<MyApp />).paint(AREA);
+      const props = screen.getByTestId('storefront-webview').props as Record<string, unknown>;
+      // No second window and no handler for one: the link is a navigation of this view, which
+      // the policy lets load.
+      expect(props.setSupportMultipleWindows).toBe(false);
+      expect(props.onOpenWindow).toBeUndefined();
+      expect(decide(`${START}about`)).toBe(true);
+    });
+
     it("loads an intent's https fallback in the web view when no app takes the address", async () => {
       jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
       renderApp(<MyApp />).paint(AREA);
