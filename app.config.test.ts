@@ -16,7 +16,6 @@ function exportApp(platform: 'web' | 'android', storefrontHost: string | undefin
   const outDir = mkdtempSync(path.join(tmpdir(), 'tamberlyn-export-'));
   outDirs.push(outDir);
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  delete env.EXPO_PUBLIC_STOREFRONT_HOST;
   if (storefrontHost === undefined) delete env.STOREFRONT_HOST;
   else env.STOREFRONT_HOST = storefrontHost;
   const result = spawnSync(

@@ -3,26 +3,25 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
 
 import type * as AndroidSettings from './src/config/android';
-import type * as StorefrontSettings from './src/config/storefront';
+import type * as Settings from './src/config/build';
 
 // Expo compiles this file but not the TypeScript files it imports: load the app's own checks
 // through Expo's loader, so that the build and the app read the settings by the same code.
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
-const { parseStorefrontHost } = load<typeof StorefrontSettings>('src/config/storefront.ts');
-const { parseApplicationId, versionCodeOf } = load<typeof AndroidSettings>('src/config/android.ts');
+const { readBuildSettings } = load<typeof Settings>('src/config/build.ts');
+const { versionCodeOf } = load<typeof AndroidSettings>('src/config/android.ts');
 const { ANDROID_ICON_BACKGROUND } = load<{ ANDROID_ICON_BACKGROUND: string }>(
   'plugins/android-colors.js',
 );
 const { version } = load<{ version: string }>('package.json');
 
 /**
- * The app's build configuration. `STOREFRONT_HOST` is checked here, so a bad value fails the
- * build, and handed to the bundle as `EXPO_PUBLIC_STOREFRONT_HOST` (see metro.config.js for why
- * the bundler's cache is keyed on it).
+ * The app's build configuration. The settings are checked here, so a bad value fails the build,
+ * and handed on checked: to the config plugin as its options, and (through metro.config.js,
+ * which reads the same checked values) to the bundle.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const storefront = parseStorefrontHost(process.env.STOREFRONT_HOST);
-  process.env.EXPO_PUBLIC_STOREFRONT_HOST = storefront.host;
+  const { storefront, applicationId } = readBuildSettings();
 
   return {
     ...config,
@@ -35,7 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     primaryColor: ANDROID_ICON_BACKGROUND,
     android: {
-      package: parseApplicationId(process.env.ANDROID_APPLICATION_ID),
+      package: applicationId,
       versionCode: versionCodeOf(version),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
@@ -65,6 +64,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: { name: 'tamberlyn', shortName: 'tamberlyn', bundler: 'metro', output: 'single' },
-    plugins: [['./plugins/withAndroidRelease', { storefrontHost: storefront.host }]],
+    plugins: [['./plugins/withAndroidRelease', { storefront }]],
   };
 };

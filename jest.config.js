@@ -10,7 +10,10 @@ const transformIgnorePatterns = (preset) =>
   );
 
 const common = {
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  // The bundler writes the build's checked settings into src/config/inlined.ts; tests get theirs.
+  moduleNameMapper: {
+    '^(\\.{1,2}/)+config/inlined$|^\\./inlined$': '<rootDir>/src/test-support/inlined.ts',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
 

@@ -1,24 +1,27 @@
-// Metro's transform cache does not know about inlined environment values: a second build with
-// another storefront could be handed the first one's bundle. Keying the cache on the storefront
-// makes every value build its own.
+// Metro, with the build's checked settings handed to the transformer (metro.transformer.js),
+// which writes them into the bundle. They are read through the same module as app.config.ts, in
+// the same process, so they are read and checked once per build.
 const path = require('node:path');
 
 const { loadModuleSync } = require('@expo/require-utils');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { parseStorefrontHost, requirePublicStorefront } = loadModuleSync(
-  path.join(__dirname, 'src/config/storefront.ts'),
-);
+const load = (file) => loadModuleSync(path.join(__dirname, file));
+const { readBuildSettings } = load('src/config/build.ts');
+const { requirePublicStorefront } = load('src/config/storefront.ts');
 
-const host = process.env.EXPO_PUBLIC_STOREFRONT_HOST ?? '';
+const { storefront } = readBuildSettings();
+let phoneBuildError;
+try {
+  requirePublicStorefront(storefront);
+} catch (error) {
+  phoneBuildError = error.message;
+}
+
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = `storefront=${host}`;
-
-// A phone build must open a public https shop: a loopback host is the web preview's alone.
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'android') requirePublicStorefront(parseStorefrontHost(host));
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
+config.transformerPath = require.resolve('./metro.transformer.js');
+// Part of every module's cache key: another shop never gets this one's bundle.
+config.transformer.tamberlynSettings = { storefrontHost: storefront.host, phoneBuildError };
+config.cacheVersion = `storefront=${storefront.host}`;
 
 module.exports = config;

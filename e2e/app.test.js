@@ -244,6 +244,34 @@ describe('the switches, as far as a browser shows them', () => {
   });
 });
 
+describe("the preview's own address names the shop's page", () => {
+  const cases = [
+    ['/item/7?colour=red#top', 'item/7?colour=red#top'],
+    ['/', ''],
+    ['//evil.example/', 'evil.example/'],
+    ['/%2F%2Fevil.example/', '%2F%2Fevil.example/'],
+    ['/\\evil.example/', 'evil.example/'],
+    ['/@evil.example/', '@evil.example/'],
+    ['/a/../../evil.example/', 'evil.example/'],
+    ['/%00%0A%09x', '%00%0A%09x'],
+    ['/%E0%A4%A', '%E0%A4%A'],
+  ];
+  for (const [path, page] of cases) {
+    it(`${path} opens the shop's /${page}`, async () => {
+      const context = await browser.newContext();
+      const tab = await context.newPage();
+      // Joined as text: URL resolution would read //evil.example/ as another host.
+      await tab.goto(preview.app.url.slice(0, -1) + path);
+      const frame = await (await tab.waitForSelector('iframe')).contentFrame();
+      await frame.waitForLoadState('load');
+      const src = await tab.$eval('iframe', (f) => f.src);
+      assert.equal(src, preview.shop.url + page);
+      assert.equal(new URL(frame.url()).origin, new URL(preview.shop.url).origin);
+      await context.close();
+    });
+  }
+});
+
 describe('back', () => {
   it("walks the shop's history back, then reaches the page stack and leaves the app on its page", async () => {
     const { context, page, frame } = await openApp();

@@ -1,6 +1,6 @@
 // `npm start`'s own errors: they come before any build, so these runs are quick.
 const assert = require('node:assert/strict');
-const { spawnSync } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const net = require('node:net');
 const path = require('node:path');
 const { describe, it } = require('node:test');
@@ -53,6 +53,34 @@ describe('npm start', () => {
         `Port ${port} on 127.0.0.1 is taken: stop what uses it, or pick another with --shop-port <port>.`,
       );
     });
+  });
+
+  it('reads STOREFRONT_HOST set but empty as unset: the demo shop', async () => {
+    const [port, shopPort] = [await freePort(), await freePort()];
+    const child = spawn(
+      process.execPath,
+      [START, '--port', String(port), '--shop-port', String(shopPort)],
+      {
+        env: { ...process.env, STOREFRONT_HOST: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        // Its own process group, so that the build it starts is stopped with it.
+        detached: true,
+      },
+    );
+    try {
+      const line = await new Promise((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          const building = output.split('\n').find((l) => l.startsWith('Building'));
+          if (building) resolve(building);
+        });
+        child.on('exit', () => reject(new Error(`npm start ended early: ${output}`)));
+      });
+      assert.equal(line, `Building the web preview for 127.0.0.1:${shopPort} …`);
+    } finally {
+      process.kill(-child.pid, 'SIGKILL');
+    }
   });
 
   it('refuses a port that is not a number', () => {

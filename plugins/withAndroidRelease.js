@@ -6,6 +6,7 @@ const path = require('node:path');
 const { loadModuleSync } = require('@expo/require-utils');
 const {
   AndroidConfig,
+  WarningAggregator,
   withAndroidManifest,
   withAndroidStyles,
   withAppBuildGradle,
@@ -43,11 +44,11 @@ function withGradle(config) {
   });
 }
 
-function withManifest(config, storefrontHost) {
+function withManifest(config, storefront) {
   return withAndroidManifest(config, (mod) => {
     // Every config read applies the plugins, the web preview's too: only writing the native
     // project, which this step belongs to, refuses a loopback storefront.
-    requirePublicStorefront(parseStorefrontHost(storefrontHost));
+    requirePublicStorefront(storefront);
     const manifest = mod.modResults.manifest;
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     Object.assign(app.$, {
@@ -67,16 +68,39 @@ function withManifest(config, storefrontHost) {
         component.$['android:exported'] = component === launcher ? 'true' : 'false';
       }
     }
-    // The storefront is the only web address the app opens itself; drop any VIEW intent filter
-    // for deep links that a template may have added.
-    launcher['intent-filter'] = (launcher['intent-filter'] ?? []).filter((filter) =>
+    // The shop's own https links open the app, through one verified App Links filter; any
+    // other VIEW filter that a template may have added goes.
+    const launcherFilters = (launcher['intent-filter'] ?? []).filter((filter) =>
       (filter.category ?? []).some(
         (c) => c.$['android:name'] === 'android.intent.category.LAUNCHER',
       ),
     );
+    const appLinks = appLinksFilter(storefront);
+    launcher['intent-filter'] = appLinks ? [...launcherFilters, appLinks] : launcherFilters;
     manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
     return mod;
   });
+}
+
+/**
+ * The verified App Links filter for the shop's https links, or none when the storefront has a
+ * port of its own: Android verifies a host only on the default port.
+ */
+function appLinksFilter({ hostname, port }) {
+  if (port !== undefined && port !== 443) {
+    WarningAggregator.addWarningAndroid(
+      'app-links',
+      `STOREFRONT_HOST has port ${port}: links into the app need the default https port, so the app has no App Links filter.`,
+    );
+    return undefined;
+  }
+  const name = (value) => ({ $: { 'android:name': value } });
+  return {
+    $: { 'android:autoVerify': 'true' },
+    action: [name('android.intent.action.VIEW')],
+    category: [name('android.intent.category.DEFAULT'), name('android.intent.category.BROWSABLE')],
+    data: [{ $: { 'android:scheme': 'https', 'android:host': hostname } }],
+  };
 }
 
 function withStyles(config) {
@@ -174,15 +198,14 @@ function withCookieFlush(config) {
   });
 }
 
-const { parseStorefrontHost, requirePublicStorefront } = loadModuleSync(
+const { requirePublicStorefront } = loadModuleSync(
   path.join(__dirname, '..', 'src', 'config', 'storefront.ts'),
 );
 
-function withAndroidRelease(config, { storefrontHost } = {}) {
+/** `storefront`: the checked storefront setting, from app.config.ts. */
+function withAndroidRelease(config, { storefront }) {
   return withCookieFlush(
-    withReleaseSigning(
-      withEnglishOnly(withStyles(withManifest(withGradle(config), storefrontHost))),
-    ),
+    withReleaseSigning(withEnglishOnly(withStyles(withManifest(withGradle(config), storefront)))),
   );
 }
 

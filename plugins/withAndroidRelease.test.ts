@@ -23,6 +23,7 @@ const PROJECT_FILES = [
   'package.json',
   'index.ts',
   'metro.config.js',
+  'metro.transformer.js',
   'babel.config.js',
   'assets',
   'plugins',
@@ -38,7 +39,6 @@ function expo(args: string[], env: Record<string, string | undefined>) {
     cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
   const fullEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  delete fullEnv.EXPO_PUBLIC_STOREFRONT_HOST;
   for (const [key, value] of Object.entries(env)) {
     if (value === undefined) delete fullEnv[key];
     else fullEnv[key] = value;
@@ -50,6 +50,29 @@ function expo(args: string[], env: Record<string, string | undefined>) {
   });
   const read = (file: string): string => readFileSync(path.join(project, file), 'utf8');
   return { project, status: result.status, output: `${result.stdout}\n${result.stderr}`, read };
+}
+
+type Activity = ReturnType<typeof AndroidConfig.Manifest.getMainActivityOrThrow>;
+
+/** Each intent filter as `ACTIONS | CATEGORIES | SCHEME://HOST | autoVerify`, short names. */
+function describeFilters(activity: Activity): string[] {
+  const short = (name: string | undefined) =>
+    name?.replace(/^android\.intent\.(action|category)\./, '');
+  return (activity['intent-filter'] ?? []).map((filter) => {
+    const names = (items?: { $: { 'android:name': string } }[]) =>
+      (items ?? []).map((item) => short(item.$['android:name'])).join(' ');
+    const data = (filter.data ?? []).map(
+      (d) => `${d.$['android:scheme']}://${d.$['android:host']}`,
+    );
+    const verify =
+      (filter.$ as Record<string, string> | undefined)?.['android:autoVerify'] === 'true';
+    return [
+      names(filter.action),
+      names(filter.category),
+      ...data,
+      ...(verify ? ['autoVerify'] : []),
+    ].join(' | ');
+  });
 }
 
 const prebuild = (env: Record<string, string | undefined>) =>
@@ -149,9 +172,13 @@ describe('the Android project that prebuild generates', () => {
           .map((c) => c.$['android:name']),
     );
     expect(exported).toEqual(['.MainActivity']);
-    const filters = mainActivity()['intent-filter'] ?? [];
-    expect(filters.map((f) => f.action?.map((a) => a.$['android:name']))).toEqual([
-      ['android.intent.action.MAIN'],
+    expect(mainActivity().$['android:launchMode']).toBe('singleTask');
+  });
+
+  it("opens the shop's https links, through exactly one verified filter", () => {
+    expect(describeFilters(mainActivity())).toEqual([
+      'MAIN | LAUNCHER',
+      'VIEW | DEFAULT BROWSABLE | https://shop.example.com | autoVerify',
     ]);
   });
 
@@ -227,6 +254,21 @@ describe('the Android project that prebuild generates', () => {
 });
 
 describe('Android builds and the settings', () => {
+  it('has no App Links filter for a storefront on a port of its own, and says so in one line', async () => {
+    const result = prebuild({ STOREFRONT_HOST: 'shop.example.com:8443' });
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(result.project, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    expect(describeFilters(AndroidConfig.Manifest.getMainActivityOrThrow(manifest))).toEqual([
+      'MAIN | LAUNCHER',
+    ]);
+    const lines = result.output.split('\n').filter((line) => line.includes('port 8443'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(
+      'STOREFRONT_HOST has port 8443: links into the app need the default https port, so the app has no App Links filter.',
+    );
+  });
+
   it('puts the storefront into the Hermes bundle', () => {
     const result = expo(['export', '--platform', 'android', '--output-dir', 'out'], {
       STOREFRONT_HOST: 'gamma-shop.example',

@@ -10,7 +10,6 @@ const ROOT = path.join(__dirname, '..');
  */
 function buildWeb({ storefrontHost, outDir, quiet = true }) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', STOREFRONT_HOST: storefrontHost };
-  delete env.EXPO_PUBLIC_STOREFRONT_HOST;
   const args = [
     require.resolve('expo/bin/cli'),
     'export',

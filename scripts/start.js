@@ -37,7 +37,8 @@ async function main() {
   });
   const appPort = portOption(values.port, '--port');
   const shopPort = portOption(values['shop-port'], '--shop-port');
-  const realShop = process.env.STOREFRONT_HOST;
+  // Set but empty means what unset means: the demo shop.
+  const realShop = process.env.STOREFRONT_HOST || undefined;
 
   let shop;
   if (!realShop) {

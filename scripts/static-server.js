@@ -1,4 +1,5 @@
-// Serves a built web export: its files, and index.html for any other path.
+// Serves a built web export: its files, and index.html for any other path, so that every path
+// opens the app, which reads the shop's page from it.
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -14,12 +15,20 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
+/** The request's path, decoded; a malformed escape is no file's name. */
+function decodedPath(url) {
+  try {
+    return decodeURIComponent(new URL(url, 'http://localhost').pathname);
+  } catch {
+    return '/';
+  }
+}
+
 /** Serves `root` on `host:port` (0: a free port); resolves once it listens. */
 function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
-    let file = path.join(base, path.normalize(pathname));
+    let file = path.join(base, path.normalize(decodedPath(req.url)));
     if (!file.startsWith(base) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(base, 'index.html');
     }

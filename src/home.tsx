@@ -1,4 +1,5 @@
 import { STOREFRONT } from './config';
+import { useInitialAddress, useWarmLink } from './shell/links';
 import { SafeArea } from './shell/SafeArea';
 import { Scaffold } from './shell/Scaffold';
 import { STOREFRONT_SWITCHES } from './webview/switches';
@@ -6,13 +7,17 @@ import { WebViewHostView } from './webview/WebViewHostView';
 
 /**
  * The storefront screen: the shop's site in a web view that fills the page inside the safe
- * area. The page gives way to the keyboard; the web view's own page does not.
+ * area, opened at the start address or at the shop's page that a link into the app names. The
+ * page gives way to the keyboard; the web view's own page does not.
  */
 export function Velmora() {
+  // A link into the shop decides where the one open goes, or what the open view loads next.
+  const address = useInitialAddress(STOREFRONT);
+  const link = useWarmLink(STOREFRONT);
   return (
     <Scaffold testID="outer-page">
       <SafeArea>
-        <WebViewHostView url={STOREFRONT.startUrl} switches={STOREFRONT_SWITCHES} />
+        <WebViewHostView url={address} link={link} switches={STOREFRONT_SWITCHES} />
       </SafeArea>
     </Scaffold>
   );

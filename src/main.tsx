@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Velmora } from './home';
 import { readInitialMetrics } from './shell/initialMetrics';
+import { requestInitialLink } from './shell/links';
 import { KeyboardInsetProvider } from './shell/keyboard';
 import { LocaleProvider } from './shell/LocaleProvider';
 import { PageStack } from './shell/pageStack';
@@ -51,5 +52,7 @@ export function main(): void {
   // English (United States) is the one locale: the layout stays left to right everywhere.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
+  // A link that started the app decides the first page; ask for it while the tree is built.
+  requestInitialLink();
   registerRootComponent(MyApp);
 }

@@ -1,7 +1,8 @@
+import { INLINED } from './inlined';
 import { parseStorefrontHost, type Storefront } from './storefront';
 
 /**
- * The storefront this build opens. The build puts the checked `STOREFRONT_HOST` into
- * `EXPO_PUBLIC_STOREFRONT_HOST`, which the bundler inlines; it is checked again here, once.
+ * The storefront this build opens. The build checked the setting and inlined it; it is read
+ * once more here only to give it its type.
  */
-export const STOREFRONT: Storefront = parseStorefrontHost(process.env.EXPO_PUBLIC_STOREFRONT_HOST);
+export const STOREFRONT: Storefront = parseStorefrontHost(INLINED.storefrontHost);

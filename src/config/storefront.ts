@@ -2,6 +2,10 @@
 export interface Storefront {
   /** Host name, lower case, with the port when one was given. */
   readonly host: string;
+  /** Host name alone, lower case. */
+  readonly hostname: string;
+  /** The port, when the setting gives one. */
+  readonly port: number | undefined;
   /** The site's home page: `https://HOST/`, or `http://` for a loopback host. */
   readonly startUrl: string;
 }
@@ -22,8 +26,11 @@ export class StorefrontSettingError extends Error {
 
 type Parsed = { problem: string } | { hostname: string; port: number | undefined };
 
-/** The host name and port of a value, or why it is not a host with an optional port. */
-function parse(value: string): Parsed {
+/**
+ * The host name and port of a lower-case value, or why it is not a host with an optional port.
+ * Used for the setting and for every address that claims to be the storefront's.
+ */
+export function parseAuthority(value: string): Parsed {
   const problem = (text: string): Parsed => ({ problem: text });
   if (/\s/.test(value)) return problem('it contains white space');
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) return problem('it has a scheme');
@@ -66,7 +73,7 @@ export function parseStorefrontHost(raw: string | undefined): Storefront {
       `${SETTING} is not set: set it to the storefront's host name when you build, for example ${SETTING}=shop.example.com npm start.`,
     );
   }
-  const parsed = parse(raw.toLowerCase());
+  const parsed = parseAuthority(raw.toLowerCase());
   if ('problem' in parsed) {
     throw new StorefrontSettingError(
       `${SETTING}=${JSON.stringify(raw)} is not valid (${parsed.problem}): ${EXPECTED}.`,
@@ -75,7 +82,7 @@ export function parseStorefrontHost(raw: string | undefined): Storefront {
   const { hostname, port } = parsed;
   const host = port === undefined ? hostname : `${hostname}:${port}`;
   const scheme = LOOPBACK_HOSTS.has(hostname) ? 'http' : 'https';
-  return { host, startUrl: `${scheme}://${host}/` };
+  return { host, hostname, port, startUrl: `${scheme}://${host}/` };
 }
 
 /** Whether the storefront is served from this machine (previews and tests only). */

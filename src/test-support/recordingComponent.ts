@@ -10,6 +10,7 @@ export type Call =
       readonly rect: Rect;
     }
   | { readonly op: 'replace'; readonly rect: Rect }
+  | { readonly op: 'load'; readonly url: string }
   | { readonly op: 'close' }
   | { readonly op: 'release' };
 
@@ -20,6 +21,7 @@ export function recordingComponent() {
   const component: WebViewComponent = {
     open: (url, switches, rect) => calls.push({ op: 'open', url, switches, rect }),
     replace: (rect) => calls.push({ op: 'replace', rect }),
+    load: (url) => calls.push({ op: 'load', url }),
     close: () => calls.push({ op: 'close' }),
     onBackRequest: (listener) => {
       listeners.add(listener);
@@ -35,7 +37,9 @@ export function recordingComponent() {
       calls.map((call) =>
         call.op === 'open' || call.op === 'replace'
           ? `${call.op} ${formatRect(call.rect)}`
-          : call.op,
+          : call.op === 'load'
+            ? `load ${call.url}`
+            : call.op,
       ),
     back: (): void => listeners.forEach((listener) => listener()),
     listenerCount: (): number => listeners.size,

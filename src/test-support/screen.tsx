@@ -34,6 +34,10 @@ export function renderApp(app: ReactElement) {
         requests.push(`replace ${formatRect(rect)}`);
         component.replace(rect);
       },
+      load: (url) => {
+        requests.push(`load ${url}`);
+        component.load(url);
+      },
       close: () => {
         requests.push('close');
         component.close();

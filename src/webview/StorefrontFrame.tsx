@@ -69,6 +69,12 @@ export function StorefrontFrame({ port, state }: { port: WebViewPort; state: Web
     };
   }, [lifecycle, state.url, reloads]);
 
+  // A link while the frame is open: the frame navigates there, even to the page it shows.
+  const { navigation } = state;
+  useLayoutEffect(() => {
+    if (navigation !== undefined && frameRef.current) frameRef.current.src = navigation.url;
+  }, [navigation]);
+
   const { left, top, width, height } = state.rect;
   const failed = load.error !== undefined;
   const frame = (

@@ -37,7 +37,8 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
   const committed = useRef<string | undefined>(undefined);
   // The address the current view was told to load: the open's, an intent's fallback, or the
   // committed one when a dead view is replaced.
-  const [source, setSource] = useState(state.url);
+  // A new object each time, so that the view loads it even when it names the same address.
+  const [source, setSource] = useState(() => ({ uri: state.url }));
   const props = useMemo(() => nativeWebViewProps(state.switches), [state.switches]);
 
   useEffect(() => {
@@ -55,6 +56,15 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
     };
   }, [historyRef, lifecycle]);
 
+  // A link while the view is open: a navigation of the view, which loads the page shown again.
+  const { navigation } = state;
+  useEffect(() => {
+    if (navigation === undefined) return;
+    lifecycle.navigating();
+    if (navigation.url === committed.current) ref.current?.reload();
+    else setSource({ uri: navigation.url });
+  }, [navigation, lifecycle]);
+
   // A retry in place reloads the view's current address: the one that failed.
   const { reloads } = load;
   useEffect(() => {
@@ -69,12 +79,12 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
       case 'refuse':
         return false;
       case 'redirect':
-        setSource(decision.url);
+        setSource({ uri: decision.url });
         return false;
       case 'system': {
         const { fallbackUrl } = decision;
         Linking.openURL(decision.url).catch(() => {
-          if (fallbackUrl !== undefined) setSource(fallbackUrl);
+          if (fallbackUrl !== undefined) setSource({ uri: fallbackUrl });
         });
         return false;
       }
@@ -101,7 +111,7 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
       if (kind !== undefined) lifecycle.failed(kind);
     },
     onRenderProcessGone: () => {
-      setSource(committed.current ?? source);
+      setSource({ uri: committed.current ?? source.uri });
       lifecycle.rendererGone();
     },
     renderLoading: renderNothing,
@@ -118,7 +128,7 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
         testID="storefront-webview"
         {...props}
         {...handlers}
-        source={{ uri: source }}
+        source={source}
         style={{ backgroundColor: background }}
         containerStyle={[styles.view, { left, top, width, height }]}
       />

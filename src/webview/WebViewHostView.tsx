@@ -1,5 +1,6 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import type { WarmLink } from '../config/link';
 import { usePage } from '../shell/PageStackView';
 import { Scaffold } from '../shell/Scaffold';
 import { ActivityIndicator } from '../theme/paper';
@@ -15,7 +16,10 @@ import { useWebViewSource } from './WebViewProvider';
 const INDICATOR_SIZE = 40;
 
 interface WebViewHostViewProps {
-  readonly url: string;
+  /** The address to open at; undefined while it is not known yet, which holds the open back. */
+  readonly url: string | undefined;
+  /** A link to load in the open view. */
+  readonly link?: WarmLink | undefined;
   readonly switches: WebViewSwitches;
 }
 
@@ -24,13 +28,15 @@ interface WebViewHostViewProps {
  * and disposed with the view. The indicator shows under the web view until the view covers the
  * area with the loaded page or the error surface.
  */
-export function WebViewHostView({ url, switches }: WebViewHostViewProps) {
+export function WebViewHostView({ url, link, switches }: WebViewHostViewProps) {
   const source = useWebViewSource();
   const covered = useSyncExternalStore(source.subscribe, source.isCovered);
   const { stack, page } = usePage();
   const [reporter] = useState(() => new AreaReporter());
+  const hostRef = useRef<WebViewHost | undefined>(undefined);
 
   useLayoutEffect(() => {
+    if (url === undefined) return undefined;
     const host = new WebViewHost({
       component: source.acquire(),
       timer: systemTimer,
@@ -41,11 +47,17 @@ export function WebViewHostView({ url, switches }: WebViewHostViewProps) {
     });
     // The area may have been painted already: it re-reports its rectangle to the new callback.
     reporter.setCallback(host.report);
+    hostRef.current = host;
     return () => {
+      hostRef.current = undefined;
       reporter.setCallback(undefined);
       host.dispose();
     };
   }, [reporter, source, stack, page, url, switches]);
+
+  useLayoutEffect(() => {
+    if (link !== undefined) hostRef.current?.navigate(link.url);
+  }, [link]);
 
   return (
     <Scaffold resizeToAvoidBottomInset={false} testID="host-page">

@@ -10,6 +10,8 @@ export interface WebViewComponent {
   open(url: string, switches: WebViewSwitches, rect: Rect): void;
   /** Moves and resizes the open native view. */
   replace(rect: Rect): void;
+  /** Loads `url` in the open view, as a navigation of its page; the same page loads again. */
+  load(url: string): void;
   /** Removes the native view, if one is open. */
   close(): void;
   /** Calls `listener` for each back request the view does not use itself; returns the unsubscribe. */

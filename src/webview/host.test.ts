@@ -47,6 +47,31 @@ describe('WebViewHost: opening', () => {
   });
 });
 
+describe('WebViewHost: links', () => {
+  it('loads a link in the open view, with no reopen, no re-placement and no timer restarted', () => {
+    const { web, host } = setup();
+    host.report(PORTRAIT);
+    host.report(LANDSCAPE);
+    jest.advanceTimersByTime(200);
+    host.navigate(`${URL}cart`);
+    host.navigate(`${URL}cart`);
+    jest.advanceTimersByTime(49);
+    expect(web.log()).toEqual(['close', 'open 0,24,360,736', `load ${URL}cart`, `load ${URL}cart`]);
+    jest.advanceTimersByTime(1);
+    expect(web.log().slice(-1)).toEqual(['replace 24,0,712,360']);
+  });
+
+  it('opens at a link that came before the first rectangle, and ignores one after dispose', () => {
+    const { web, host } = setup();
+    host.navigate(`${URL}item/7`);
+    host.report(PORTRAIT);
+    expect(web.calls[1]).toMatchObject({ op: 'open', url: `${URL}item/7` });
+    host.dispose();
+    host.navigate(`${URL}cart`);
+    expect(web.log()).toEqual(['close', 'open 0,24,360,736', 'close', 'release']);
+  });
+});
+
 describe('WebViewHost: re-placement', () => {
   it('re-places 250 ms after a change, not at 249 ms', () => {
     const { web, host } = setup();

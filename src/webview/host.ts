@@ -25,11 +25,13 @@ export interface WebViewHostOptions {
  */
 export class WebViewHost {
   private rect: Rect | undefined;
+  private address: string;
   private pendingReplace: unknown;
   private disposed = false;
   private readonly unsubscribeBack: () => void;
 
   constructor(private readonly options: WebViewHostOptions) {
+    this.address = options.url;
     options.component.close();
     this.unsubscribeBack = options.component.onBackRequest(() => {
       void this.handleBackRequest();
@@ -39,10 +41,10 @@ export class WebViewHost {
   /** The area's report callback: the rectangle at which the area was painted. */
   readonly report = (rect: Rect): void => {
     if (this.disposed) return;
-    const { component, timer, url, switches } = this.options;
+    const { component, timer, switches } = this.options;
     if (this.rect === undefined) {
       this.rect = rect;
-      component.open(url, switches, rect);
+      component.open(this.address, switches, rect);
       return;
     }
     if (rectEquals(rect, this.rect)) return;
@@ -53,6 +55,16 @@ export class WebViewHost {
       if (this.rect !== undefined) component.replace(this.rect);
     }, REPLACE_DELAY_MS);
   };
+
+  /**
+   * A link into the shop while the app runs: the open view loads it, which is neither a reopen
+   * nor a re-placement. Before the view is open, it is the address the open uses.
+   */
+  navigate(url: string): void {
+    if (this.disposed) return;
+    if (this.rect === undefined) this.address = url;
+    else this.options.component.load(url);
+  }
 
   /** Offers a back request to the top-most page; only a page that agrees is removed. */
   async handleBackRequest(): Promise<void> {

@@ -9,6 +9,8 @@ export interface WebViewLayerState {
   readonly rect: Rect;
   /** Bumped on each open, so that a reopen at the same address loads afresh. */
   readonly session: number;
+  /** The last address the open view was asked to load, with a count so a repeat loads again. */
+  readonly navigation?: { readonly url: string; readonly id: number };
 }
 
 /**
@@ -59,6 +61,12 @@ export class WebViewPort implements WebViewComponentSource {
       },
       replace: (rect) => {
         if (live() && this.current) this.set({ ...this.current, rect });
+      },
+      load: (url) => {
+        if (live() && this.current) {
+          const id = (this.current.navigation?.id ?? 0) + 1;
+          this.set({ ...this.current, navigation: { url, id } });
+        }
       },
       close: () => {
         if (live() && this.current) this.set(undefined);

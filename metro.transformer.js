@@ -1,0 +1,29 @@
+// Expo's transform worker, with one module of the app's written anew: src/config/inlined.ts gets
+// the build's checked settings, which metro.config.js put into the transformer's config. That
+// config is part of Metro's cache key, so a bundle is never reused for another shop. Expo's own
+// worker writes its virtual modules the same way.
+const path = require('node:path');
+
+const { unstable_transformerPath } = require('@expo/metro-config');
+
+const worker = require(unstable_transformerPath);
+
+const INLINED = path.join(__dirname, 'src', 'config', 'inlined.ts');
+
+function inlinedSource({ storefrontHost, phoneBuildError }, platform) {
+  // A phone build must open a public https shop: a loopback host is the web preview's alone.
+  if (platform === 'android' && phoneBuildError) throw new Error(phoneBuildError);
+  const settings = { storefrontHost };
+  return `export const INLINED = Object.freeze(${JSON.stringify(settings)});\n`;
+}
+
+module.exports = {
+  ...worker,
+  transform(config, projectRoot, filename, data, options) {
+    if (path.resolve(projectRoot, filename) === INLINED) {
+      const source = inlinedSource(config.tamberlynSettings ?? {}, options.platform);
+      return worker.transform(config, projectRoot, filename, Buffer.from(source), options);
+    }
+    return worker.transform(config, projectRoot, filename, data, options);
+  },
+};

@@ -1,0 +1,81 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { parseFingerprint } from './assetLinks';
+
+const UPPER =
+  '14:6D:E9:83:C5:73:06:50:BE:6C:6A:1A:9C:1E:9F:7B:1D:4B:6C:3A:0E:2F:9A:8B:7C:6D:5E:4F:3A:2B:1C:0D';
+
+describe('signing key fingerprints', () => {
+  it.each([
+    ['upper case with colons', UPPER],
+    ['lower case with colons', UPPER.toLowerCase()],
+    ['no colons', UPPER.replace(/:/g, '')],
+    ['lower case, no colons, padded', `  ${UPPER.replace(/:/g, '').toLowerCase()}\n`],
+  ])('takes %s', (_form, raw) => {
+    expect(parseFingerprint(raw)).toBe(UPPER);
+  });
+
+  it.each([
+    ['', 'nothing'],
+    ['14:6D', 'too short'],
+    [`${UPPER}:00`, 'too long'],
+    [UPPER.replace('14', 'G4'), 'not hex'],
+    [UPPER.replace(/:/g, '-'), 'another separator'],
+    [UPPER.replace(/:/g, '').slice(1), 'an odd number of digits'],
+    [UPPER.replace('14:6D', '146D'), 'colons in some places only'],
+    ['SHA256: ' + UPPER, "keytool's label left in"],
+  ])('refuses %j: %s', (raw) => {
+    expect(parseFingerprint(raw)).toBeUndefined();
+  });
+});
+
+describe('npm run assetlinks', () => {
+  const run = (args: string[]) =>
+    spawnSync(process.execPath, [path.join(__dirname, '../../scripts/assetlinks.js'), ...args], {
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        ANDROID_APPLICATION_ID: 'com.example.shop',
+        STOREFRONT_HOST: 'Shop.Example.com',
+      },
+    });
+
+  it('prints the statement for the application id, with every key once, in the upper-case form', () => {
+    const other = UPPER.replace('14:6D', 'AA:BB');
+    const result = run([
+      '--fingerprint',
+      UPPER.toLowerCase(),
+      '--fingerprint',
+      other,
+      '--fingerprint',
+      UPPER,
+    ]);
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.example.shop',
+          sha256_cert_fingerprints: [UPPER, other],
+        },
+      },
+    ]);
+    expect(result.stderr).toContain('https://shop.example.com/.well-known/assetlinks.json');
+  });
+
+  it.each([
+    [[], '--fingerprint is missing: give each signing key'],
+    [
+      ['--fingerprint', 'AB:CD'],
+      '--fingerprint "AB:CD" is not a SHA-256 fingerprint: expected 32 colon-separated hex pairs',
+    ],
+  ])('stops %j with one line naming the flag and the expected form', (args, message) => {
+    const result = run(args);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr.trim().split('\n')).toHaveLength(1);
+    expect(result.stderr).toContain(message);
+  });
+});
