@@ -122,11 +122,40 @@ describe('the storefront screen', () => {
   );
 
   describe('navigation', () => {
-    const decide = (url: string): boolean => {
-      const handler = screen.getByTestId('storefront-webview').props
-        .onShouldStartLoadWithRequest as (request: { url: string; isTopFrame: boolean }) => boolean;
-      return handler({ url, isTopFrame: true });
+    type Request = {
+      url: string;
+      isTopFrame?: boolean;
+      hasGesture?: boolean;
+      isRedirect?: boolean;
     };
+    /** A top-frame navigation the shopper tapped, as the patched library reports it. */
+    const decide = (
+      url: string,
+      flags: Omit<Request, 'url'> = { isTopFrame: true, hasGesture: true, isRedirect: false },
+    ): boolean => {
+      const handler = screen.getByTestId('storefront-webview').props
+        .onShouldStartLoadWithRequest as (request: Request) => boolean;
+      return handler({ url, ...flags });
+    };
+
+    it.each<[string, Omit<Request, 'url'>]>([
+      ['from a frame', { isTopFrame: false, hasGesture: true, isRedirect: false }],
+      ['with no gesture', { isTopFrame: true, hasGesture: false, isRedirect: false }],
+      ['with no flags at all (an unpatched library)', {}],
+      ['with the flag an unpatched library makes up', { isTopFrame: true }],
+    ])('opens no other app for a navigation %s, and loads nothing', (_how, flags) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      renderApp(<MyApp />).paint(AREA);
+      expect(decide('market://details?id=com.ad', flags)).toBe(false);
+      expect(
+        decide(
+          'intent://x#Intent;scheme=ad;S.browser_fallback_url=https%3A%2F%2Fad.example%2F;end',
+          flags,
+        ),
+      ).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(screen.getByTestId('storefront-webview').props.source).toEqual({ uri: START });
+    });
 
     it('loads the shop, refuses file:, and hands tel: to the system without loading it', () => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -7,7 +7,7 @@ import { BROWSER_CANVAS, SEE_THROUGH } from '../theme/canvas';
 
 import { ErrorSurface } from './ErrorSurface';
 import { classifyHttpStatus, classifyNativeError } from './loadError';
-import { decideNavigation } from './navigation';
+import { decideNavigation, GestureChain } from './navigation';
 import { nativeWebViewProps } from './nativeProps';
 import type { WebViewLayerState, WebViewPort } from './port';
 import { useLoadLifecycle } from './useLoadLifecycle';
@@ -23,6 +23,12 @@ interface StorefrontWebViewProps {
   readonly state: WebViewLayerState;
   readonly historyRef: RefObject<ViewHistory | undefined>;
 }
+
+/** The request as the patched library (patches/) sends it: frame, gesture and redirect flags. */
+type PatchedRequest = ShouldStartLoadRequest & {
+  readonly hasGesture?: boolean;
+  readonly isRedirect?: boolean;
+};
 
 // The library draws a spinner of its own while it reloads, and an error text when a load fails
 // unless onError prevents it; the app draws its own for both.
@@ -40,6 +46,7 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
   // A new object each time, so that the view loads it even when it names the same address.
   const [source, setSource] = useState(() => ({ uri: state.url }));
   const props = useMemo(() => nativeWebViewProps(state.switches), [state.switches]);
+  const [gestures] = useState(() => new GestureChain());
 
   useEffect(() => {
     const own: ViewHistory = {
@@ -71,8 +78,13 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
     if (reloads > 0) ref.current?.reload();
   }, [reloads]);
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const decision = decideNavigation(request.url, request.isTopFrame ?? true);
+  const onShouldStartLoadWithRequest = (request: PatchedRequest): boolean => {
+    // The patched library gives the request's own flags; an unpatched one gives none, or a
+    // made-up top-frame flag without a gesture: refused either way, failing closed.
+    const decision = decideNavigation(request.url, {
+      isTopFrame: request.isTopFrame as boolean | undefined,
+      activated: gestures.activated(request),
+    });
     switch (decision.kind) {
       case 'load':
         return true;

@@ -1,48 +1,216 @@
-import { decideNavigation, type NavigationDecision } from './navigation';
+import * as fc from 'fast-check';
+
+import {
+  decideNavigation,
+  GestureChain,
+  type NavigationDecision,
+  type NavigationRequest,
+} from './navigation';
 
 const load: NavigationDecision = { kind: 'load' };
 const refuse: NavigationDecision = { kind: 'refuse' };
 const system = (url: string, fallbackUrl?: string): NavigationDecision =>
   fallbackUrl === undefined ? { kind: 'system', url } : { kind: 'system', url, fallbackUrl };
 
+type Redirect = 'no' | 'of a tap' | 'of a script';
+
+/**
+ * The decision for `url` as the web view reports it: its frame, its gesture flag, and whether it
+ * is a redirect of an earlier top-frame navigation (made with a tap, or by a script).
+ */
+function decide(
+  url: string,
+  isTopFrame: boolean | undefined,
+  hasGesture: boolean | undefined,
+  redirect: Redirect = 'no',
+): NavigationDecision {
+  const chain = new GestureChain();
+  if (redirect !== 'no') {
+    chain.activated({
+      url: 'https://pay.example.net/',
+      isTopFrame: true,
+      hasGesture: redirect === 'of a tap',
+    });
+  }
+  const request: NavigationRequest = { url, isTopFrame, hasGesture, isRedirect: redirect !== 'no' };
+  return decideNavigation(url, { isTopFrame, activated: chain.activated(request) });
+}
+
 describe('decideNavigation', () => {
-  it.each<[string, string, boolean, NavigationDecision]>([
-    ['the shop', 'https://shop.example.com/products/1', true, load],
-    ['another https site', 'https://pay.example.net/checkout', true, load],
+  it.each<[string, string, boolean | undefined, boolean | undefined, Redirect, NavigationDecision]>(
     [
-      'a look-alike host loads like any web page',
-      'https://shop.example.com.evil.example/',
-      true,
-      load,
+      ['the shop', 'https://shop.example.com/products/1', true, true, 'no', load],
+      ['another https site', 'https://pay.example.net/checkout', true, true, 'no', load],
+      [
+        'a look-alike host loads like any web page',
+        'https://shop.example.com.evil.example/',
+        true,
+        true,
+        'no',
+        load,
+      ],
+      [
+        'user info in a web address',
+        'https://shop.example.com@evil.example/',
+        true,
+        true,
+        'no',
+        load,
+      ],
+      ['http', 'http://shop.example.com/', true, true, 'no', load],
+      ['upper-case scheme', 'HTTPS://shop.example.com/', true, true, 'no', load],
+      ['about:blank', 'about:blank', true, true, 'no', load],
+      ['other about: pages', 'about:config', true, true, 'no', refuse],
+      ['data: in a frame', 'data:text/html,<p>hi</p>', false, true, 'no', load],
+      ['blob: in a frame', 'blob:https://shop.example.com/1f2e', false, true, 'no', load],
+      ['data: at the top', 'data:text/html,<script>alert(1)</script>', true, true, 'no', refuse],
+      ['blob: at the top', 'blob:https://shop.example.com/1f2e', true, true, 'no', refuse],
+      ['file:', 'file:///data/data/app/shared_prefs/x.xml', true, true, 'no', refuse],
+      [
+        'file: with a look-alike host',
+        'file://shop.example.com/etc/hosts',
+        true,
+        true,
+        'no',
+        refuse,
+      ],
+      ['file: in a frame', 'file:///sdcard/x.html', false, true, 'no', refuse],
+      ['content:', 'content://com.android.contacts/contacts', true, true, 'no', refuse],
+      ['javascript:', 'javascript:alert(document.cookie)', true, true, 'no', refuse],
+      [
+        'javascript: dressed as the shop',
+        'javascript://shop.example.com/%0aalert(1)',
+        true,
+        true,
+        'no',
+        refuse,
+      ],
+      ['javascript: behind a tab', '\tjavascript:alert(1)', true, true, 'no', refuse],
+      ['javascript: split by a newline', 'java\nscript:alert(1)', true, true, 'no', refuse],
+      ['a leading space', ' https://shop.example.com/', true, true, 'no', refuse],
+      ['no scheme', '//shop.example.com/', true, true, 'no', refuse],
+      ['tel:', 'tel:+15551234567', true, true, 'no', system('tel:+15551234567')],
+      [
+        'mailto:',
+        'mailto:help@shop.example.com',
+        true,
+        true,
+        'no',
+        system('mailto:help@shop.example.com'),
+      ],
+      ['sms:', 'sms:+15551234567', true, true, 'no', system('sms:+15551234567')],
+      ['geo:', 'geo:47.6,-122.3', true, true, 'no', system('geo:47.6,-122.3')],
+      [
+        'market:',
+        'market://details?id=com.shop',
+        true,
+        true,
+        'no',
+        system('market://details?id=com.shop'),
+      ],
+      [
+        "a payment app's scheme",
+        'upi://pay?pa=shop@bank',
+        true,
+        true,
+        'no',
+        system('upi://pay?pa=shop@bank'),
+      ],
+      ['another app from a frame', 'tel:+15551234567', false, true, 'no', refuse],
+      [
+        'a frame sending itself to market:',
+        'market://details?id=com.ad',
+        false,
+        false,
+        'no',
+        refuse,
+      ],
+      [
+        'a frame redirected to market:',
+        'market://details?id=com.ad',
+        false,
+        false,
+        'of a tap',
+        refuse,
+      ],
+      [
+        'market: at the top with no gesture',
+        'market://details?id=com.ad',
+        true,
+        false,
+        'no',
+        refuse,
+      ],
+      [
+        'a redirect of a tap on Pay',
+        'bankapp://pay?id=7',
+        true,
+        false,
+        'of a tap',
+        system('bankapp://pay?id=7'),
+      ],
+      ['a redirect of a script', 'bankapp://pay?id=7', true, false, 'of a script', refuse],
+      [
+        'sms: with no flags (an unpatched web view)',
+        'sms:+15551234567',
+        undefined,
+        undefined,
+        'no',
+        refuse,
+      ],
+      ['data: with no frame flag', 'data:text/html,<p>hi</p>', undefined, undefined, 'no', refuse],
+      [
+        'the shop with no flags still loads',
+        'https://shop.example.com/',
+        undefined,
+        undefined,
+        'no',
+        load,
+      ],
+      ['a frame loading a web page', 'https://ads.example/frame', false, false, 'no', load],
     ],
-    ['user info in a web address', 'https://shop.example.com@evil.example/', true, load],
-    ['http', 'http://shop.example.com/', true, load],
-    ['upper-case scheme', 'HTTPS://shop.example.com/', true, load],
-    ['about:blank', 'about:blank', true, load],
-    ['other about: pages', 'about:config', true, refuse],
-    ['data: in a frame', 'data:text/html,<p>hi</p>', false, load],
-    ['blob: in a frame', 'blob:https://shop.example.com/1f2e', false, load],
-    ['data: at the top', 'data:text/html,<script>alert(1)</script>', true, refuse],
-    ['blob: at the top', 'blob:https://shop.example.com/1f2e', true, refuse],
-    ['file:', 'file:///data/data/app/shared_prefs/x.xml', true, refuse],
-    ['file: with a look-alike host', 'file://shop.example.com/etc/hosts', true, refuse],
-    ['file: in a frame', 'file:///sdcard/x.html', false, refuse],
-    ['content:', 'content://com.android.contacts/contacts', true, refuse],
-    ['javascript:', 'javascript:alert(document.cookie)', true, refuse],
-    ['javascript: dressed as the shop', 'javascript://shop.example.com/%0aalert(1)', true, refuse],
-    ['javascript: behind a tab', '\tjavascript:alert(1)', true, refuse],
-    ['javascript: split by a newline', 'java\nscript:alert(1)', true, refuse],
-    ['a leading space', ' https://shop.example.com/', true, refuse],
-    ['no scheme', '//shop.example.com/', true, refuse],
-    ['tel:', 'tel:+15551234567', true, system('tel:+15551234567')],
-    ['mailto:', 'mailto:help@shop.example.com', true, system('mailto:help@shop.example.com')],
-    ['sms:', 'sms:+15551234567', true, system('sms:+15551234567')],
-    ['geo:', 'geo:47.6,-122.3', true, system('geo:47.6,-122.3')],
-    ['market:', 'market://details?id=com.shop', true, system('market://details?id=com.shop')],
-    ["a payment app's scheme", 'upi://pay?pa=shop@bank', true, system('upi://pay?pa=shop@bank')],
-    ['another app from a frame', 'tel:+15551234567', false, refuse],
-  ])('%s', (_name, url, isTopFrame, expected) => {
-    expect(decideNavigation(url, isTopFrame)).toEqual(expected);
+  )('%s', (_name, url, isTopFrame, hasGesture, redirect, expected) => {
+    expect(decide(url, isTopFrame, hasGesture, redirect)).toEqual(expected);
+  });
+
+  it('hands nothing to the system unless a top frame has a gesture, or is a redirect of one that had', () => {
+    const flag = fc.option(fc.boolean(), { nil: undefined });
+    const request = fc.record({
+      url: fc.oneof(
+        fc.constantFrom(
+          'tel:1',
+          'market://x',
+          'intent://x#Intent;scheme=bank;end',
+          'sms:1',
+          'https://a/',
+        ),
+        fc.string(),
+      ),
+      isTopFrame: flag,
+      hasGesture: flag,
+      isRedirect: flag,
+    });
+    fc.assert(
+      fc.property(fc.array(request, { maxLength: 12 }), (requests) => {
+        const chain = new GestureChain();
+        // An independent reading of the rule: the last top-frame navigation that was not a
+        // redirect, and whether it had a gesture.
+        let lastTopHadGesture = false;
+        for (const r of requests) {
+          const decision = decideNavigation(r.url, {
+            isTopFrame: r.isTopFrame,
+            activated: chain.activated(r),
+          });
+          const top = r.isTopFrame === true;
+          const allowed =
+            top && (r.hasGesture === true || (r.isRedirect === true && lastTopHadGesture));
+          if (decision.kind === 'system' && !allowed) return false;
+          if (top && r.isRedirect !== true) lastTopHadGesture = r.hasGesture === true;
+        }
+        return true;
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
@@ -85,10 +253,15 @@ describe('decideNavigation: intent: addresses', () => {
     ['refuses a malformed scheme', 'intent://x#Intent;scheme=a b;end', refuse],
     ['refuses a malformed intent', 'intent:#Intent;scheme=tel', refuse],
   ])('%s', (_name, url, expected) => {
-    expect(decideNavigation(url, true)).toEqual(expected);
+    expect(decide(url, true, true)).toEqual(expected);
   });
 
-  it('refuses intents from frames', () => {
-    expect(decideNavigation('intent://scan/#Intent;scheme=zxing;end', false)).toEqual(refuse);
+  it.each<[string, boolean | undefined, boolean | undefined]>([
+    ['from a frame', false, true],
+    ['with no gesture', true, false],
+    ['with no flags', undefined, undefined],
+  ])('refuses intents %s', (_how, isTopFrame, hasGesture) => {
+    const url = `intent://item/7#Intent;scheme=shopapp;S.browser_fallback_url=${fallback};end`;
+    expect(decide(url, isTopFrame, hasGesture)).toEqual(refuse);
   });
 });

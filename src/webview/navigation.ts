@@ -34,7 +34,44 @@ const FRAME_ONLY_SCHEMES = new Set(['data', 'blob']);
 const schemeOf = (url: string): string | undefined =>
   /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
 
-export function decideNavigation(url: string, isTopFrame: boolean): NavigationDecision {
+/** What the web view tells of a navigation. A flag it leaves out counts as false. */
+export interface NavigationRequest {
+  readonly url: string;
+  readonly isTopFrame?: boolean | undefined;
+  readonly hasGesture?: boolean | undefined;
+  readonly isRedirect?: boolean | undefined;
+}
+
+/**
+ * Whether each navigation was asked for by the shopper: it has a gesture (a tap), or it is a
+ * redirect that continues a top-frame navigation that had one (a tap on "Pay", answered by a
+ * redirect to the bank's app). Only top-frame navigations count.
+ */
+export class GestureChain {
+  private lastHadGesture = false;
+
+  activated(request: NavigationRequest): boolean {
+    if (request.isTopFrame !== true) return false;
+    const hasGesture = request.hasGesture === true;
+    if (request.isRedirect === true) return hasGesture || this.lastHadGesture;
+    this.lastHadGesture = hasGesture;
+    return hasGesture;
+  }
+}
+
+/**
+ * `isTopFrame`: the navigation is the top frame's (undefined when the web view does not say:
+ * treated as neither a top frame nor a frame, so only web addresses pass). `activated`: the
+ * shopper asked for it (see GestureChain). Another app is handed an address only for a top-frame
+ * navigation the shopper asked for; anything else that would leave the web view is refused.
+ */
+export function decideNavigation(
+  url: string,
+  {
+    isTopFrame,
+    activated,
+  }: { readonly isTopFrame: boolean | undefined; readonly activated: boolean },
+): NavigationDecision {
   // Browsers strip leading C0 controls and spaces and ignore tabs and newlines in a scheme;
   // deciding on anything else would let "\tjavascript:" past the checks.
   if (/^[\u0000-\u0020]|[\t\n\r]/.test(url)) return REFUSE;
@@ -42,11 +79,13 @@ export function decideNavigation(url: string, isTopFrame: boolean): NavigationDe
   if (scheme === undefined) return REFUSE;
   if (scheme === 'https' || scheme === 'http') return LOAD;
   if (scheme === 'about') return url.toLowerCase() === 'about:blank' ? LOAD : REFUSE;
-  if (FRAME_ONLY_SCHEMES.has(scheme)) return isTopFrame ? REFUSE : LOAD;
-  if (scheme === 'intent') return isTopFrame ? decideIntent(url) : REFUSE;
+  if (FRAME_ONLY_SCHEMES.has(scheme)) return isTopFrame === false ? LOAD : REFUSE;
+  const askedFor = isTopFrame === true && activated;
+  if (scheme === 'intent') return askedFor ? decideIntent(url) : REFUSE;
   if (REFUSED_SCHEMES.has(scheme)) return REFUSE;
-  // tel:, mailto:, sms:, geo:, market:, a payment app's own scheme…: another app's business.
-  return isTopFrame ? { kind: 'system', url } : REFUSE;
+  // tel:, mailto:, sms:, geo:, market:, a payment app's own scheme…: another app's business,
+  // and only when the shopper asked for it, as Chrome asks for a user activation.
+  return askedFor ? { kind: 'system', url } : REFUSE;
 }
 
 /**
