@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 
 import { BROWSER_CANVAS, SEE_THROUGH } from '../theme/canvas';
 
@@ -8,6 +9,21 @@ import type { LoadLifecycle } from './lifecycle';
 import type { WebViewLayerState, WebViewPort } from './port';
 import { probe } from './probe';
 import { useLoadLifecycle } from './useLoadLifecycle';
+import { AREA_ID } from './WebViewArea';
+
+/** The frame's accessible name: the shop's host name, which is what a shopper knows it by. */
+function frameTitle(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+)/i.exec(url)?.[1] ?? 'Shop';
+}
+
+/**
+ * Places the frame and its surface inside the web view area's own element, so that they are part
+ * of the page's main landmark; they stay fixed at their rectangle in the window.
+ */
+function InArea({ children }: { children: ReactNode }) {
+  const area = typeof document === 'undefined' ? null : document.getElementById(AREA_ID);
+  return area === null ? <>{children}</> : createPortal(children, area);
+}
 
 /**
  * One try at showing the shop in the frame: it has loaded once the frame's `load` has fired and
@@ -82,7 +98,7 @@ export function StorefrontFrame({ port, state }: { port: WebViewPort; state: Web
       key={reloads}
       ref={frameRef}
       src={state.url}
-      title="storefront"
+      title={frameTitle(state.url)}
       data-testid="storefront-webview"
       sandbox={attributes.sandbox}
       allow={attributes.allow}
@@ -104,9 +120,9 @@ export function StorefrontFrame({ port, state }: { port: WebViewPort; state: Web
       }}
     />
   );
-  if (load.error === undefined) return frame;
+  if (load.error === undefined) return <InArea>{frame}</InArea>;
   return (
-    <>
+    <InArea>
       {frame}
       <div style={{ position: 'fixed', left, top, width, height }}>
         <ErrorSurface
@@ -116,6 +132,6 @@ export function StorefrontFrame({ port, state }: { port: WebViewPort; state: Web
           onRetry={() => lifecycle.retry()}
         />
       </div>
-    </>
+    </InArea>
   );
 }

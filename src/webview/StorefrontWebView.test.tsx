@@ -1,6 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as Network from 'expo-network';
-import { AppState, StyleSheet, type AppStateStatus, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  AppState,
+  StyleSheet,
+  type AppStateStatus,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../main';
@@ -195,5 +201,26 @@ describe('a renderer that dies', () => {
     expect(webViewCommands.reload).not.toHaveBeenCalled();
     view.loaded(`${START}products/tide-mug`);
     expect(screen.queryByTestId('load-error')).toBeNull();
+  });
+});
+
+describe('what TalkBack reads', () => {
+  it('names the busy indicator, announces the surface, and focuses its "Try again" button', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    const view = openApp();
+    expect(screen.getByTestId('loading-indicator').props).toMatchObject({
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: 'Loading the shop',
+      accessibilityState: { busy: true },
+    });
+    expect(focus).not.toHaveBeenCalled();
+    view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
+    expect(screen.getByTestId('load-error').props.accessibilityLiveRegion).toBe('polite');
+    const button = screen.getByRole('button', { name: 'Try again' });
+    expect(button.props).toMatchObject({
+      accessibilityRole: 'button',
+      accessibilityLabel: 'Try again',
+    });
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,9 @@ import { useKeyboardInset } from '../shell/keyboard';
 import type { AreaReporter } from './area';
 import { measureInWindow } from './measure';
 
+/** The area's element id: in a browser the frame is placed inside it (see StorefrontFrame). */
+export const AREA_ID = 'storefront-area';
+
 interface WebViewAreaProps {
   readonly reporter: AreaReporter;
   readonly children?: ReactNode;
@@ -28,7 +31,15 @@ export function WebViewArea({ reporter, children }: WebViewAreaProps) {
   useLayoutEffect(measure, [measure, insets, frame, keyboard]);
 
   return (
-    <View ref={ref} style={styles.area} onLayout={measure} testID="webview-area">
+    <View
+      ref={ref}
+      style={styles.area}
+      onLayout={measure}
+      testID="webview-area"
+      nativeID={AREA_ID}
+      // The screen's main region: on the web a <main> landmark.
+      role="main"
+    >
       {children}
     </View>
   );

@@ -63,7 +63,14 @@ export function WebViewHostView({ url, link, switches }: WebViewHostViewProps) {
     <Scaffold resizeToAvoidBottomInset={false} testID="host-page">
       <WebViewArea reporter={reporter}>
         {!covered && (
-          <ActivityIndicator animating size={INDICATOR_SIZE} testID="loading-indicator" />
+          <ActivityIndicator
+            animating
+            size={INDICATOR_SIZE}
+            accessibilityLabel="Loading the shop"
+            // Paper says busy through accessibilityState, which a browser does not get.
+            aria-busy
+            testID="loading-indicator"
+          />
         )}
       </WebViewArea>
     </Scaffold>

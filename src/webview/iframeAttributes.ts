@@ -26,7 +26,7 @@ export const SWITCH_ATTRIBUTES: {
   enableAppScheme: (on) => ({ sandbox: on ? ['allow-top-navigation-to-custom-protocols'] : [] }),
   // The browser sends its own user agent; an iframe cannot change it.
   userAgent: () => ({}),
-  // Zoom belongs to the top page in a browser: the app page's viewport turns off scaling.
+  // Zoom belongs to the top page in a browser, and to its user: the preview leaves it on.
   withZoom: () => ({}),
   displayZoomControls: () => ({}),
   // Storage needs the page to keep its own origin inside the sandbox; forms are the checkout.
