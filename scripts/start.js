@@ -7,8 +7,11 @@
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
+const { loadModuleSync } = require('@expo/require-utils');
+
 const { startDemoShop } = require('../demo/server');
 const { buildWeb, ROOT } = require('./build-web');
+const { checkShop, describeCheck } = require('./shop-check');
 const { startStaticServer } = require('./static-server');
 
 const HOST = '127.0.0.1';
@@ -26,6 +29,22 @@ function portOption(value, name) {
     throw new Error(`${name} ${value} is not a port: expected a number from 1 to 65535.`);
   }
   return port;
+}
+
+/** Tells the page why the shop can't be framed; read by src/webview/StorefrontFrame.tsx. */
+const FRAME_REFUSED_META = 'tamberlyn:frame-refused';
+
+/** The shop's start address, checked; undefined lines for a setting the build will refuse. */
+async function lookAtShop(setting, previewOrigin) {
+  const { parseStorefrontHost } = loadModuleSync(path.join(ROOT, 'src/config/storefront.ts'));
+  let startUrl;
+  try {
+    ({ startUrl } = parseStorefrontHost(setting));
+  } catch {
+    return undefined;
+  }
+  const result = await checkShop(startUrl, { previewOrigin });
+  return { result, lines: describeCheck(result, { startUrl, previewOrigin }) };
 }
 
 async function main() {
@@ -55,9 +74,16 @@ async function main() {
   });
   const storefrontHost = realShop ?? `${HOST}:${shop.port}`;
   console.log(`Building the web preview for ${storefrontHost} …`);
+  // A real shop is looked at once, while the preview builds; the demo is ours and needs none.
+  const previewOrigin = `http://${HOST}:${appPort}`;
+  const checked = realShop ? lookAtShop(realShop, previewOrigin) : undefined;
   const dist = await buildWeb({ storefrontHost, outDir: path.join(ROOT, 'dist') });
+  const check = await checked;
+  for (const line of check?.lines ?? []) console.log(line);
   await new Promise((resolve) => holding.close(resolve));
-  const app = await startStaticServer({ root: dist, host: HOST, port: appPort });
+  const refusal = check?.result.refusal;
+  const meta = refusal ? { [FRAME_REFUSED_META]: `${refusal.header}: ${refusal.value}` } : {};
+  const app = await startStaticServer({ root: dist, host: HOST, port: appPort, meta });
   ready = true;
 
   console.log(`\n  App:  ${app.url}`);

@@ -15,6 +15,8 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
+const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 /** The request's path, decoded; a malformed escape is no file's name. */
 function decodedPath(url) {
   try {
@@ -24,8 +26,14 @@ function decodedPath(url) {
   }
 }
 
-/** Serves `root` on `host:port` (0: a free port); resolves once it listens. */
-function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+/**
+ * Serves `root` on `host:port` (0: a free port); resolves once it listens. `meta`: name and
+ * content pairs put into the page's head, for the page to read at start.
+ */
+function startStaticServer({ root, host = '127.0.0.1', port = 0, meta = {} }) {
+  const head = Object.entries(meta)
+    .map(([name, content]) => `<meta name="${escapeHtml(name)}" content="${escapeHtml(content)}">`)
+    .join('');
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     let file = path.join(base, path.normalize(decodedPath(req.url)));
@@ -38,6 +46,10 @@ function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     });
+    if (head && file.endsWith('.html')) {
+      res.end(fs.readFileSync(file, 'utf8').replace('</head>', `${head}</head>`));
+      return;
+    }
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {

@@ -1,3 +1,5 @@
+import type * as NoticeModule from './FrameRefusedNotice';
+import type { FrameRefusedNoticeProps } from './FrameRefusedNotice';
 import type * as SurfaceModule from './LoadErrorSurface';
 import type { LoadErrorSurfaceProps } from './LoadErrorSurface';
 
@@ -9,4 +11,11 @@ export function ErrorSurface(props: LoadErrorSurfaceProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { LoadErrorSurface } = require('./LoadErrorSurface') as typeof SurfaceModule;
   return <LoadErrorSurface {...props} />;
+}
+
+/** The preview's notice for a shop that forbids framing, required when it is first drawn. */
+export function FrameRefused(props: FrameRefusedNoticeProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { FrameRefusedNotice } = require('./FrameRefusedNotice') as typeof NoticeModule;
+  return <FrameRefusedNotice {...props} />;
 }

@@ -1,15 +1,27 @@
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 import { BROWSER_CANVAS, SEE_THROUGH } from '../theme/canvas';
 
-import { ErrorSurface } from './ErrorSurface';
+import { ErrorSurface, FrameRefused } from './ErrorSurface';
 import { iframeAttributes } from './iframeAttributes';
 import type { LoadLifecycle } from './lifecycle';
 import type { WebViewLayerState, WebViewPort } from './port';
 import { probe } from './probe';
 import { useLoadLifecycle } from './useLoadLifecycle';
 import { AREA_ID } from './WebViewArea';
+
+/**
+ * The header with which the shop forbids being framed, when `npm start` found one: the preview's
+ * server names it in the page (scripts/start.js). A build served elsewhere has none.
+ */
+function frameRefusal(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return (
+    document.querySelector<HTMLMetaElement>('meta[name="tamberlyn:frame-refused"]')?.content ||
+    undefined
+  );
+}
 
 /** The frame's accessible name: the shop's host name, which is what a shopper knows it by. */
 function frameTitle(url: string): string {
@@ -67,6 +79,33 @@ class FrameTry {
 
 /** One opened web view in the browser: an iframe at the rectangle, its load and its failures. */
 export function StorefrontFrame({ port, state }: { port: WebViewPort; state: WebViewLayerState }) {
+  const [refusal] = useState(frameRefusal);
+  if (refusal !== undefined) return <RefusedFrame port={port} state={state} header={refusal} />;
+  return <Frame port={port} state={state} />;
+}
+
+/** In place of a frame the shop forbids: the notice, which covers the area as the page would. */
+function RefusedFrame({
+  port,
+  state,
+  header,
+}: {
+  port: WebViewPort;
+  state: WebViewLayerState;
+  header: string;
+}) {
+  useLayoutEffect(() => port.setCovered(true), [port]);
+  const { width, height, left, top } = state.rect;
+  return (
+    <InArea>
+      <div style={{ position: 'fixed', left, top, width, height }}>
+        <FrameRefused header={header} rect={{ left: 0, top: 0, width, height }} />
+      </div>
+    </InArea>
+  );
+}
+
+function Frame({ port, state }: { port: WebViewPort; state: WebViewLayerState }) {
   const [load, lifecycle] = useLoadLifecycle(port);
   const attributes = useMemo(() => iframeAttributes(state.switches), [state.switches]);
   const frameRef = useRef<HTMLIFrameElement>(null);

@@ -1,0 +1,92 @@
+// `npm start` with a real shop (a local fixture): what it prints, and what the page shows when
+// the shop forbids framing, or not.
+const assert = require('node:assert/strict');
+const { spawn } = require('node:child_process');
+const net = require('node:net');
+const path = require('node:path');
+const { after, before, describe, it } = require('node:test');
+
+const { launchChromium } = require('../scripts/chromium');
+
+const { startFixtureShop } = require('./fixture-shop');
+
+const START = path.join(__dirname, '..', 'scripts', 'start.js');
+let shop;
+let browser;
+
+before(async () => {
+  [shop, browser] = await Promise.all([startFixtureShop(), launchChromium()]);
+});
+after(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+async function freePort() {
+  const server = net.createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** Runs `npm start` for the fixture shop until it serves; resolves to its output and its URL. */
+async function npmStart(run) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [START, '--port', String(port)], {
+    env: { ...process.env, STOREFRONT_HOST: `127.0.0.1:${shop.port}` },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  try {
+    const output = await new Promise((resolve, reject) => {
+      let text = '';
+      child.stdout.on('data', (chunk) => {
+        text += chunk;
+        if (text.includes('Press Ctrl-C')) resolve(text);
+      });
+      child.stderr.on('data', (chunk) => (text += chunk));
+      child.on('exit', () => reject(new Error(`npm start ended: ${text}`)));
+    });
+    return await run({ output, url: `http://127.0.0.1:${port}/` });
+  } finally {
+    process.kill(-child.pid, 'SIGKILL');
+  }
+}
+
+describe('npm start with a real shop', () => {
+  it('says why a shop that forbids framing is not shown, in the output and in the page', async () => {
+    shop.home = { 'X-Frame-Options': 'DENY' };
+    await npmStart(async ({ output, url }) => {
+      const notes = output.split('\n').filter((line) => line.includes('X-Frame-Options'));
+      assert.equal(notes.length, 1);
+      assert.match(
+        notes[0],
+        /The shop sends "X-Frame-Options: DENY": the preview can't show it in a frame\. The Android app can/,
+      );
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(url);
+      const notice = page.locator('[data-testid="frame-refused"]');
+      await notice.waitFor();
+      assert.match(await notice.innerText(), /X-Frame-Options: DENY/);
+      assert.equal(await page.locator('iframe').count(), 0);
+      assert.equal(await page.locator('[data-testid="loading-indicator"]').count(), 0);
+      await context.close();
+    });
+  });
+
+  it('shows a frameable shop exactly as the demo, with nothing printed about it', async () => {
+    shop.home = { 'Content-Security-Policy': "frame-ancestors 'self' http://127.0.0.1:*" };
+    await npmStart(async ({ output, url }) => {
+      assert.doesNotMatch(output, /frame|redirects|Can't reach/i);
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(url);
+      const frame = await (await page.waitForSelector('iframe')).contentFrame();
+      await frame.waitForSelector('body[data-ready="true"]');
+      assert.equal(await page.locator('[data-testid="frame-refused"]').count(), 0);
+      await context.close();
+    });
+  });
+});

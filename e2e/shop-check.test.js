@@ -1,0 +1,114 @@
+// The look that `npm start` takes at a real shop: what forbids framing, redirects, and a shop
+// that can't be reached, against local fixture shops.
+const assert = require('node:assert/strict');
+const net = require('node:net');
+const { after, before, describe, it } = require('node:test');
+
+const { checkShop, describeCheck } = require('../scripts/shop-check');
+
+const { startFixtureShop } = require('./fixture-shop');
+
+const PREVIEW = 'http://127.0.0.1:8090';
+let shop;
+
+before(async () => {
+  shop = await startFixtureShop();
+});
+after(() => shop?.close());
+
+describe('what forbids the preview to frame the shop', () => {
+  const cases = [
+    [{ 'X-Frame-Options': 'DENY' }, 'X-Frame-Options: DENY'],
+    [{ 'X-Frame-Options': 'sameorigin' }, 'X-Frame-Options: sameorigin'],
+    [
+      { 'Content-Security-Policy': "frame-ancestors 'none'" },
+      "Content-Security-Policy: frame-ancestors 'none'",
+    ],
+    [
+      { 'Content-Security-Policy': "default-src 'self'; frame-ancestors 'self'" },
+      "Content-Security-Policy: frame-ancestors 'self'",
+    ],
+    [
+      {
+        'Content-Security-Policy': 'frame-ancestors https://shop.example.com http://127.0.0.1:9999',
+      },
+      'Content-Security-Policy: frame-ancestors https://shop.example.com http://127.0.0.1:9999',
+    ],
+    [
+      { 'Content-Security-Policy': 'frame-ancestors https:' },
+      'Content-Security-Policy: frame-ancestors https:',
+    ],
+    // Admits the preview: nothing to say.
+    [{ 'Content-Security-Policy': 'frame-ancestors http://127.0.0.1:8090' }, undefined],
+    [{ 'Content-Security-Policy': "frame-ancestors 'self' http://127.0.0.1:*" }, undefined],
+    [{ 'Content-Security-Policy': 'frame-ancestors *' }, undefined],
+    [{ 'Content-Security-Policy': 'frame-ancestors http:' }, undefined],
+    // frame-ancestors overrides X-Frame-Options in browsers.
+    [
+      { 'Content-Security-Policy': 'frame-ancestors 127.0.0.1:8090', 'X-Frame-Options': 'DENY' },
+      undefined,
+    ],
+    // Report-Only headers block nothing.
+    [{ 'Content-Security-Policy-Report-Only': "frame-ancestors 'none'" }, undefined],
+    [{ 'Content-Security-Policy': "default-src 'self'" }, undefined],
+    [{ 'X-Frame-Options': 'ALLOW-FROM https://example.com' }, undefined],
+    [{}, undefined],
+  ];
+  for (const [headers, refusal] of cases) {
+    it(`${JSON.stringify(headers)}: ${refusal ?? 'frameable'}`, async () => {
+      const url = shop.with(headers);
+      const result = await checkShop(url, { previewOrigin: PREVIEW });
+      assert.equal(result.refusal && `${result.refusal.header}: ${result.refusal.value}`, refusal);
+      const lines = describeCheck(result, { startUrl: url, previewOrigin: PREVIEW });
+      if (refusal === undefined) {
+        assert.deepEqual(lines, []);
+      } else {
+        assert.deepEqual(lines, [
+          `The shop sends "${refusal}": the preview can't show it in a frame. The Android app can, since a web view is not a frame. For the preview, a staging copy of the shop could admit ${PREVIEW} in frame-ancestors.`,
+        ]);
+      }
+    });
+  }
+});
+
+describe('where the start address leads', () => {
+  it('names the setting that avoids a redirect to another host', async () => {
+    const startUrl = `${shop.url}to-localhost`;
+    const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
+    assert.equal(result.finalUrl, `http://localhost:${shop.port}/`);
+    assert.deepEqual(describeCheck(result, { startUrl, previewOrigin: PREVIEW }), [
+      `The start address ${startUrl} redirects to http://localhost:${shop.port}/, another host: build with STOREFRONT_HOST=localhost:${shop.port} to open it directly, and so that links into the app name the host the shop serves from.`,
+    ]);
+  });
+
+  it('notes the final path of a redirect within the host', async () => {
+    const startUrl = `${shop.url}to-path`;
+    const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
+    assert.deepEqual(describeCheck(result, { startUrl, previewOrigin: PREVIEW }), [
+      `The start address ${startUrl} redirects to /en-us/?ref=home.`,
+    ]);
+  });
+
+  it('gives up after five redirects', async () => {
+    const result = await checkShop(`${shop.url}loop`, { previewOrigin: PREVIEW });
+    assert.deepEqual(result, { unreachable: 'more than 5 redirects' });
+  });
+});
+
+describe('a shop that is down', () => {
+  it('says so in one line, and the preview starts anyway', async () => {
+    const server = net.createServer();
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const startUrl = `http://127.0.0.1:${server.address().port}/`;
+    await new Promise((resolve) => server.close(resolve));
+    const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
+    assert.deepEqual(describeCheck(result, { startUrl, previewOrigin: PREVIEW }), [
+      `Can't reach the shop at ${startUrl} (ECONNREFUSED): the preview starts anyway, and the app's own error surface shows in the page.`,
+    ]);
+  });
+
+  it('stops waiting for a shop that never answers', async () => {
+    const result = await checkShop(`${shop.url}silent`, { previewOrigin: PREVIEW, timeoutMs: 300 });
+    assert.deepEqual(result, { unreachable: 'no answer within 0.3 s' });
+  });
+});
