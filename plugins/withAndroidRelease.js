@@ -179,19 +179,60 @@ const ON_STOP = `
   }
 `;
 
-function withCookieFlush(config) {
+// While the JavaScript bundle loads, the system web view's engine is started (its first use
+// costs 100–300 ms) and the shop's host name is looked up, so that the web view opens on a warm
+// provider and a warm DNS cache.
+const WARM_UP_CALL = 'warmUpWebView()';
+const warmUp = (hostname) => `
+  /**
+   * Starts the system web view's engine on an idle main looper, off the first frame, and looks
+   * the shop's host name up on a thread of its own. Both only warm caches: when one fails, the
+   * web view does the same work itself later.
+   */
+  private fun warmUpWebView() {
+    Looper.myQueue().addIdleHandler {
+      try {
+        WebSettings.getDefaultUserAgent(this)
+      } catch (e: RuntimeException) {
+        // No web view package: the web view reports it when it opens.
+      }
+      false
+    }
+    Thread {
+      try {
+        InetAddress.getAllByName(${JSON.stringify(hostname)})
+      } catch (e: Exception) {
+        // Offline or not found: the web view's own load says so.
+      }
+    }.start()
+  }
+`;
+
+const IMPORTS = [
+  'android.os.Looper',
+  'android.webkit.CookieManager',
+  'android.webkit.WebSettings',
+  'java.net.InetAddress',
+];
+const SUPER_ON_CREATE = /^(\s*)super\.onCreate\(null\)$/m;
+
+function withMainActivityCode(config, storefront) {
   return withMainActivity(config, (mod) => {
     if (mod.modResults.language !== 'kt') {
       throw new Error('The Android template changed: MainActivity is no longer Kotlin.');
     }
     let source = mod.modResults.contents;
     if (!source.includes(COOKIE_FLUSH)) {
-      if (/override fun onStop\(/.test(source)) {
-        throw new Error('The Android template changed: MainActivity has an onStop of its own.');
+      if (/override fun onStop\(/.test(source) || !SUPER_ON_CREATE.test(source)) {
+        throw new Error(
+          'The Android template changed: MainActivity has an onStop of its own, or no super.onCreate(null).',
+        );
       }
-      source = source.replace(/^import /m, 'import android.webkit.CookieManager\nimport ');
+      const imports = IMPORTS.map((name) => `import ${name}\n`).join('');
+      source = source.replace(/^import /m, `${imports}import `);
+      source = source.replace(SUPER_ON_CREATE, `$&\n$1${WARM_UP_CALL}`);
       const end = source.lastIndexOf('}');
-      source = `${source.slice(0, end).trimEnd()}\n${ON_STOP}}\n`;
+      source = `${source.slice(0, end).trimEnd()}\n${warmUp(storefront.hostname)}${ON_STOP}}\n`;
     }
     mod.modResults.contents = source;
     return mod;
@@ -204,8 +245,9 @@ const { requirePublicStorefront } = loadModuleSync(
 
 /** `storefront`: the checked storefront setting, from app.config.ts. */
 function withAndroidRelease(config, { storefront }) {
-  return withCookieFlush(
+  return withMainActivityCode(
     withReleaseSigning(withEnglishOnly(withStyles(withManifest(withGradle(config), storefront)))),
+    storefront,
   );
 }
 

@@ -242,6 +242,28 @@ describe('the Android project that prebuild generates', () => {
     expect(activity).toMatch(/^import android\.webkit\.CookieManager$/m);
   });
 
+  it("starts the web view's engine and looks up the shop while the JavaScript loads", () => {
+    const activity = built.read(
+      'android/app/src/main/java/app/tamberlyn/storefront/MainActivity.kt',
+    );
+    expect(activity).toMatch(/super\.onCreate\(null\)\n\s+warmUpWebView\(\)\n\s+\}/);
+    expect(activity.match(/warmUpWebView\(\)/g)).toHaveLength(2);
+    const warmUp = /private fun warmUpWebView\(\) \{([\s\S]*?)\n  \}\n/.exec(activity)?.[1] ?? '';
+    expect(warmUp).toMatch(
+      /Looper\.myQueue\(\)\.addIdleHandler \{[\s\S]*WebSettings\.getDefaultUserAgent\(this\)[\s\S]*false\s*\}/,
+    );
+    expect(warmUp).toMatch(
+      /Thread \{[\s\S]*InetAddress\.getAllByName\("shop\.example\.com"\)[\s\S]*\}\.start\(\)/,
+    );
+    for (const name of [
+      'android.os.Looper',
+      'android.webkit.WebSettings',
+      'java.net.InetAddress',
+    ]) {
+      expect(activity).toMatch(new RegExp(`^import ${name.replace(/\./g, '\\.')}$`, 'm'));
+    }
+  });
+
   it('has an icon of its own on the theme’s primary colour', () => {
     expect(ANDROID_ICON_BACKGROUND).toBe(hexFromArgb(schemeFromSeed(SEED_COLOR).primary));
     expect(built.read('android/app/src/main/res/values/colors.xml')).toContain(

@@ -6,6 +6,7 @@ const { chromium } = require('playwright-core');
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** The Chromium binary on PATH or in CHROMIUM_PATH, or undefined when there is none. */
 function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
@@ -22,9 +23,7 @@ function findChromium() {
       // not this one
     }
   }
-  throw new Error(
-    'No Chromium found: looked for chromium on PATH and in CHROMIUM_PATH. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its binary.',
-  );
+  return undefined;
 }
 
 const FLAGS = [
@@ -36,13 +35,28 @@ const FLAGS = [
   '--no-first-run',
 ];
 
-function launchChromium(options = {}) {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: FLAGS,
-    ...options,
-  });
+const NOT_FOUND =
+  'No Chromium found: looked for chromium on PATH, in CHROMIUM_PATH, and for Google Chrome at its standard place. Install one (Debian: apt-get install chromium; macOS and Windows: Google Chrome) or set CHROMIUM_PATH to its binary.';
+
+/**
+ * Starts headless Chromium with the flags every run needs, and `extraArgs` after them. Without a
+ * Chromium on PATH or in CHROMIUM_PATH, Google Chrome at its standard place (macOS, Windows,
+ * Linux) is used through Playwright's `chrome` channel.
+ */
+async function launchChromium(options = {}, extraArgs = []) {
+  const executablePath = findChromium();
+  const launch = { headless: true, args: [...FLAGS, ...extraArgs], ...options };
+  if (executablePath) return chromium.launch({ ...launch, executablePath });
+  try {
+    return await chromium.launch({ ...launch, channel: 'chrome' });
+  } catch (error) {
+    if (
+      /Chromium distribution 'chrome' is not found|Executable doesn't exist/i.test(error.message)
+    ) {
+      throw new Error(NOT_FOUND);
+    }
+    throw error;
+  }
 }
 
 module.exports = { findChromium, launchChromium };
