@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// `npm run bench`: what the frame costs the shopper. Three arms, interleaved in random order in
+// `npm run bench`: what the frame costs the shopper. Four arms, interleaved in random order in
 // each round, each run in a fresh browser context with the CPU slowed 4×:
-//   direct  the demo shop's home page on its own
-//   limit   a static page of ours whose first element is an iframe of the shop, no script
-//   app     the app's web export
+//   direct       the demo shop's home page on its own
+//   limit        a static page of ours whose first element is an iframe of the shop, no script
+//   blank shell  a blank Expo app that lays an iframe of the shop at its first layout
+//   app          the app's web export
 // Figures are milliseconds from the start of the top-level navigation, on one clock.
 const fs = require('node:fs');
 const os = require('node:os');
@@ -13,6 +14,7 @@ const { launchChromium } = require('../scripts/chromium');
 const { startPreview } = require('../scripts/preview');
 const { startStaticServer } = require('../scripts/static-server');
 
+const { startBlankShell } = require('./blank-shell');
 const { loadSource } = require('./load-source');
 const { measureSizes } = require('./sizes');
 const { medianRatioOfPairs, shuffled, summarize } = require('./stats');
@@ -45,7 +47,7 @@ async function runArm(browser, arm, url) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (arm === 'app') await page.addInitScript(recordOpen);
+    if (arm === 'app' || arm === 'blank') await page.addInitScript(recordOpen);
     await page.goto(url, { waitUntil: 'commit' });
     const shopFrame =
       arm === 'direct'
@@ -133,14 +135,21 @@ async function main() {
     `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%}iframe{display:block;border:0;width:100%;height:100%}</style></head><body><iframe src="${preview.shop.url}"></iframe></body></html>`,
   );
   const limit = await startStaticServer({ root: limitDir });
+  console.error('bench: building the blank shell …');
+  const blank = await startBlankShell(preview.shop.url);
   // One renderer process for the page and its frames, as in Android's WebView, so that slowing
   // that process slows every frame that draws.
   const browser = await launchChromium({}, [
     '--disable-site-isolation-trials',
     '--disable-features=IsolateOrigins,site-per-process',
   ]);
-  const arms = { direct: preview.shop.url, limit: limit.url, app: preview.app.url };
-  const runs = { direct: [], limit: [], app: [] };
+  const arms = {
+    direct: preview.shop.url,
+    limit: limit.url,
+    blank: blank.url,
+    app: preview.app.url,
+  };
+  const runs = { direct: [], limit: [], blank: [], app: [] };
   try {
     console.error('bench: warm-up round …');
     for (const arm of Object.keys(arms)) await runArm(browser, arm, arms[arm]);
@@ -164,7 +173,12 @@ async function main() {
       shopFirstContentfulPaint: {
         direct: summarize(fcp('direct')),
         limit: summarize(fcp('limit')),
+        blankShell: summarize(fcp('blank')),
         app: summarize(fcp('app')),
+      },
+      blankShell: {
+        firstPaint: summarize(runs.blank.map((r) => r.appFirstPaint)),
+        webViewOpened: summarize(runs.blank.map((r) => r.webViewOpened)),
       },
       app: {
         firstPaint: summarize(runs.app.map((r) => r.appFirstPaint)),
@@ -174,6 +188,8 @@ async function main() {
       ratios: {
         appOverDirect: medianRatioOfPairs(fcp('app'), fcp('direct')),
         appOverLimit: medianRatioOfPairs(fcp('app'), fcp('limit')),
+        appOverBlankShell: medianRatioOfPairs(fcp('app'), fcp('blank')),
+        blankShellOverLimit: medianRatioOfPairs(fcp('blank'), fcp('limit')),
       },
       javascript: sizes,
       colorScheme: scheme,
@@ -185,6 +201,7 @@ async function main() {
   } finally {
     await browser.close();
     await limit.close();
+    await blank.close();
     await preview.close();
     fs.rmSync(limitDir, { recursive: true, force: true });
   }
@@ -198,19 +215,23 @@ function print(r) {
     '| --- | --- | --- | --- |',
     row("shop's first contentful paint: direct", r.shopFirstContentfulPaint.direct),
     row("shop's first contentful paint: limit", r.shopFirstContentfulPaint.limit),
+    row("shop's first contentful paint: blank shell", r.shopFirstContentfulPaint.blankShell),
     row("shop's first contentful paint: app", r.shopFirstContentfulPaint.app),
+    row("blank shell's own first paint", r.blankShell.firstPaint),
     row("app's own first paint", r.app.firstPaint),
-    row('web view opened', r.app.webViewOpened),
+    row('web view opened: blank shell', r.blankShell.webViewOpened),
+    row('web view opened: app', r.app.webViewOpened),
     row('opened after first paint', r.app.openAfterFirstPaint, 1),
     '',
-    `Shop's first contentful paint, median of per-round ratios: app/direct ${fmt(r.ratios.appOverDirect, 2)}, app/limit ${fmt(r.ratios.appOverLimit, 2)}.`,
+    `Shop's first contentful paint, median of per-round ratios: app/blank shell ${fmt(r.ratios.appOverBlankShell, 2)}, app/limit ${fmt(r.ratios.appOverLimit, 2)}, app/direct ${fmt(r.ratios.appOverDirect, 2)}; blank shell/limit ${fmt(r.ratios.blankShellOverLimit, 2)}.`,
     '',
     '| JavaScript | app raw | app gzip | blank raw | blank gzip | app/blank (gzip) |',
     '| --- | --- | --- | --- | --- | --- |',
     ...['web', 'android'].map(
       (p) =>
-        `| ${p} | ${kb(r.javascript.app[p].raw)} | ${kb(r.javascript.app[p].gzip)} | ${kb(r.javascript.blank[p].raw)} | ${kb(r.javascript.blank[p].gzip)} | ${fmt(r.javascript.app[p].gzip / r.javascript.blank[p].gzip, 2)} |`,
+        `| ${p === 'web' ? 'web, loaded at start' : p} | ${kb(r.javascript.app[p].raw)} | ${kb(r.javascript.app[p].gzip)} | ${kb(r.javascript.blank[p].raw)} | ${kb(r.javascript.blank[p].gzip)} | ${fmt(r.javascript.app[p].gzip / r.javascript.blank[p].gzip, 2)} |`,
     ),
+    `| web, fetched later (the error surfaces) | ${kb(r.javascript.app.web.later.raw)} | ${kb(r.javascript.app.web.later.gzip)} | | | |`,
     '',
     `Colour scheme: ${fmt(r.colorScheme.coldMs, 2)} ms the first time, median ${fmt(r.colorScheme.warm.median, 3)} ms after (min ${fmt(r.colorScheme.warm.min, 3)}, max ${fmt(r.colorScheme.warm.max, 3)}), ${r.colorScheme.toneSolves} tone solves.`,
     `Burst of ${r.burst.viewportChanges} viewport changes ${r.burst.gapMs} ms apart: ${r.burst.replacements} re-placement(s) reached the web view.`,

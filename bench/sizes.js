@@ -38,15 +38,33 @@ function exportedJs({ cwd, platform, outDir, env = {} }) {
   return jsSizes(outDir, platform);
 }
 
+const sizeOf = (files) => {
+  const bytes = Buffer.concat(files.map((file) => fs.readFileSync(file)));
+  return { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+};
+
+/**
+ * The JavaScript of an export: for the web, what the page loads at start (the scripts that
+ * index.html names) and, apart, the chunks it fetches later; for Android, its one bundle.
+ */
 function jsSizes(outDir, platform) {
   const dir = path.join(outDir, '_expo/static/js', platform);
-  const bytes = Buffer.concat(
-    fs.readdirSync(dir).map((file) => fs.readFileSync(path.join(dir, file))),
+  const files = fs.readdirSync(dir).filter((file) => /\.(js|hbc)$/.test(file));
+  if (platform !== 'web') return sizeOf(files.map((file) => path.join(dir, file)));
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const atStart = new Set(
+    [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]),
   );
-  return { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+  const later = files.filter((file) => !atStart.has(file));
+  return {
+    ...sizeOf([...atStart].map((file) => path.join(dir, file))),
+    later:
+      later.length === 0 ? { raw: 0, gzip: 0 } : sizeOf(later.map((file) => path.join(dir, file))),
+  };
 }
 
-function blankProject() {
+/** A blank Expo app of the project's SDK in a temporary folder, from the project's node_modules. */
+function blankProject(source = BLANK_APP) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-blank-'));
   const expoVersion = require('expo/package.json').version;
   fs.writeFileSync(
@@ -62,7 +80,7 @@ function blankProject() {
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android', 'web'] } }),
   );
-  fs.writeFileSync(path.join(dir, 'index.js'), BLANK_APP);
+  fs.writeFileSync(path.join(dir, 'index.js'), source);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   return dir;
 }
@@ -97,4 +115,4 @@ function measureSizes(webOutDir) {
   }
 }
 
-module.exports = { measureSizes };
+module.exports = { blankProject, exportedJs, measureSizes };

@@ -10,8 +10,8 @@ import { KeyboardInsetProvider } from './shell/keyboard';
 import { LocaleProvider } from './shell/LocaleProvider';
 import { PageStack } from './shell/pageStack';
 import { PageStackView, type PageBuilder } from './shell/PageStackView';
-import { PaperProvider } from './theme/paper';
-import { SEED_COLOR, themeFromSeed } from './theme/theme';
+import { ColorsProvider, colorsFromSeed } from './theme/colors';
+import { SEED_COLOR } from './theme/seed';
 import { WebViewProvider } from './webview/WebViewProvider';
 
 /** The application's name: the task-switcher label and the web page's title. */
@@ -25,16 +25,17 @@ function homeStack(): PageStack<PageBuilder> {
 
 /**
  * The application root: theme, locale, insets and the page stack with the storefront screen
- * as its home page. The theme is light in both system modes: no dark theme is given, and
- * Paper uses the theme it is handed whatever the system's setting.
+ * as its home page. The theme's colours are the light scheme of the seed, made here at each
+ * build of the root, in both system modes: no dark theme is given. Paper's theme, made from the
+ * same seed, goes only around the Paper components of the surfaces that a failure brings.
  */
 export function MyApp() {
-  const theme = useMemo(() => themeFromSeed(SEED_COLOR), []);
+  const colors = useMemo(() => colorsFromSeed(SEED_COLOR), []);
   const [stack] = useState(homeStack);
   const [metrics] = useState(readInitialMetrics);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
+      <ColorsProvider colors={colors}>
         <LocaleProvider>
           <KeyboardInsetProvider>
             <WebViewProvider>
@@ -42,7 +43,7 @@ export function MyApp() {
             </WebViewProvider>
           </KeyboardInsetProvider>
         </LocaleProvider>
-      </PaperProvider>
+      </ColorsProvider>
     </SafeAreaProvider>
   );
 }

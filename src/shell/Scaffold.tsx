@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../theme/paper';
+import { useColors } from '../theme/colors';
 
 import { useKeyboardInset } from './keyboard';
 
@@ -14,7 +14,7 @@ interface ScaffoldProps {
 
 /** A page with no bars: the theme's background, and a body that may give way to the keyboard. */
 export function Scaffold({ resizeToAvoidBottomInset = true, testID, children }: ScaffoldProps) {
-  const { colors } = useTheme();
+  const colors = useColors();
   const keyboard = useKeyboardInset();
   return (
     <View

@@ -19,3 +19,6 @@ export function FrameRefused(props: FrameRefusedNoticeProps) {
   const { FrameRefusedNotice } = require('./FrameRefusedNotice') as typeof NoticeModule;
   return <FrameRefusedNotice {...props} />;
 }
+
+/** The surfaces are in the bundle already; nothing to fetch ahead. */
+export function preloadSurfaces(): void {}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../theme/paper';
+import { useColors } from '../theme/colors';
+import { PaperSurface } from '../theme/paperTheme';
 import { Text } from '../theme/paperSurface';
 
 import type { Rect } from './rect';
@@ -13,26 +14,28 @@ export interface FrameRefusedNoticeProps {
 
 /** The preview's word, in place of the frame, for a shop that forbids being framed. */
 export function FrameRefusedNotice({ header, rect }: FrameRefusedNoticeProps) {
-  const { colors } = useTheme();
+  const colors = useColors();
   const { left, top, width, height } = rect;
   return (
-    <View
-      testID="frame-refused"
-      style={[styles.surface, { left, top, width, height, backgroundColor: colors.surface }]}
-    >
-      <View role="alert" style={styles.message}>
-        <Text
-          variant="titleLarge"
-          role="heading"
-          style={[styles.text, { color: colors.onSurface }]}
-        >
-          {"This shop can't be shown in the preview"}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.text, { color: colors.onSurfaceVariant }]}>
-          {`It sends "${header}", which forbids showing it in a frame. The Android app shows it: a web view is not a frame.`}
-        </Text>
+    <PaperSurface>
+      <View
+        testID="frame-refused"
+        style={[styles.surface, { left, top, width, height, backgroundColor: colors.surface }]}
+      >
+        <View role="alert" style={styles.message}>
+          <Text
+            variant="titleLarge"
+            role="heading"
+            style={[styles.text, { color: colors.onSurface }]}
+          >
+            {"This shop can't be shown in the preview"}
+          </Text>
+          <Text variant="bodyMedium" style={[styles.text, { color: colors.onSurfaceVariant }]}>
+            {`It sends "${header}", which forbids showing it in a frame. The Android app shows it: a web view is not a frame.`}
+          </Text>
+        </View>
       </View>
-    </View>
+    </PaperSurface>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../theme/paper';
+import { useColors } from '../theme/colors';
+import { PaperSurface } from '../theme/paperTheme';
 import { Button, Text } from '../theme/paperSurface';
 
 import { moveFocusTo } from './focus';
@@ -19,44 +20,46 @@ export interface LoadErrorSurfaceProps {
 
 /** The app's own page for a load that failed, laid over the web view's rectangle. */
 export function LoadErrorSurface({ error, retrying, rect, onRetry }: LoadErrorSurfaceProps) {
-  const { colors } = useTheme();
+  const colors = useColors();
   const { title, message } = LOAD_ERROR_TEXT[error];
   const { left, top, width, height } = rect;
   const button = useRef<View>(null);
   // The button takes the focus as the surface appears, so the shopper can retry at once.
   useEffect(() => moveFocusTo(button.current), []);
   return (
-    <View
-      testID="load-error"
-      accessibilityLiveRegion="polite"
-      style={[styles.surface, { left, top, width, height, backgroundColor: colors.surface }]}
-    >
-      {/* Announced as it appears: an alert in a browser, the live region on Android. */}
-      <View role="alert" style={styles.message}>
-        <Text
-          variant="titleLarge"
-          role="heading"
-          style={[styles.text, { color: colors.onSurface }]}
-        >
-          {title}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.text, { color: colors.onSurfaceVariant }]}>
-          {message}
-        </Text>
-      </View>
-      <Button
-        mode="contained"
-        onPress={onRetry}
-        loading={retrying}
-        disabled={retrying}
-        accessibilityLabel="Try again"
-        touchableRef={button as RefObject<View>}
-        testID="try-again"
-        style={styles.button}
+    <PaperSurface>
+      <View
+        testID="load-error"
+        accessibilityLiveRegion="polite"
+        style={[styles.surface, { left, top, width, height, backgroundColor: colors.surface }]}
       >
-        Try again
-      </Button>
-    </View>
+        {/* Announced as it appears: an alert in a browser, the live region on Android. */}
+        <View role="alert" style={styles.message}>
+          <Text
+            variant="titleLarge"
+            role="heading"
+            style={[styles.text, { color: colors.onSurface }]}
+          >
+            {title}
+          </Text>
+          <Text variant="bodyMedium" style={[styles.text, { color: colors.onSurfaceVariant }]}>
+            {message}
+          </Text>
+        </View>
+        <Button
+          mode="contained"
+          onPress={onRetry}
+          loading={retrying}
+          disabled={retrying}
+          accessibilityLabel="Try again"
+          touchableRef={button as RefObject<View>}
+          testID="try-again"
+          style={styles.button}
+        >
+          Try again
+        </Button>
+      </View>
+    </PaperSurface>
   );
 }
 

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 
 import { BROWSER_CANVAS, SEE_THROUGH } from '../theme/canvas';
 
-import { ErrorSurface, FrameRefused } from './ErrorSurface';
+import { ErrorSurface, FrameRefused, preloadSurfaces } from './ErrorSurface';
 import { iframeAttributes } from './iframeAttributes';
 import type { LoadLifecycle } from './lifecycle';
 import type { WebViewLayerState, WebViewPort } from './port';
@@ -123,6 +123,12 @@ function Frame({ port, state }: { port: WebViewPort; state: WebViewLayerState })
       frame?.removeEventListener('load', onLoad);
     };
   }, [lifecycle, state.url, reloads]);
+
+  // Once the shop has loaded, the surface for a later failure is fetched, off the start path.
+  const loaded = load.phase === 'loaded';
+  useLayoutEffect(() => {
+    if (loaded) preloadSurfaces();
+  }, [loaded]);
 
   // A link while the frame is open: the frame navigates there, even to the page it shows.
   const { navigation } = state;

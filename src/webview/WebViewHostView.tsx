@@ -3,17 +3,15 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { WarmLink } from '../config/link';
 import { usePage } from '../shell/PageStackView';
 import { Scaffold } from '../shell/Scaffold';
-import { ActivityIndicator } from '../theme/paper';
+import { useColors } from '../theme/colors';
 
 import { AreaReporter } from './area';
+import { Indicator } from './Indicator';
 import { WebViewHost } from './host';
 import type { WebViewSwitches } from './switches';
 import { systemTimer } from './timer';
 import { WebViewArea } from './WebViewArea';
 import { useWebViewSource } from './WebViewProvider';
-
-/** Paper draws the indicator's stroke at a tenth of its size: 40 gives a stroke of 4. */
-const INDICATOR_SIZE = 40;
 
 interface WebViewHostViewProps {
   /** The address to open at; undefined while it is not known yet, which holds the open back. */
@@ -31,6 +29,7 @@ interface WebViewHostViewProps {
 export function WebViewHostView({ url, link, switches }: WebViewHostViewProps) {
   const source = useWebViewSource();
   const covered = useSyncExternalStore(source.subscribe, source.isCovered);
+  const { primary } = useColors();
   const { stack, page } = usePage();
   const [reporter] = useState(() => new AreaReporter());
   const hostRef = useRef<WebViewHost | undefined>(undefined);
@@ -63,12 +62,9 @@ export function WebViewHostView({ url, link, switches }: WebViewHostViewProps) {
     <Scaffold resizeToAvoidBottomInset={false} testID="host-page">
       <WebViewArea reporter={reporter}>
         {!covered && (
-          <ActivityIndicator
-            animating
-            size={INDICATOR_SIZE}
+          <Indicator
+            color={primary}
             accessibilityLabel="Loading the shop"
-            // Paper says busy through accessibilityState, which a browser does not get.
-            aria-busy
             testID="loading-indicator"
           />
         )}

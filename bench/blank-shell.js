@@ -1,0 +1,54 @@
+// The "blank shell" arm: a blank Expo app of the project's SDK, built here from the project's
+// own node_modules, whose root view lays an iframe of the shop over itself at its first layout.
+// It is the least any React Native shell can do before the shop starts loading. Its root has the
+// app's background colour, so that it has a first paint of its own to compare.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { startStaticServer } = require('../scripts/static-server');
+
+const { blankProject, exportedJs } = require('./sizes');
+
+const shellSource = (shopUrl) => `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+function App() {
+  const [rect, setRect] = useState(null);
+  return (
+    <View style={{ flex: 1, backgroundColor: '#fffbff' }} onLayout={(event) => setRect(event.nativeEvent.layout)}>
+      {rect && (
+        <iframe
+          src=${JSON.stringify(shopUrl)}
+          title="Shop"
+          style={{ position: 'fixed', left: rect.x, top: rect.y, width: rect.width, height: rect.height, border: 0 }}
+        />
+      )}
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+/** Builds the blank shell for `shopUrl` and serves it; resolves to `{ url, close }`. */
+async function startBlankShell(shopUrl) {
+  const project = blankProject(shellSource(shopUrl));
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-blank-shell-'));
+  try {
+    exportedJs({ cwd: project, platform: 'web', outDir });
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+  }
+  const server = await startStaticServer({ root: outDir });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      fs.rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+module.exports = { startBlankShell };

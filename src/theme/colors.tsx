@@ -1,0 +1,38 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { hexFromArgb } from './color';
+import { ROLE_NAMES, schemeFromSeed, type Role } from './scheme';
+
+/** The scheme's colour roles as CSS hex colours: all that the app's own frame draws with. */
+export type SchemeColors = Readonly<Record<Role, string>>;
+
+/** The light scheme of `seed`, role by role. */
+export function colorsFromSeed(seed: number): SchemeColors {
+  const scheme = schemeFromSeed(seed);
+  return Object.fromEntries(ROLE_NAMES.map((role) => [role, hexFromArgb(scheme[role])])) as Record<
+    Role,
+    string
+  >;
+}
+
+const ColorsContext = createContext<SchemeColors | undefined>(undefined);
+
+/**
+ * Hands the scheme's colours to the frame. Paper's theme, which only the error surfaces need, is
+ * made from the same seed when one is first drawn (see paperTheme.ts).
+ */
+export function ColorsProvider({
+  colors,
+  children,
+}: {
+  colors: SchemeColors;
+  children: ReactNode;
+}) {
+  return <ColorsContext.Provider value={colors}>{children}</ColorsContext.Provider>;
+}
+
+export function useColors(): SchemeColors {
+  const colors = useContext(ColorsContext);
+  if (colors === undefined) throw new Error('useColors() is called outside a ColorsProvider.');
+  return colors;
+}
