@@ -38,42 +38,30 @@ function InArea({ children }: { children: ReactNode }) {
 }
 
 /**
- * One try at showing the shop in the frame: it has loaded once the frame's `load` has fired and
- * the probe found the shop reachable; it has failed as soon as the probe finds it unreachable.
+ * One try at showing the shop in the frame. The frame's `load` fires for the browser's error page
+ * too, so once it has fired the probe asks whether the shop answers: loaded if it does, failed if
+ * not. The probe waits for the load, so that it never competes with the shop's first paint.
  */
 class FrameTry {
-  private documentLoaded = false;
-  private reachable: boolean | undefined;
   private settled = false;
 
   constructor(
     private readonly lifecycle: LoadLifecycle,
-    url: string,
-  ) {
-    void probe(url).then((reachable) => {
-      this.reachable = reachable;
-      this.settle();
-    });
-  }
+    private readonly url: string,
+  ) {}
 
   frameLoaded(): void {
-    this.documentLoaded = true;
-    this.settle();
+    if (this.settled) return;
+    void probe(this.url).then((reachable) => {
+      if (this.settled) return;
+      this.settled = true;
+      if (reachable) this.lifecycle.loaded();
+      else this.lifecycle.failed(navigator.onLine ? 'unreachable' : 'offline');
+    });
   }
 
   cancel(): void {
     this.settled = true;
-  }
-
-  private settle(): void {
-    if (this.settled) return;
-    if (this.reachable === false) {
-      this.settled = true;
-      this.lifecycle.failed(navigator.onLine ? 'unreachable' : 'offline');
-    } else if (this.reachable === true && this.documentLoaded) {
-      this.settled = true;
-      this.lifecycle.loaded();
-    }
   }
 }
 
