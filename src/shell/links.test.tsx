@@ -93,6 +93,20 @@ describe('links into the app', () => {
     ]);
   });
 
+  it('loads the page it opened at again, once the shopper has moved on, when a link names it', async () => {
+    await start(null);
+    loaded(START);
+    loaded(`${START}cart`);
+    arrive('https://shop.example.com/');
+    // A source the view is handed anew, for the same address: the library sends only changes.
+    expect(screen.getByTestId('storefront-webview').props.source).toEqual({
+      uri: START,
+      method: 'GET',
+    });
+    expect(webViewCommands.reload).not.toHaveBeenCalled();
+    expect(webViewMounted).toHaveBeenCalledTimes(1);
+  });
+
   it('loads the page shown again when a link names it', async () => {
     await start(null);
     loaded(START);

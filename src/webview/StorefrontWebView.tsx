@@ -24,6 +24,18 @@ interface StorefrontWebViewProps {
   readonly historyRef: RefObject<ViewHistory | undefined>;
 }
 
+type Source = { readonly uri: string; readonly method?: 'GET' };
+
+/**
+ * A source for `uri` that the view loads even when the last one named the same address: the
+ * library hands the view a source only when it differs from the last one, so a repeat alternates
+ * an explicit GET, the method it uses anyway.
+ */
+function nextSource(last: Source, uri: string): Source {
+  if (uri !== last.uri) return { uri };
+  return last.method === undefined ? { uri, method: 'GET' } : { uri };
+}
+
 /** The request as the patched library (patches/) sends it: frame, gesture and redirect flags. */
 type PatchedRequest = ShouldStartLoadRequest & {
   readonly hasGesture?: boolean;
@@ -36,15 +48,15 @@ const renderNothing = () => <></>;
 
 /** One opened web view on the phone: its load, its failures and its renderer's deaths. */
 export function StorefrontWebView({ port, state, historyRef }: StorefrontWebViewProps) {
-  const [load, lifecycle] = useLoadLifecycle(port);
+  const [loading, lifecycle] = useLoadLifecycle(port);
   const ref = useRef<WebView>(null);
   const canGoBack = useRef(false);
   // The last address whose document finished loading: where a new view picks up.
   const committed = useRef<string | undefined>(undefined);
   // The address the current view was told to load: the open's, an intent's fallback, or the
   // committed one when a dead view is replaced.
-  // A new object each time, so that the view loads it even when it names the same address.
-  const [source, setSource] = useState(() => ({ uri: state.url }));
+  const [source, setSource] = useState<Source>(() => ({ uri: state.url }));
+  const load = (uri: string): void => setSource((last) => nextSource(last, uri));
   const props = useMemo(() => nativeWebViewProps(state.switches), [state.switches]);
   const [gestures] = useState(() => new GestureChain());
 
@@ -69,11 +81,11 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
     if (navigation === undefined) return;
     lifecycle.navigating();
     if (navigation.url === committed.current) ref.current?.reload();
-    else setSource({ uri: navigation.url });
+    else setSource((last) => nextSource(last, navigation.url));
   }, [navigation, lifecycle]);
 
   // A retry in place reloads the view's current address: the one that failed.
-  const { reloads } = load;
+  const { reloads } = loading;
   useEffect(() => {
     if (reloads > 0) ref.current?.reload();
   }, [reloads]);
@@ -91,12 +103,12 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
       case 'refuse':
         return false;
       case 'redirect':
-        setSource({ uri: decision.url });
+        load(decision.url);
         return false;
       case 'system': {
         const { fallbackUrl } = decision;
         Linking.openURL(decision.url).catch(() => {
-          if (fallbackUrl !== undefined) setSource({ uri: fallbackUrl });
+          if (fallbackUrl !== undefined) load(fallbackUrl);
         });
         return false;
       }
@@ -123,7 +135,7 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
       if (kind !== undefined) lifecycle.failed(kind);
     },
     onRenderProcessGone: () => {
-      setSource({ uri: committed.current ?? source.uri });
+      load(committed.current ?? source.uri);
       lifecycle.rendererGone();
     },
     renderLoading: renderNothing,
@@ -131,11 +143,11 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
   };
 
   const { left, top, width, height } = state.rect;
-  const background = load.phase === 'loaded' ? BROWSER_CANVAS : SEE_THROUGH;
+  const background = loading.phase === 'loaded' ? BROWSER_CANVAS : SEE_THROUGH;
   return (
     <>
       <WebView
-        key={load.view}
+        key={loading.view}
         ref={ref}
         testID="storefront-webview"
         {...props}
@@ -144,10 +156,10 @@ export function StorefrontWebView({ port, state, historyRef }: StorefrontWebView
         style={{ backgroundColor: background }}
         containerStyle={[styles.view, { left, top, width, height }]}
       />
-      {load.error !== undefined && (
+      {loading.error !== undefined && (
         <ErrorSurface
-          error={load.error}
-          retrying={load.phase === 'loading'}
+          error={loading.error}
+          retrying={loading.phase === 'loading'}
           rect={state.rect}
           onRetry={() => lifecycle.retry()}
         />
