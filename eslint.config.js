@@ -23,4 +23,21 @@ module.exports = defineConfig([
       'import/no-duplicates': ['error', { 'prefer-inline': true }],
     },
   },
+  {
+    // The web view's logic is plain TypeScript: no UI framework, so it runs and is tested alone.
+    files: ['src/webview/logic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(react|react-dom|react-native|expo)(-[^/]+)?(/.*)?$|^@expo/|^@react-native',
+              message: 'src/webview/logic/ is plain TypeScript: no React, React Native or Expo.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,5 +1,5 @@
 // Connect to the shop while the rest of the app is evaluated; this import must stay first.
-import './src/webview/connectEarly';
+import './src/webview/layer/connectEarly';
 import { main } from './src/main';
 
 main();

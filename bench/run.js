@@ -75,7 +75,7 @@ async function runArm(browser, arm, url) {
   }
 }
 
-/** 20 viewport changes 50 ms apart; how many re-placements reach the iframe. */
+/** 20 viewport changes 50 ms apart; how many moves reach the iframe. */
 async function burst(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -158,7 +158,7 @@ async function main() {
         runs[arm].push(await runArm(browser, arm, arms[arm]));
       console.error(`bench: round ${round + 1}/${ROUNDS}`);
     }
-    const replacements = await burst(browser, preview.app.url);
+    const moves = await burst(browser, preview.app.url);
     console.error('bench: measuring bundle sizes …');
     const sizes = measureSizes(preview.outDir);
     const scheme = schemeCost();
@@ -193,7 +193,7 @@ async function main() {
       },
       javascript: sizes,
       colorScheme: scheme,
-      burst: { viewportChanges: 20, gapMs: 50, replacements },
+      burst: { viewportChanges: 20, gapMs: 50, moves },
       seconds: Math.round((Date.now() - started) / 1000),
     };
     fs.writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
@@ -234,7 +234,7 @@ function print(r) {
     `| web, fetched later (the error surfaces) | ${kb(r.javascript.app.web.later.raw)} | ${kb(r.javascript.app.web.later.gzip)} | | | |`,
     '',
     `Colour scheme: ${fmt(r.colorScheme.coldMs, 2)} ms the first time, median ${fmt(r.colorScheme.warm.median, 3)} ms after (min ${fmt(r.colorScheme.warm.min, 3)}, max ${fmt(r.colorScheme.warm.max, 3)}), ${r.colorScheme.toneSolves} tone solves.`,
-    `Burst of ${r.burst.viewportChanges} viewport changes ${r.burst.gapMs} ms apart: ${r.burst.replacements} re-placement(s) reached the web view.`,
+    `Burst of ${r.burst.viewportChanges} viewport changes ${r.burst.gapMs} ms apart: ${r.burst.moves} move(s) reached the web view.`,
     `(${r.seconds} s in all; figures also in bench/results.json)`,
   ];
   console.log(lines.join('\n'));

@@ -161,7 +161,7 @@ describe('the safe area', () => {
 });
 
 describe('placement of the web view', () => {
-  it('ends a burst of viewport changes in one re-placement, 250 ms after the last change, at the last rectangle', async () => {
+  it('ends a burst of viewport changes in one move, 250 ms after the last change, at the last rectangle', async () => {
     const { context, page } = await openApp();
     const sizes = [
       { width: 844, height: 390 },
@@ -186,15 +186,15 @@ describe('placement of the web view', () => {
     assert.deepEqual(
       moves.map((m) => m.rect),
       ['0,0,412,915'],
-      `re-placements: ${JSON.stringify(log)}`,
+      `moves: ${JSON.stringify(log)}`,
     );
     const delay = moves[0].t - resizes[resizes.length - 1].t;
-    assert.ok(delay >= 249, `re-placed ${delay} ms after the last change`);
-    assert.ok(delay < 1000, `re-placed only ${delay} ms after the last change`);
+    assert.ok(delay >= 249, `moved ${delay} ms after the last change`);
+    assert.ok(delay < 1000, `moved only ${delay} ms after the last change`);
     await context.close();
   });
 
-  it('re-places nothing when the area comes out at the rectangle it already has', async () => {
+  it('moves nothing when the area comes out at the rectangle it already has', async () => {
     const { context, page } = await openApp();
     await page.setViewportSize({ width: 390, height: 844 });
     await page.evaluate(() => window.dispatchEvent(new Event('resize')));

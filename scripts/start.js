@@ -31,7 +31,7 @@ function portOption(value, name) {
   return port;
 }
 
-/** Tells the page why the shop can't be framed; read by src/webview/StorefrontFrame.tsx. */
+/** Tells the page why the shop can't be framed; read by src/webview/layer/frameRefusal.ts. */
 const FRAME_REFUSED_META = 'tamberlyn:frame-refused';
 
 /** The shop's start address, checked; undefined lines for a setting the build will refuse. */

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from './main';
 import { renderApp } from './test-support/screen';
-import { rect } from './test-support/recordingComponent';
+import { rect } from './test-support/recordingHandle';
 import type * as WebViewMock from './test-support/webViewMock';
 import { webViewCommands } from './test-support/webViewMock';
 import { EXPECTED_WEBVIEW_PROPS } from './test-support/webViewProps';
@@ -80,7 +80,7 @@ describe('the storefront screen', () => {
     expect(webViewRect()).toBe('0,24,360,728');
     act(() => jest.advanceTimersByTime(1));
     expect(webViewRect()).toBe('0,24,360,476');
-    expect(app.requests.filter((r) => r.startsWith('replace'))).toEqual(['replace 0,24,360,476']);
+    expect(app.requests.filter((r) => r.startsWith('move'))).toEqual(['move 0,24,360,476']);
   });
 
   it('keeps the light colours when the system is in dark mode', () => {
@@ -94,7 +94,7 @@ describe('the storefront screen', () => {
     expect(style('host-page').backgroundColor).toBe('#fffbff');
   });
 
-  it('on unmount during a pending re-placement: closes, unsubscribes, and re-places nothing', () => {
+  it('on unmount during a pending move: closes, unsubscribes, and moves nothing', () => {
     const app = renderApp(<MyApp />);
     app.paint(AREA);
     app.paint(rect(0, 24, 360, 476));

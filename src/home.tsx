@@ -1,9 +1,11 @@
+import { useState } from 'react';
+
 import { STOREFRONT } from './config';
-import { useInitialAddress, useWarmLink } from './shell/links';
+import { useInitialAddress, warmLinks } from './shell/links';
 import { SafeArea } from './shell/SafeArea';
 import { Scaffold } from './shell/Scaffold';
-import { STOREFRONT_SWITCHES } from './webview/switches';
-import { WebViewHostView } from './webview/WebViewHostView';
+import { WebViewHostView } from './webview/binding/WebViewHostView';
+import { STOREFRONT_SWITCHES } from './webview/logic/switches';
 
 /**
  * The storefront screen: the shop's site in a web view that fills the page inside the safe
@@ -13,11 +15,11 @@ import { WebViewHostView } from './webview/WebViewHostView';
 export function Velmora() {
   // A link into the shop decides where the one open goes, or what the open view loads next.
   const address = useInitialAddress(STOREFRONT);
-  const link = useWarmLink(STOREFRONT);
+  const [links] = useState(() => warmLinks(STOREFRONT));
   return (
     <Scaffold testID="outer-page">
       <SafeArea>
-        <WebViewHostView url={address} link={link} switches={STOREFRONT_SWITCHES} />
+        <WebViewHostView address={address} links={links} switches={STOREFRONT_SWITCHES} />
       </SafeArea>
     </Scaffold>
   );

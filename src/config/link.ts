@@ -1,12 +1,5 @@
 import { parseAuthority, type Storefront } from './storefront';
 
-/** A link into the shop that arrived while the app runs. */
-export interface WarmLink {
-  readonly url: string;
-  /** Counts the links, so that a second link to the same page loads it again. */
-  readonly id: number;
-}
-
 // White space (any), C0 and C1 controls, DEL and back-slash: browsers and URL parsers disagree
 // about each of them, so a link that has one is not taken at all.
 const UNSAFE = /[\s\u0000-\u001f\u007f-\u009f\\]/;

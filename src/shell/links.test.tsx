@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../main';
-import { rect } from '../test-support/recordingComponent';
+import { rect } from '../test-support/recordingHandle';
 import { renderApp } from '../test-support/screen';
 import type * as WebViewMock from '../test-support/webViewMock';
 import { webViewCommands, webViewMounted } from '../test-support/webViewMock';
@@ -124,5 +124,19 @@ describe('links into the app', () => {
     expect(source()).toBe(START);
     expect(webViewCommands.reload).not.toHaveBeenCalled();
     expect(app.requests).toEqual(['close', 'subscribe', `open ${START} 0,24,360,728`]);
+  });
+
+  it('opens at a link that arrives while the start link is still being read', async () => {
+    let answer: (link: string | null) => void = () => undefined;
+    jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    requestInitialLink();
+    const app = renderApp(<MyApp />);
+    app.paint(AREA);
+    arrive('https://shop.example.com/cart');
+    await act(async () => answer('https://shop.example.com/item/7'));
+    expect(app.requests).toEqual(['close', 'subscribe', `open ${START}cart 0,24,360,728`]);
+    expect(source()).toBe(`${START}cart`);
   });
 });

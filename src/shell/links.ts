@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { linkTarget, type WarmLink } from '../config/link';
+import { linkTarget } from '../config/link';
 import type { Storefront } from '../config/storefront';
+import type { LinkSource } from '../webview/binding/WebViewHostView';
 
 let initialLink: Promise<string | null> | undefined;
 
@@ -37,15 +38,15 @@ export function useInitialAddress(storefront: Storefront): string | undefined {
   return address;
 }
 
-/** The last link into the shop that reached the running app; others are ignored. */
-export function useWarmLink(storefront: Storefront): WarmLink | undefined {
-  const [link, setLink] = useState<WarmLink>();
-  useEffect(() => {
-    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-      const target = linkTarget(url, storefront);
-      if (target !== undefined) setLink((last) => ({ url: target, id: (last?.id ?? 0) + 1 }));
-    });
-    return () => subscription.remove();
-  }, [storefront]);
-  return link;
+/** The links into the shop that reach the running app; others are ignored. */
+export function warmLinks(storefront: Storefront): LinkSource | undefined {
+  return {
+    subscribe(listener) {
+      const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+        const target = linkTarget(url, storefront);
+        if (target !== undefined) listener(target);
+      });
+      return () => subscription.remove();
+    },
+  };
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { linkTarget } from '../config/link';
 import type { Storefront } from '../config/storefront';
+import type { LinkSource } from '../webview/binding/WebViewHostView';
 
 let initialLink: string | null | undefined;
 
@@ -27,6 +28,6 @@ export function useInitialAddress(storefront: Storefront): string | undefined {
 }
 
 /** A browser page gets no links while it runs: a new address is a new page. */
-export function useWarmLink(_storefront: Storefront): undefined {
+export function warmLinks(_storefront: Storefront): LinkSource | undefined {
   return undefined;
 }

@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { WebViewComponent } from '../webview/component';
-import { WebViewPort } from '../webview/port';
-import { formatRect, type Rect } from '../webview/rect';
+import { WebViewPort, type WebViewHandle } from '../webview/logic/port';
+import { formatRect, type Rect } from '../webview/logic/rect';
 
 const originalAcquire = WebViewPort.prototype.acquire;
 
@@ -24,27 +23,27 @@ export function renderApp(app: ReactElement) {
     },
   );
   jest.spyOn(WebViewPort.prototype, 'acquire').mockImplementation(function (this: WebViewPort) {
-    const component: WebViewComponent = originalAcquire.call(this);
+    const handle: WebViewHandle = originalAcquire.call(this);
     return {
       open: (url, switches, rect) => {
         requests.push(`open ${url} ${formatRect(rect)}`);
-        component.open(url, switches, rect);
+        handle.open(url, switches, rect);
       },
-      replace: (rect) => {
-        requests.push(`replace ${formatRect(rect)}`);
-        component.replace(rect);
+      move: (rect) => {
+        requests.push(`move ${formatRect(rect)}`);
+        handle.move(rect);
       },
       load: (url) => {
         requests.push(`load ${url}`);
-        component.load(url);
+        handle.load(url);
       },
       close: () => {
         requests.push('close');
-        component.close();
+        handle.close();
       },
       onBackRequest: (listener) => {
         requests.push('subscribe');
-        const unsubscribe = component.onBackRequest(listener);
+        const unsubscribe = handle.onBackRequest(listener);
         return () => {
           requests.push('unsubscribe');
           unsubscribe();
@@ -52,7 +51,7 @@ export function renderApp(app: ReactElement) {
       },
       release: () => {
         requests.push('release');
-        component.release();
+        handle.release();
       },
     };
   });

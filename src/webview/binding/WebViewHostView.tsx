@@ -1,0 +1,70 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+import { usePage } from '../../shell/PageStackView';
+import { Scaffold } from '../../shell/Scaffold';
+import { useColors } from '../../theme/colors';
+import { systemClock } from '../logic/clock';
+import { WebViewHost } from '../logic/host';
+import type { WebViewSwitches } from '../logic/switches';
+import { Indicator } from '../surfaces/Indicator';
+
+import { WebViewArea } from './WebViewArea';
+import { useWebViewPort } from './WebViewProvider';
+
+/** Where links into the shop come from while the app runs. */
+export interface LinkSource {
+  /** Calls `listener` with the address of each link; returns the unsubscribe. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+interface WebViewHostViewProps {
+  /** The address to open at; undefined while it is not known yet, which holds the open back. */
+  readonly address: string | undefined;
+  /** Links to load in the view; one that comes before the open decides where it opens. */
+  readonly links?: LinkSource | undefined;
+  readonly switches: WebViewSwitches;
+}
+
+/**
+ * A page body whose area carries the web view. The host is made with the view, attached before
+ * the first paint and disposed with the view; the area reports its paints to it directly. The
+ * indicator shows under the web view until the view covers the area with the loaded page or the
+ * error surface.
+ */
+export function WebViewHostView({ address, links, switches }: WebViewHostViewProps) {
+  const port = useWebViewPort();
+  const covered = useSyncExternalStore(port.subscribe, port.isCovered);
+  const { primary } = useColors();
+  const { stack, page } = usePage();
+  // Making a host does nothing: attaching it does, in the effect below.
+  const [host] = useState(
+    () =>
+      new WebViewHost({ acquire: () => port.acquire(), clock: systemClock, stack, page, switches }),
+  );
+
+  // Runs after the area's own layout effect, which may have reported a paint already.
+  useLayoutEffect(() => {
+    host.attach();
+    return () => host.dispose();
+  }, [host]);
+
+  useLayoutEffect(() => links?.subscribe((url) => host.load(url)), [host, links]);
+
+  useLayoutEffect(() => {
+    if (address !== undefined) host.start(address);
+  }, [host, address]);
+
+  return (
+    <Scaffold resizeToAvoidBottomInset={false} testID="host-page">
+      <WebViewArea onPaint={host.report}>
+        {!covered && (
+          <Indicator
+            color={primary}
+            accessibilityLabel="Loading the shop"
+            testID="loading-indicator"
+          />
+        )}
+      </WebViewArea>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,140 @@
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Linking, StyleSheet } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import { BROWSER_CANVAS, SEE_THROUGH } from '../../theme/canvas';
+import { useLoadLifecycle } from '../binding/useLoadLifecycle';
+import type { LoadTarget } from '../logic/lifecycle';
+import { classifyHttpStatus, classifyNativeError } from '../logic/loadError';
+import type { WebViewPort, WebViewState } from '../logic/port';
+import { ErrorSurface } from '../surfaces/lazy';
+
+import { nativeWebViewProps } from './nativeProps';
+import { navigationHandler } from './navigationHandler';
+import { nextSource, type Source } from './source';
+
+/** The shop's own history, as the back key uses it. */
+export interface ViewHistory {
+  /** Goes one page back in the shop; false when there is no page to go back to. */
+  goBack(): boolean;
+}
+
+interface AndroidWebViewProps {
+  readonly port: WebViewPort;
+  readonly state: WebViewState;
+  readonly historyRef: RefObject<ViewHistory | undefined>;
+}
+
+// The library draws a spinner of its own while it reloads, and an error text when a load fails
+// unless onError prevents it; the app draws its own for both.
+const renderNothing = () => <></>;
+
+/**
+ * One opened web view on the phone, react-native-webview: its loads, its failures and its
+ * renderer's deaths. Mounted anew for each open.
+ */
+export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps) {
+  const ref = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  // The last address whose document finished loading: where a new view picks up.
+  const committed = useRef<string | undefined>(undefined);
+  // What the current view was told to load: the open's address, a link, an intent's fallback.
+  const [source, setSource] = useState<Source>(() => ({ uri: state.url }));
+  // A new native view, after its renderer died.
+  const [generation, setGeneration] = useState(0);
+
+  const [target] = useState<LoadTarget>(() => ({
+    reload: () => ref.current?.reload(),
+    renew: () => {
+      setSource((last) => ({ uri: committed.current ?? last.uri }));
+      setGeneration((n) => n + 1);
+    },
+  }));
+  const [loading, lifecycle] = useLoadLifecycle(port, target);
+  const props = useMemo(() => nativeWebViewProps(state.switches), [state.switches]);
+  const [onShouldStartLoadWithRequest] = useState(() =>
+    navigationHandler({
+      load: (uri) => setSource((last) => nextSource(last, uri)),
+      openElsewhere: (url) => Linking.openURL(url),
+    }),
+  );
+
+  // A link while the view is open: a navigation of the view, which loads the page shown again.
+  useLayoutEffect(
+    () =>
+      port.draw({
+        load: (url) => {
+          lifecycle.navigating();
+          if (url === committed.current) ref.current?.reload();
+          else setSource((last) => nextSource(last, url));
+        },
+      }),
+    [port, lifecycle],
+  );
+
+  useLayoutEffect(() => {
+    const own: ViewHistory = {
+      goBack: () => {
+        if (!canGoBack.current || !ref.current) return false;
+        lifecycle.navigating();
+        ref.current.goBack();
+        return true;
+      },
+    };
+    historyRef.current = own;
+    return () => {
+      if (historyRef.current === own) historyRef.current = undefined;
+    };
+  }, [historyRef, lifecycle]);
+
+  const handlers: Partial<WebViewProps> = {
+    onShouldStartLoadWithRequest,
+    onNavigationStateChange: (navigation) => {
+      canGoBack.current = navigation.canGoBack;
+    },
+    onLoad: ({ nativeEvent }) => {
+      committed.current = nativeEvent.url;
+      lifecycle.loaded();
+    },
+    onError: (event) => {
+      // Keeps the library's own error text away; the surface covers the system's error page.
+      event.preventDefault();
+      const kind = classifyNativeError(event.nativeEvent);
+      if (kind !== undefined) lifecycle.failed(kind);
+    },
+    onHttpError: ({ nativeEvent }) => {
+      const kind = classifyHttpStatus(nativeEvent.statusCode);
+      if (kind !== undefined) lifecycle.failed(kind);
+    },
+    onRenderProcessGone: () => lifecycle.rendererGone(),
+    renderLoading: renderNothing,
+    renderError: renderNothing,
+  };
+
+  const { left, top, width, height } = state.rect;
+  const background = loading.phase === 'loaded' ? BROWSER_CANVAS : SEE_THROUGH;
+  return (
+    <>
+      <WebView
+        key={generation}
+        ref={ref}
+        testID="storefront-webview"
+        {...props}
+        {...handlers}
+        source={source}
+        style={{ backgroundColor: background }}
+        containerStyle={[styles.view, { left, top, width, height }]}
+      />
+      {loading.error !== undefined && (
+        <ErrorSurface
+          error={loading.error}
+          retrying={loading.phase === 'loading'}
+          rect={state.rect}
+          onRetry={() => lifecycle.retry()}
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ view: { position: 'absolute', flex: 0 } });

@@ -1,0 +1,24 @@
+import { nativeWebViewProps } from './nativeProps';
+import { EXPECTED_WEBVIEW_PROPS as EXPECTED } from '../../test-support/webViewProps';
+
+import { STOREFRONT_SWITCHES } from '../logic/switches';
+
+describe('nativeWebViewProps', () => {
+  const props = nativeWebViewProps(STOREFRONT_SWITCHES) as Record<string, unknown>;
+
+  it.each(EXPECTED)('%s: %s = %j', (_switch, prop, value) => {
+    expect(props[prop]).toEqual(value);
+  });
+
+  it('passes every boolean it depends on explicitly, whatever the library defaults to', () => {
+    const explicit = EXPECTED.filter(([, , value]) => value !== undefined).map(([, prop]) => prop);
+    for (const prop of explicit) expect(Object.keys(props)).toContain(prop);
+  });
+
+  it('follows the switches: turning one on changes its props', () => {
+    const withZoom = nativeWebViewProps({ ...STOREFRONT_SWITCHES, withZoom: true });
+    const withAgent = nativeWebViewProps({ ...STOREFRONT_SWITCHES, userAgent: 'Shop/1' });
+    expect(withZoom.setBuiltInZoomControls).toBe(true);
+    expect(withAgent.userAgent).toBe('Shop/1');
+  });
+});

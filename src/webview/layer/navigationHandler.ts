@@ -1,0 +1,51 @@
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { decideNavigation, GestureChain } from '../logic/navigation';
+
+/** The request as the patched library (patches/) sends it: frame, gesture and redirect flags. */
+export type PatchedRequest = ShouldStartLoadRequest & {
+  readonly hasGesture?: boolean;
+  readonly isRedirect?: boolean;
+};
+
+/** What a navigation decision can ask of the app. */
+export interface NavigationActions {
+  /** Loads an address in the web view instead of the one asked for. */
+  load(url: string): void;
+  /** Hands an address to another app; rejects when none takes it. */
+  openElsewhere(url: string): Promise<unknown>;
+}
+
+/**
+ * The web view's `onShouldStartLoadWithRequest`: each request through the navigation policy, and
+ * its decision carried out. True lets the web view load the request itself.
+ */
+export function navigationHandler(
+  actions: NavigationActions,
+): (request: PatchedRequest) => boolean {
+  const gestures = new GestureChain();
+  return (request) => {
+    // The patched library gives the request's own flags; an unpatched one gives none, or a
+    // made-up top-frame flag without a gesture: refused either way, failing closed.
+    const decision = decideNavigation(request.url, {
+      isTopFrame: request.isTopFrame as boolean | undefined,
+      activated: gestures.activated(request),
+    });
+    switch (decision.kind) {
+      case 'load':
+        return true;
+      case 'refuse':
+        return false;
+      case 'redirect':
+        actions.load(decision.url);
+        return false;
+      case 'system': {
+        const { fallbackUrl } = decision;
+        actions.openElsewhere(decision.url).catch(() => {
+          if (fallbackUrl !== undefined) actions.load(fallbackUrl);
+        });
+        return false;
+      }
+    }
+  };
+}

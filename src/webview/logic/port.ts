@@ -1,0 +1,132 @@
+import type { Rect } from './rect';
+import type { WebViewSwitches } from './switches';
+
+/**
+ * The embedded web view as a host drives it. Requests take effect in the order they are made;
+ * none returns a result to wait for.
+ */
+export interface WebViewHandle {
+  /** Lays the view over `rect`, shows it at once and loads `url`. */
+  open(url: string, switches: WebViewSwitches, rect: Rect): void;
+  /** Moves and resizes the open view. */
+  move(rect: Rect): void;
+  /** Loads `url` in the open view, as a navigation of its page; the page shown loads again. */
+  load(url: string): void;
+  /** Removes the view, if one is open. */
+  close(): void;
+  /** Calls `listener` for each back request the view does not use itself; returns the unsubscribe. */
+  onBackRequest(listener: () => void): () => void;
+  /** Stops reporting and is forgotten; every later request is ignored. */
+  release(): void;
+}
+
+/** The open web view as the layer draws it: one view at a rectangle. */
+export interface WebViewState {
+  readonly url: string;
+  readonly switches: WebViewSwitches;
+  /** Where the view is placed. */
+  readonly rect: Rect;
+  /** Counts the opens, so that a reopen at the same address is a new view with a fresh load. */
+  readonly session: number;
+}
+
+/** What the port asks of the view that the layer has drawn for the open state. */
+export interface DrawnView {
+  load(url: string): void;
+}
+
+/**
+ * The app's one web view, between the host that drives it through a handle and the platform
+ * layer that draws it. The layer reads `getState`, tells whether its view covers the area, hands
+ * its drawn view over to receive loads, and reports the back requests the view does not use.
+ */
+export class WebViewPort {
+  private current: WebViewState | undefined;
+  private covered = false;
+  private sessions = 0;
+  private drawn: DrawnView | undefined;
+  private owner: { backListeners: Set<() => void> } | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  /** The open view, or undefined; bound, for the layer's subscription. */
+  readonly getState = (): WebViewState | undefined => this.current;
+
+  /**
+   * Whether the open view covers its area with something opaque: the loaded page or the error
+   * surface. Until then the area's indicator shows through.
+   */
+  readonly isCovered = (): boolean => this.covered;
+
+  /** The layer tells whether its view covers the area; a new open starts uncovered. */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered || this.current === undefined) return;
+    this.covered = covered;
+    this.notify();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The layer has drawn the view of the current open; it takes loads until the returned call. */
+  draw(view: DrawnView): () => void {
+    this.drawn = view;
+    return () => {
+      if (this.drawn === view) this.drawn = undefined;
+    };
+  }
+
+  /** A back request that reached the view and that it did not use itself. */
+  backRequest(): void {
+    for (const listener of [...(this.owner?.backListeners ?? [])]) listener();
+  }
+
+  /** The handle of the one web view; a previous handle stops working. */
+  acquire(): WebViewHandle {
+    const owner = { backListeners: new Set<() => void>(), released: false };
+    this.owner = owner;
+    const live = (): boolean => !owner.released;
+    return {
+      open: (url, switches, rect) => {
+        if (live()) this.set({ url, switches, rect, session: ++this.sessions });
+      },
+      move: (rect) => {
+        if (live() && this.current) this.set({ ...this.current, rect });
+      },
+      load: (url) => {
+        if (!live() || !this.current) return;
+        // A view not drawn yet opens at the address instead.
+        if (this.drawn) this.drawn.load(url);
+        else this.set({ ...this.current, url });
+      },
+      close: () => {
+        if (live() && this.current) this.set(undefined);
+      },
+      onBackRequest: (listener) => {
+        if (!live()) return () => undefined;
+        owner.backListeners.add(listener);
+        return () => owner.backListeners.delete(listener);
+      },
+      release: () => {
+        owner.released = true;
+        owner.backListeners.clear();
+        if (this.owner === owner) this.owner = undefined;
+      },
+    };
+  }
+
+  private set(state: WebViewState | undefined): void {
+    if (state === undefined || state.session !== this.current?.session) {
+      this.covered = false;
+      // The drawn view belongs to the open that ends here.
+      this.drawn = undefined;
+    }
+    this.current = state;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
