@@ -8,7 +8,7 @@ import type * as Settings from './src/config/build';
 // Expo compiles this file but not the TypeScript files it imports: load the app's own checks
 // through Expo's loader, so that the build and the app read the settings by the same code.
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
-const { readBuildSettings } = load<typeof Settings>('src/config/build.ts');
+const { readBuildSettingsOrExit } = load<typeof Settings>('src/config/build.ts');
 const { versionCodeOf } = load<typeof AndroidSettings>('src/config/android.ts');
 const { ANDROID_ICON_BACKGROUND } = load<{ ANDROID_ICON_BACKGROUND: string }>(
   'plugins/android-colors.js',
@@ -16,12 +16,12 @@ const { ANDROID_ICON_BACKGROUND } = load<{ ANDROID_ICON_BACKGROUND: string }>(
 const { version } = load<{ version: string }>('package.json');
 
 /**
- * The app's build configuration. The settings are checked here, so a bad value fails the build,
- * and handed on checked: to the config plugin as its options, and (through metro.config.js,
- * which reads the same checked values) to the bundle.
+ * The app's build configuration. The settings are checked here, so a bad value stops the build
+ * with its one line, and handed on checked: to the config plugin as its options, and (through
+ * metro.config.js, which reads the same checked values) to the bundle.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { storefront, applicationId } = readBuildSettings();
+  const { storefront, applicationId, androidRefusal } = readBuildSettingsOrExit();
 
   return {
     ...config,
@@ -48,7 +48,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.ACCESS_FINE_LOCATION',
@@ -64,6 +63,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: { name: 'tamberlyn', shortName: 'tamberlyn', bundler: 'metro', output: 'single' },
-    plugins: [['./plugins/withAndroidRelease', { storefront }]],
+    plugins: [['./plugins/withAndroidRelease', { storefront, androidRefusal }]],
   };
 };

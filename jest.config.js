@@ -1,4 +1,5 @@
-// Two projects: the Android resolution of the app, and the web one for the browser adapter.
+// Three projects: the Android resolution of the app, the web one for the browser layer, and the
+// build suites.
 // Shipped as ES modules; jest-expo already transforms the React Native and Expo packages.
 const esmPackages = ['@material/material-color-utilities'];
 
@@ -8,6 +9,17 @@ const transformIgnorePatterns = (preset) =>
       ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`)
       : pattern,
   );
+
+// The suites that run expo export or prebuild, or another tool in a process of its own: tens of
+// seconds each, so they are a project apart, and `npm run test:unit` leaves them out.
+const BUILD_SUITES = [
+  'app.config.test.ts',
+  'eslint.config.test.ts',
+  'plugins/withAndroidRelease.test.ts',
+  'patches/react-native-webview.test.ts',
+  'scripts/upload-key.test.ts',
+];
+const escape = (file) => file.replace(/[.]/g, '\\.');
 
 const common = {
   // The bundler writes the build's checked settings into src/config/inlined.ts; tests get theirs.
@@ -24,7 +36,11 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       transformIgnorePatterns: transformIgnorePatterns('jest-expo/android/jest-preset'),
-      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        ...common.testPathIgnorePatterns,
+        '\\.web\\.test\\.tsx?$',
+        ...BUILD_SUITES.map((file) => `<rootDir>/${escape(file)}$`),
+      ],
     },
     {
       ...common,
@@ -32,6 +48,14 @@ module.exports = {
       preset: 'jest-expo/web',
       transformIgnorePatterns: transformIgnorePatterns('jest-expo/web/jest-preset'),
       testMatch: ['**/*.web.test.ts?(x)'],
+    },
+    {
+      ...common,
+      displayName: 'build',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns: transformIgnorePatterns('jest-expo/android/jest-preset'),
+      testEnvironment: 'node',
+      testMatch: BUILD_SUITES.map((file) => `<rootDir>/${file}`),
     },
   ],
 };

@@ -6,22 +6,30 @@ const path = require('node:path');
 const { loadModuleSync } = require('@expo/require-utils');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const load = (file) => loadModuleSync(path.join(__dirname, file));
-const { readBuildSettings } = load('src/config/build.ts');
-const { requirePublicStorefront } = load('src/config/storefront.ts');
+const { readBuildSettingsOrExit } = loadModuleSync(path.join(__dirname, 'src/config/build.ts'));
 
-const { storefront } = readBuildSettings();
-let phoneBuildError;
-try {
-  requirePublicStorefront(storefront);
-} catch (error) {
-  phoneBuildError = error.message;
+/** Whether this process is `expo export` for Android: all platforms, or Android among them. */
+function exportsAndroid(argv) {
+  const args = argv.slice(2);
+  if (!args.includes('export')) return false;
+  const platforms = args.flatMap((arg, i) =>
+    ['--platform', '-p'].includes(args[i - 1] ?? '') ? [arg] : [],
+  );
+  return platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all');
+}
+
+const { storefront, androidRefusal } = readBuildSettingsOrExit();
+// An Android export stops before it bundles anything; a bundle for Android that starts another
+// way (a development server) stops at its first module, in the transformer.
+if (androidRefusal && exportsAndroid(process.argv)) {
+  process.stderr.write(`${androidRefusal}\n`);
+  process.exit(1);
 }
 
 const config = getDefaultConfig(__dirname);
 config.transformerPath = require.resolve('./metro.transformer.js');
 // Part of every module's cache key: another shop never gets this one's bundle.
-config.transformer.tamberlynSettings = { storefrontHost: storefront.host, phoneBuildError };
+config.transformer.tamberlynSettings = { storefront, androidRefusal };
 config.cacheVersion = `storefront=${storefront.host}`;
 
 module.exports = config;

@@ -10,18 +10,14 @@ const worker = require(unstable_transformerPath);
 
 const INLINED = path.join(__dirname, 'src', 'config', 'inlined.ts');
 
-function inlinedSource({ storefrontHost, phoneBuildError }, platform) {
-  // A phone build must open a public https shop: a loopback host is the web preview's alone.
-  if (platform === 'android' && phoneBuildError) throw new Error(phoneBuildError);
-  const settings = { storefrontHost };
-  return `export const INLINED = Object.freeze(${JSON.stringify(settings)});\n`;
-}
-
 module.exports = {
   ...worker,
   transform(config, projectRoot, filename, data, options) {
+    const { storefront, androidRefusal } = config.tamberlynSettings ?? {};
+    // A phone build must open a public https shop: it stops at the first module it transforms.
+    if (options.platform === 'android' && androidRefusal) throw new Error(androidRefusal);
     if (path.resolve(projectRoot, filename) === INLINED) {
-      const source = inlinedSource(config.tamberlynSettings ?? {}, options.platform);
+      const source = `export const INLINED = Object.freeze(${JSON.stringify({ storefront })});\n`;
       return worker.transform(config, projectRoot, filename, Buffer.from(source), options);
     }
     return worker.transform(config, projectRoot, filename, data, options);

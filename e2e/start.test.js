@@ -83,6 +83,27 @@ describe('npm start', () => {
     }
   });
 
+  for (const [value, line] of [
+    [
+      'http://evil.example/',
+      'STOREFRONT_HOST="http://evil.example/" is not valid (it has a scheme): expected a host name with an optional port, such as shop.example.com or shop.example.com:8443.',
+    ],
+    [
+      'shop.example.com/en',
+      'STOREFRONT_HOST="shop.example.com/en" is not valid (it has a path): expected a host name with an optional port, such as shop.example.com or shop.example.com:8443.',
+    ],
+  ]) {
+    it(`stops at once for STOREFRONT_HOST=${value}, with the setting's own line only`, () => {
+      const started = Date.now();
+      const result = start([], { STOREFRONT_HOST: value });
+      assert.equal(result.status, 1);
+      assert.equal(result.stdout, '');
+      assert.equal(result.stderr, `${line}\n`);
+      // Nothing was built: a build takes many seconds.
+      assert.ok(Date.now() - started < 5000, `took ${Date.now() - started} ms`);
+    });
+  }
+
   it('refuses a port that is not a number', () => {
     const result = start(['--port', 'eighty']);
     assert.equal(result.status, 1);

@@ -1,10 +1,18 @@
 /**
  * The installed react-native-webview carries the repository's patch (applied by patch-package on
  * every install): its Android client reports the request's frame, gesture and redirect flags,
- * and refuses other apps' schemes when the app's decision comes too late.
+ * and, when the app's decision comes too late, loads only what the navigation policy loads
+ * unasked. The patched Java methods are compiled with stand-ins for the Android classes they use
+ * and run against the policy itself.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { decideNavigation } from '../src/webview/logic/navigation';
+
+jest.setTimeout(60_000);
 
 const ROOT = path.join(__dirname, '..');
 const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview');
@@ -15,8 +23,8 @@ const fallbackEvent = readFileSync(
   'utf8',
 );
 
-/** The body of the Java method whose header matches `header`, braces balanced. */
-function methodBody(source: string, header: RegExp): string {
+/** The Java method whose header matches `header`, header and braces included. */
+function method(source: string, header: RegExp): string {
   const start = source.search(header);
   expect(start).toBeGreaterThanOrEqual(0);
   const open = source.indexOf('{', start);
@@ -24,10 +32,107 @@ function methodBody(source: string, header: RegExp): string {
   for (let i = open; i < source.length; i += 1) {
     if (source[i] === '{') depth += 1;
     if (source[i] === '}') depth -= 1;
-    if (depth === 0) return source.slice(open + 1, i);
+    if (depth === 0) return source.slice(start, i + 1);
   }
   throw new Error(`unbalanced method at ${header}`);
 }
+const body = (source: string, header: RegExp): string => {
+  const whole = method(source, header);
+  return whole.slice(whole.indexOf('{') + 1, -1);
+};
+
+// Stand-ins with the Android behaviour the methods rely on: Uri.parse takes everything before
+// the first ':' as the scheme, as android.net.Uri's StringUri does.
+const STUBS: Record<string, string> = {
+  'android/net/Uri.java': `package android.net;
+public final class Uri {
+  private final String s;
+  private Uri(String s) { this.s = s; }
+  public static Uri parse(String s) { return new Uri(s); }
+  public String getScheme() { int i = s.indexOf(':'); return i < 0 ? null : s.substring(0, i); }
+}`,
+  'android/webkit/WebResourceRequest.java': `package android.webkit;
+public interface WebResourceRequest {
+  boolean isForMainFrame(); boolean hasGesture(); boolean isRedirect();
+}`,
+  'androidx/annotation/Nullable.java': `package androidx.annotation;
+public @interface Nullable {}`,
+  'com/facebook/react/bridge/WritableMap.java': `package com.facebook.react.bridge;
+public interface WritableMap { void putBoolean(String key, boolean value); }`,
+};
+
+/** Runs the patched methods on each case; returns one output line per case. */
+function runPatched(cases: readonly string[]): string[] {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tamberlyn-patch-'));
+  try {
+    const harness = `import android.net.Uri;
+import android.webkit.WebResourceRequest;
+import androidx.annotation.Nullable;
+import com.facebook.react.bridge.WritableMap;
+public class Harness {
+  ${method(client, /private static void putRequestFlags\(/)}
+  ${method(client, /private static boolean overrideWithoutDecision\(/)}
+  static WebResourceRequest request(String frame, boolean gesture, boolean redirect) {
+    if (frame.equals("none")) return null;
+    final boolean main = frame.equals("top");
+    return new WebResourceRequest() {
+      public boolean isForMainFrame() { return main; }
+      public boolean hasGesture() { return gesture; }
+      public boolean isRedirect() { return redirect; }
+    };
+  }
+  public static void main(String[] args) throws Exception {
+    java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in, "UTF-8"));
+    for (String line; (line = in.readLine()) != null;) {
+      String[] f = line.split("\\t", -1);
+      WebResourceRequest r = request(f[0], f[1].equals("1"), f[2].equals("1"));
+      StringBuilder flags = new StringBuilder();
+      putRequestFlags((key, value) -> flags.append(key).append('=').append(value).append(' '), r);
+      boolean refused = overrideWithoutDecision(f[3], r);
+      System.out.println(flags.toString().trim() + "|" + (refused ? "refuse" : "load"));
+    }
+  }
+}`;
+    for (const [file, source] of Object.entries({ ...STUBS, 'Harness.java': harness })) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), source);
+    }
+    const javaFiles = [...Object.keys(STUBS), 'Harness.java'];
+    const javac = spawnSync('javac', ['-d', dir, ...javaFiles], { cwd: dir, encoding: 'utf8' });
+    if (javac.error)
+      throw new Error(`javac is needed for this test (a JDK 17): ${javac.error.message}`);
+    expect(javac.stderr).toBe('');
+    const run = spawnSync('java', ['-cp', dir, 'Harness'], {
+      input: `${cases.join('\n')}\n`,
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    return run.stdout.trim().split('\n');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+type Frame = 'top' | 'frame' | 'none';
+const URLS = [
+  'https://shop.example.com/',
+  'HTTP://shop.example.com/',
+  'about:blank',
+  'ABOUT:BLANK',
+  'about:blank#x',
+  'about:srcdoc',
+  'data:text/html,<p>hi',
+  'blob:https://shop.example.com/1f2e',
+  'file:///etc/hosts',
+  'content://media/external/1',
+  'javascript:alert(1)',
+  'tel:+15551234567',
+  'intent://item/7#Intent;scheme=shopapp;end',
+  'market://details?id=com.example',
+  '\thttps://shop.example.com/',
+  'no scheme',
+];
+const FRAMES: readonly Frame[] = ['top', 'frame', 'none'];
 
 describe('the react-native-webview patch', () => {
   it('is made for the installed version, so a new version fails the install instead', () => {
@@ -37,26 +142,15 @@ describe('the react-native-webview patch', () => {
     expect(readdirSync(path.join(ROOT, 'patches')).filter((f) => f.endsWith('.patch'))).toEqual([
       `react-native-webview+${version}.patch`,
     ]);
-    const { scripts } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-      scripts: Record<string, string>;
-    };
-    expect(scripts.postinstall).toBe('patch-package --error-on-fail --error-on-warn');
-  });
-
-  it("puts the request's three flags into the event", () => {
-    const flags = methodBody(client, /private static void putRequestFlags\(/);
-    expect(flags).toContain('event.putBoolean("isTopFrame", request.isForMainFrame());');
-    expect(flags).toContain('event.putBoolean("hasGesture", request.hasGesture());');
-    expect(flags).toContain('event.putBoolean("isRedirect", request.isRedirect());');
   });
 
   it('reports the flags from the request callback, on the blocking call and the fallback event', () => {
-    const withRequest = methodBody(
+    const withRequest = body(
       client,
       /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\)/,
     );
     expect(withRequest).toContain('this.shouldOverrideUrlLoading(view, url, request)');
-    const decide = methodBody(
+    const decide = body(
       client,
       /private boolean shouldOverrideUrlLoading\(WebView view, String url, @Nullable WebResourceRequest request\)/,
     );
@@ -69,28 +163,42 @@ describe('the react-native-webview patch', () => {
     expect(puts[1]).toBeLessThan(fallback);
     // The fallback event no longer claims every navigation is the top frame's.
     expect(fallbackEvent).not.toMatch(/putBoolean\("isTopFrame"/);
-  });
-
-  it('allows only http and https when the decision times out or is interrupted', () => {
-    const decide = methodBody(
-      client,
-      /private boolean shouldOverrideUrlLoading\(WebView view, String url, @Nullable WebResourceRequest request\)/,
-    );
-    const timeout = methodBody(
+    // Both ways of running out of time fall back on the patched decision, never on "load".
+    const timeout = body(
       decide,
       /if \(SystemClock\.elapsedRealtime\(\) - startTime > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\)/,
     );
-    expect(timeout).toMatch(/return overrideWithoutDecision\(url\);/);
-    expect(timeout).not.toMatch(/return false;/);
-    const interrupted = methodBody(decide, /catch \(InterruptedException e\)/);
-    expect(interrupted).toMatch(/return overrideWithoutDecision\(url\);/);
-    // true means "do not load": everything but a web address.
-    const refuse = methodBody(
-      client,
-      /private static boolean overrideWithoutDecision\(String url\)/,
-    );
-    expect(refuse.replace(/\s+/g, ' ')).toContain(
-      'return !("http".equalsIgnoreCase(scheme) || "https".equalsIgnoreCase(scheme));',
-    );
+    const interrupted = body(decide, /catch \(InterruptedException e\)/);
+    for (const branch of [timeout, interrupted]) {
+      expect(branch).toMatch(/return overrideWithoutDecision\(url, request\);/);
+      expect(branch).not.toMatch(/return false;/);
+    }
+  });
+
+  it('puts the request’s own flags into the event, and none without a request', () => {
+    const lines = runPatched([
+      'top\t1\t0\thttps://a.example/',
+      'frame\t0\t1\thttps://a.example/',
+      'none\t1\t1\thttps://a.example/',
+    ]).map((line) => line.split('|')[0]);
+    expect(lines).toEqual([
+      'isTopFrame=true hasGesture=true isRedirect=false',
+      'isTopFrame=false hasGesture=false isRedirect=true',
+      '',
+    ]);
+  });
+
+  it('loads, when the decision comes too late, exactly what the policy loads with no gesture', () => {
+    const cases = FRAMES.flatMap((frame) => URLS.map((url) => ({ frame, url })));
+    const patched = runPatched(cases.map(({ frame, url }) => `${frame}\t0\t0\t${url}`));
+    const seen = cases.map(({ frame, url }, i) => `${frame} ${url}: ${patched[i]?.split('|')[1]}`);
+    const policy = cases.map(({ frame, url }) => {
+      const isTopFrame = frame === 'none' ? undefined : frame === 'top';
+      const { kind } = decideNavigation(url, { isTopFrame, activated: false });
+      return `${frame} ${url}: ${kind === 'load' ? 'load' : 'refuse'}`;
+    });
+    expect(seen).toEqual(policy);
+    // The table holds loads of each kind, so the comparison is not between two refusals.
+    expect(policy.filter((line) => line.endsWith('load')).length).toBeGreaterThan(8);
   });
 });

@@ -1,9 +1,6 @@
 // What Expo has no setting for in the Android release: 64-bit Arm only, Hermes, no cleartext
 // traffic, Safe Browsing, left-to-right English, light system bars over a light theme, and no
 // exported component but the launcher. Applied when `expo prebuild` writes the native project.
-const path = require('node:path');
-
-const { loadModuleSync } = require('@expo/require-utils');
 const {
   AndroidConfig,
   WarningAggregator,
@@ -44,12 +41,32 @@ function withGradle(config) {
   });
 }
 
-function withManifest(config, storefront) {
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+function withManifest(config, storefront, androidRefusal) {
   return withAndroidManifest(config, (mod) => {
     // Every config read applies the plugins, the web preview's too: only writing the native
-    // project, which this step belongs to, refuses a loopback storefront.
-    requirePublicStorefront(storefront);
+    // project, which this step belongs to, refuses a loopback storefront, with its one line.
+    if (androidRefusal) {
+      process.stderr.write(`${androidRefusal}\n`);
+      process.exit(1);
+    }
     const manifest = mod.modResults.manifest;
+    // Android 8 and 9 need storage access for the web view's downloads, which the library asks
+    // for only when one starts; Android 10 and later need none. expo-file-system declares it up
+    // to 32: the app's own declaration, to 28, replaces that.
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter(
+        (p) => p.$['android:name'] !== WRITE_EXTERNAL_STORAGE,
+      ),
+      {
+        $: {
+          'android:name': WRITE_EXTERNAL_STORAGE,
+          'android:maxSdkVersion': '28',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
+    ];
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     Object.assign(app.$, {
       'android:usesCleartextTraffic': 'false',
@@ -129,6 +146,27 @@ const RELEASE_SIGNING = `
             keyPassword findProperty('TAMBERLYN_UPLOAD_KEY_PASSWORD')
         }`;
 
+// Without the four properties a release would come out unsigned, which no phone installs and
+// Play refuses: a release task stops before anything is compiled, and says how to get a key.
+const UPLOAD_PROPERTIES = [
+  'TAMBERLYN_UPLOAD_STORE_FILE',
+  'TAMBERLYN_UPLOAD_STORE_PASSWORD',
+  'TAMBERLYN_UPLOAD_KEY_ALIAS',
+  'TAMBERLYN_UPLOAD_KEY_PASSWORD',
+];
+const RELEASE_GUARD = `
+// tamberlyn: a release is signed with the builder's upload key or not built at all.
+gradle.taskGraph.whenReady { graph ->
+    def releaseTasks = graph.allTasks.findAll {
+        it.project == project && it.name ==~ /(assemble|bundle|package|install)Release/
+    }
+    def missing = ${JSON.stringify(UPLOAD_PROPERTIES).replace(/"/g, "'")}.findAll { !project.hasProperty(it) }
+    if (!releaseTasks.isEmpty() && !missing.isEmpty()) {
+        throw new RuntimeException("A release is signed with your own upload key, and the Gradle properties " + missing.join(', ') + " are not set: run npm run upload-key, which makes a key and sets them in ~/.gradle/gradle.properties.")
+    }
+}
+`;
+
 function withReleaseSigning(config) {
   return withAppBuildGradle(config, (mod) => {
     let gradle = mod.modResults.contents;
@@ -141,6 +179,7 @@ function withReleaseSigning(config) {
         /(release \{[^{}]*?signingConfig )signingConfigs\.debug/,
         '$1signingConfigs.release',
       );
+      gradle = `${gradle.trimEnd()}\n${RELEASE_GUARD}`;
     }
     if (!gradle.includes('signingConfig signingConfigs.release')) {
       throw new Error(
@@ -170,12 +209,19 @@ function withEnglishOnly(config) {
 // Cookies that a page sets without a full page load (a sign-in or an add-to-cart through fetch)
 // reach the disk only on Chromium's own timer; write them out whenever the app leaves the
 // foreground, so that a kill soon after loses none.
+// The flush is guarded like the warm-up: a phone with no usable web view throws, and a shopper
+// who leaves before the engine has started has no cookies to write, so it is not started for it.
 const COOKIE_FLUSH = 'CookieManager.getInstance().flush()';
 const ON_STOP = `
   /** The page's cookies are written to disk whenever the app leaves the foreground. */
   override fun onStop() {
     super.onStop()
-    ${COOKIE_FLUSH}
+    if (!webViewStarted) return
+    try {
+      ${COOKIE_FLUSH}
+    } catch (e: RuntimeException) {
+      // No usable web view package: there are no cookies to write.
+    }
   }
 `;
 
@@ -185,6 +231,12 @@ const ON_STOP = `
 const WARM_UP_CALL = 'warmUpWebView()';
 const warmUp = (hostname) => `
   /**
+   * Whether the system web view's engine has started in this process. The warm-up starts it at
+   * the main looper's first idle moment, while the JavaScript loads, before any web view exists.
+   */
+  private var webViewStarted = false
+
+  /**
    * Starts the system web view's engine on an idle main looper, off the first frame, and looks
    * the shop's host name up on a thread of its own. Both only warm caches: when one fails, the
    * web view does the same work itself later.
@@ -193,6 +245,7 @@ const warmUp = (hostname) => `
     Looper.myQueue().addIdleHandler {
       try {
         WebSettings.getDefaultUserAgent(this)
+        webViewStarted = true
       } catch (e: RuntimeException) {
         // No web view package: the web view reports it when it opens.
       }
@@ -239,14 +292,14 @@ function withMainActivityCode(config, storefront) {
   });
 }
 
-const { requirePublicStorefront } = loadModuleSync(
-  path.join(__dirname, '..', 'src', 'config', 'storefront.ts'),
-);
-
-/** `storefront`: the checked storefront setting, from app.config.ts. */
-function withAndroidRelease(config, { storefront }) {
+/**
+ * `storefront`: the checked storefront setting, from app.config.ts; `androidRefusal`: why an
+ * Android project must not be made for it, decided with the settings.
+ */
+function withAndroidRelease(config, { storefront, androidRefusal }) {
+  const manifest = withManifest(withGradle(config), storefront, androidRefusal);
   return withMainActivityCode(
-    withReleaseSigning(withEnglishOnly(withStyles(withManifest(withGradle(config), storefront)))),
+    withReleaseSigning(withEnglishOnly(withStyles(manifest))),
     storefront,
   );
 }

@@ -4,20 +4,27 @@
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import packageJson from '../package.json';
-import { hexFromArgb } from '../src/theme/color';
-import { schemeFromSeed } from '../src/theme/scheme';
-import { SEED_COLOR } from '../src/theme/theme';
+import golden from '../src/theme/fixtures/md3-light-deep-purple.json';
 
 import { ANDROID_ICON_BACKGROUND } from './android-colors';
 
 jest.setTimeout(300_000);
 
 const ROOT = path.join(__dirname, '..');
+const VERSION = '2.3.4';
 const PROJECT_FILES = [
   'app.config.ts',
   'package.json',
@@ -38,6 +45,11 @@ function expo(args: string[], env: Record<string, string | undefined>) {
   for (const file of PROJECT_FILES)
     cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  // A version of the test's own, so that the version code below is a figure of its own too.
+  writeFileSync(
+    path.join(project, 'package.json'),
+    JSON.stringify({ ...packageJson, version: VERSION }, null, 2),
+  );
   const fullEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   for (const [key, value] of Object.entries(env)) {
     if (value === undefined) delete fullEnv[key];
@@ -120,12 +132,24 @@ describe('the Android project that prebuild generates', () => {
     expect(asked.sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    // Storage only where the web view's downloads need it, Android 8 and 9, replacing the 32
+    // that expo-file-system declares.
+    const storage = permissions.filter(
+      (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(storage.map((p) => p.$)).toEqual([
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      },
     ]);
     expect(removed).toEqual(
       expect.arrayContaining(
         [
           'READ_EXTERNAL_STORAGE',
-          'WRITE_EXTERNAL_STORAGE',
           'SYSTEM_ALERT_WINDOW',
           'VIBRATE',
           'ACCESS_FINE_LOCATION',
@@ -211,14 +235,9 @@ describe('the Android project that prebuild generates', () => {
 
   it('takes its identity from the settings and package.json', () => {
     const gradle = built.read('android/app/build.gradle');
-    const [major, minor, patch] = packageJson.version.split('.').map(Number) as [
-      number,
-      number,
-      number,
-    ];
     expect(gradle).toContain("applicationId 'app.tamberlyn.storefront'");
-    expect(gradle).toContain(`versionName "${packageJson.version}"`);
-    expect(gradle).toContain(`versionCode ${major * 10000 + minor * 100 + patch}`);
+    expect(gradle).toContain('versionName "2.3.4"');
+    expect(gradle).toContain('versionCode 20304');
     expect(gradle).toContain('resourceConfigurations += ["en"]');
     const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
     expect(release).toBeDefined();
@@ -226,6 +245,16 @@ describe('the Android project that prebuild generates', () => {
     // Signed with the builder's own key from Gradle properties, not the template's debug key.
     expect(release).toContain('signingConfig signingConfigs.release');
     expect(gradle).toContain("storePassword findProperty('TAMBERLYN_UPLOAD_STORE_PASSWORD')");
+    // …and a release task without the four properties stops before anything is compiled.
+    const guard = /gradle\.taskGraph\.whenReady \{([\s\S]*?)\n\}/.exec(gradle)?.[1] ?? '';
+    expect(guard).toContain('/(assemble|bundle|package|install)Release/');
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'])
+      expect(guard).toContain(`'TAMBERLYN_UPLOAD_${name}'`);
+    expect(guard).toMatch(
+      /throw new RuntimeException\("A release is signed with your own upload key/,
+    );
+    expect(guard).toContain('run npm run upload-key');
+    expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
     expect(built.read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">tamberlyn</string>',
     );
@@ -235,8 +264,12 @@ describe('the Android project that prebuild generates', () => {
     const activity = built.read(
       'android/app/src/main/java/app/tamberlyn/storefront/MainActivity.kt',
     );
-    const onStop = /override fun onStop\(\) \{([^}]*)\}/.exec(activity)?.[1] ?? '';
-    expect(onStop).toMatch(/super\.onStop\(\)\s+CookieManager\.getInstance\(\)\.flush\(\)/);
+    const onStop = /override fun onStop\(\) \{([\s\S]*?)\n  \}\n/.exec(activity)?.[1] ?? '';
+    // Guarded like the warm-up: nothing when the engine never started, no crash without one.
+    expect(onStop).toMatch(
+      /super\.onStop\(\)\s+if \(!webViewStarted\) return\s+try \{\s+CookieManager\.getInstance\(\)\.flush\(\)\s+\} catch \(e: RuntimeException\) \{/,
+    );
+    expect(activity).toMatch(/WebSettings\.getDefaultUserAgent\(this\)\s+webViewStarted = true/);
     expect(activity.match(/override fun onStop\(/g)).toHaveLength(1);
     expect(activity.match(/CookieManager\.getInstance\(\)\.flush\(\)/g)).toHaveLength(1);
     expect(activity).toMatch(/^import android\.webkit\.CookieManager$/m);
@@ -265,7 +298,8 @@ describe('the Android project that prebuild generates', () => {
   });
 
   it('has an icon of its own on the theme’s primary colour', () => {
-    expect(ANDROID_ICON_BACKGROUND).toBe(hexFromArgb(schemeFromSeed(SEED_COLOR).primary));
+    // The published scheme's primary, 0xFF6F43C0, as Android writes a colour.
+    expect(ANDROID_ICON_BACKGROUND).toBe(`#${golden.roles.primary.slice(4).toLowerCase()}`);
     expect(built.read('android/app/src/main/res/values/colors.xml')).toContain(
       `<color name="iconBackground">${ANDROID_ICON_BACKGROUND}</color>`,
     );
@@ -346,6 +380,9 @@ describe('Android builds and the settings', () => {
         : ['export', '--platform', 'android', '--output-dir', 'out'];
     const result = expo(args, env);
     expect(result.status).not.toBe(0);
-    expect(result.output).toContain(message);
+    // The setting's own line, last, with no stack trace.
+    const lines = result.output.split('\n').filter((line) => line.trim() !== '');
+    expect(lines.at(-1)).toContain(message);
+    expect(result.output).not.toMatch(/^\s+at /m);
   });
 });

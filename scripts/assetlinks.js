@@ -9,10 +9,11 @@ const { loadModuleSync } = require('@expo/require-utils');
 
 const load = (file) => loadModuleSync(path.join(__dirname, '..', 'src', 'config', file));
 const { assetLinks, FINGERPRINT_FORM, parseFingerprint } = load('assetLinks.ts');
-const { parseApplicationId } = load('android.ts');
-const { parseStorefrontHost } = load('storefront.ts');
+const { readBuildSettingsOrExit } = load('build.ts');
 
 function main() {
+  // The settings first: nothing is printed for a bad one but its line.
+  const { storefront, applicationId } = readBuildSettingsOrExit();
   const { values } = parseArgs({ options: { fingerprint: { type: 'string', multiple: true } } });
   const given = values.fingerprint ?? [];
   if (given.length === 0) {
@@ -29,13 +30,9 @@ function main() {
     }
     return fingerprint;
   });
-  const applicationId = parseApplicationId(process.env.ANDROID_APPLICATION_ID);
   process.stdout.write(`${JSON.stringify(assetLinks(applicationId, fingerprints), null, 2)}\n`);
-  const host = process.env.STOREFRONT_HOST
-    ? parseStorefrontHost(process.env.STOREFRONT_HOST).hostname
-    : '<STOREFRONT_HOST>';
   process.stderr.write(
-    `Serve this as https://${host}/.well-known/assetlinks.json (Content-Type: application/json).\n`,
+    `Serve this as https://${storefront.hostname}/.well-known/assetlinks.json (Content-Type: application/json).\n`,
   );
 }
 

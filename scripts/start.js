@@ -34,15 +34,8 @@ function portOption(value, name) {
 /** Tells the page why the shop can't be framed; read by src/webview/layer/frameRefusal.ts. */
 const FRAME_REFUSED_META = 'tamberlyn:frame-refused';
 
-/** The shop's start address, checked; undefined lines for a setting the build will refuse. */
-async function lookAtShop(setting, previewOrigin) {
-  const { parseStorefrontHost } = loadModuleSync(path.join(ROOT, 'src/config/storefront.ts'));
-  let startUrl;
-  try {
-    ({ startUrl } = parseStorefrontHost(setting));
-  } catch {
-    return undefined;
-  }
+/** What one look at the shop's start address finds, and its lines. */
+async function lookAtShop(startUrl, previewOrigin) {
   const result = await checkShop(startUrl, { previewOrigin });
   return { result, lines: describeCheck(result, { startUrl, previewOrigin }) };
 }
@@ -56,8 +49,10 @@ async function main() {
   });
   const appPort = portOption(values.port, '--port');
   const shopPort = portOption(values['shop-port'], '--shop-port');
-  // Set but empty means what unset means: the demo shop.
-  const realShop = process.env.STOREFRONT_HOST || undefined;
+  // The settings first: a bad one stops here with its line, before anything is started or built.
+  const { readBuildSettingsOrExit } = loadModuleSync(path.join(ROOT, 'src/config/build.ts'));
+  const settings = readBuildSettingsOrExit(process.env, { demoHost: `${HOST}:${shopPort}` });
+  const realShop = settings.demo ? undefined : settings.storefront;
 
   let shop;
   if (!realShop) {
@@ -72,11 +67,11 @@ async function main() {
     holding.once('error', (error) => reject(new Error(listenError(error, appPort, '--port'))));
     holding.listen(appPort, HOST, resolve);
   });
-  const storefrontHost = realShop ?? `${HOST}:${shop.port}`;
+  const storefrontHost = realShop?.host ?? `${HOST}:${shop.port}`;
   console.log(`Building the web preview for ${storefrontHost} …`);
   // A real shop is looked at once, while the preview builds; the demo is ours and needs none.
   const previewOrigin = `http://${HOST}:${appPort}`;
-  const checked = realShop ? lookAtShop(realShop, previewOrigin) : undefined;
+  const checked = realShop ? lookAtShop(realShop.startUrl, previewOrigin) : undefined;
   const dist = await buildWeb({ storefrontHost, outDir: path.join(ROOT, 'dist') });
   const check = await checked;
   for (const line of check?.lines ?? []) console.log(line);

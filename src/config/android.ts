@@ -62,6 +62,10 @@ const JAVA_KEYWORDS = new Set([
   'null',
 ]);
 
+export class ApplicationIdSettingError extends Error {
+  override name = 'ApplicationIdSettingError';
+}
+
 /** Reads `ANDROID_APPLICATION_ID` (unset: the default); throws a one-line error for a bad one. */
 export function parseApplicationId(raw: string | undefined): string {
   if (raw === undefined || raw === '') return DEFAULT_APPLICATION_ID;
@@ -71,7 +75,7 @@ export function parseApplicationId(raw: string | undefined): string {
     segments.length >= 2 &&
     segments.every((segment) => SEGMENT.test(segment) && !JAVA_KEYWORDS.has(segment));
   if (!valid) {
-    throw new Error(
+    throw new ApplicationIdSettingError(
       `${APPLICATION_ID_SETTING}=${JSON.stringify(raw)} is not an Android application id: expected two or more dot-separated names of letters, digits and _, each starting with a letter, such as com.example.shop.`,
     );
   }

@@ -31,13 +31,14 @@ describe('signing key fingerprints', () => {
 });
 
 describe('npm run assetlinks', () => {
-  const run = (args: string[]) =>
+  const run = (args: string[], env: NodeJS.ProcessEnv = {}) =>
     spawnSync(process.execPath, [path.join(__dirname, '../../scripts/assetlinks.js'), ...args], {
       encoding: 'utf8',
       env: {
         ...process.env,
         ANDROID_APPLICATION_ID: 'com.example.shop',
         STOREFRONT_HOST: 'Shop.Example.com',
+        ...env,
       },
     });
 
@@ -71,8 +72,18 @@ describe('npm run assetlinks', () => {
       ['--fingerprint', 'AB:CD'],
       '--fingerprint "AB:CD" is not a SHA-256 fingerprint: expected 32 colon-separated hex pairs',
     ],
-  ])('stops %j with one line naming the flag and the expected form', (args, message) => {
-    const result = run(args);
+    [
+      ['--fingerprint', UPPER],
+      'STOREFRONT_HOST="http://evil.example/" is not valid (it has a scheme)',
+      { STOREFRONT_HOST: 'http://evil.example/' },
+    ],
+    [
+      ['--fingerprint', UPPER],
+      'ANDROID_APPLICATION_ID="shop" is not an Android application id',
+      { ANDROID_APPLICATION_ID: 'shop' },
+    ],
+  ] as const)('stops %j with one line naming what is wrong and the expected form', (args, message, env = {}) => {
+    const result = run([...args], env);
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');
     expect(result.stderr.trim().split('\n')).toHaveLength(1);

@@ -1,7 +1,8 @@
 /**
- * The build-time settings, read from the builder's environment and checked once per build
- * process. app.config.ts, metro.config.js and the config plugin all take them from here; the
- * bundle gets the checked values written into `src/config/inlined.ts` by metro.transformer.js.
+ * The build-time settings, read from the builder's environment and checked once per process.
+ * This is the only reader of the environment: app.config.ts, metro.config.js, the config plugin
+ * and the scripts all take the checked values from here; the bundle gets them written into
+ * `src/config/inlined.ts` by metro.transformer.js.
  */
 import { loadModuleSync } from '@expo/require-utils';
 import path from 'node:path';
@@ -14,29 +15,68 @@ import type { Storefront } from './storefront';
 // compiled: the checks are loaded the same way the build loads this module.
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
 const { parseApplicationId } = load<typeof Android>('android.ts');
-const { parseStorefrontHost } = load<typeof StorefrontModule>('storefront.ts');
+const { androidRefusal, parseStorefrontHost } = load<typeof StorefrontModule>('storefront.ts');
 
 export interface BuildSettings {
   /** `STOREFRONT_HOST`: the shop the app opens. */
   readonly storefront: Storefront;
+  /** Whether `STOREFRONT_HOST` was left unset and the caller's demo shop stands in. */
+  readonly demo: boolean;
   /** `ANDROID_APPLICATION_ID`, or its default. */
   readonly applicationId: string;
+  /**
+   * Why an Android build must refuse this storefront, in one line, or undefined: a phone opens
+   * a public https shop only. Decided here, once; the Android build steps only enforce it.
+   */
+  readonly androidRefusal: string | undefined;
+}
+
+export interface ReadOptions {
+  /** The host to open when `STOREFRONT_HOST` is unset or empty (the preview's demo shop). */
+  readonly demoHost?: string;
 }
 
 let cached: { readonly key: string; readonly settings: BuildSettings } | undefined;
 
-/** Reads and checks the settings; a bad one throws its one-line message. */
-export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
-  const raw = { storefront: env.STOREFRONT_HOST, applicationId: env.ANDROID_APPLICATION_ID };
+/** Reads and checks the settings; a bad one throws an error whose message is its one line. */
+export function readBuildSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  { demoHost }: ReadOptions = {},
+): BuildSettings {
+  // Set but empty means what unset means.
+  const given = env.STOREFRONT_HOST || undefined;
+  const raw = { storefront: given ?? demoHost, applicationId: env.ANDROID_APPLICATION_ID };
   const key = JSON.stringify(raw);
   if (cached?.key !== key) {
+    const storefront = parseStorefrontHost(raw.storefront);
     cached = {
       key,
       settings: {
-        storefront: parseStorefrontHost(raw.storefront),
+        storefront,
+        demo: given === undefined,
         applicationId: parseApplicationId(raw.applicationId),
+        androidRefusal: androidRefusal(storefront),
       },
     };
   }
   return cached.settings;
+}
+
+/** What a command line does with a bad setting: its one line on stderr, and exit status 1. */
+export function exitWithSettingError(error: unknown): never {
+  if (!(error instanceof Error) || !/SettingError$/.test(error.name)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+}
+
+/** `readBuildSettings` for a command line: a bad setting ends the process with its line. */
+export function readBuildSettingsOrExit(
+  env: NodeJS.ProcessEnv = process.env,
+  options: ReadOptions = {},
+): BuildSettings {
+  try {
+    return readBuildSettings(env, options);
+  } catch (error) {
+    return exitWithSettingError(error);
+  }
 }

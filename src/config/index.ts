@@ -1,8 +1,5 @@
 import { INLINED } from './inlined';
-import { parseStorefrontHost, type Storefront } from './storefront';
+import type { Storefront } from './storefront';
 
-/**
- * The storefront this build opens. The build checked the setting and inlined it; it is read
- * once more here only to give it its type.
- */
-export const STOREFRONT: Storefront = parseStorefrontHost(INLINED.storefrontHost);
+/** The storefront this build opens, as the build checked it; nothing parses it again here. */
+export const STOREFRONT: Storefront = INLINED.storefront;

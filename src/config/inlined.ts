@@ -1,8 +1,9 @@
 // What the bundle knows of the build's settings. When the app is bundled, metro.transformer.js
 // writes this module anew with the checked values; what stands here only gives it its type and
 // is never bundled. Tests map it to src/test-support/inlined.ts.
+import type { Storefront } from './storefront';
 
 /** The checked settings, inlined by the bundler. */
-export const INLINED: { readonly storefrontHost: string | undefined } = {
-  storefrontHost: undefined,
+export const INLINED: { readonly storefront: Storefront } = {
+  storefront: { host: '', hostname: '', port: undefined, startUrl: '' },
 };

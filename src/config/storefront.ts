@@ -20,6 +20,7 @@ const MAX_LABEL_LENGTH = 63;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 const IPV6 = /^\[[0-9a-f:.]+\]$/;
 
+/** A build setting that is missing or bad; its message is the one line the builder sees. */
 export class StorefrontSettingError extends Error {
   override name = 'StorefrontSettingError';
 }
@@ -90,12 +91,11 @@ export function isLoopback(storefront: Storefront): boolean {
   return storefront.startUrl.startsWith('http://');
 }
 
-/** The storefront of a phone build, which must be a public https site; throws a one-line error. */
-export function requirePublicStorefront(storefront: Storefront): Storefront {
-  if (isLoopback(storefront)) {
-    throw new StorefrontSettingError(
-      `${SETTING}=${JSON.stringify(storefront.host)} is a loopback host, which only the web preview may open: set it to the storefront's public host name for an Android build.`,
-    );
-  }
-  return storefront;
+/**
+ * Why a phone build must refuse the storefront, in one line, or undefined: a phone opens a
+ * public https shop; a loopback host is the web preview's alone.
+ */
+export function androidRefusal(storefront: Storefront): string | undefined {
+  if (!isLoopback(storefront)) return undefined;
+  return `${SETTING}=${JSON.stringify(storefront.host)} is a loopback host, which only the web preview may open: set it to the storefront's public host name for an Android build.`;
 }

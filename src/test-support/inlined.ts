@@ -1,4 +1,11 @@
 // The settings the test bundle opens, as a build would inline them.
-export const INLINED: { readonly storefrontHost: string | undefined } = {
-  storefrontHost: 'shop.example.com',
+import type { Storefront } from '../config/storefront';
+
+export const INLINED: { readonly storefront: Storefront } = {
+  storefront: {
+    host: 'shop.example.com',
+    hostname: 'shop.example.com',
+    port: undefined,
+    startUrl: 'https://shop.example.com/',
+  },
 };

@@ -1,5 +1,3 @@
-import { argbFromLstar, Hct } from '@material/material-color-utilities';
-
 import golden from './fixtures/md3-light-deep-purple.json';
 import { TonalPalette } from './palette';
 import { schemeAndPalettesFromSeed, schemeFromSeed } from './scheme';
@@ -30,24 +28,17 @@ describe('TonalPalette', () => {
   const HUE = 110;
   const CHROMA = 84;
 
+  // Solved once with the colour library's own Hct.from(hue, chroma, tone), for this table: at
+  // this hue tone 95 at the palette's full chroma would be 0xFFFBF800, so the cap shows.
   it.each([
-    [89, CHROMA],
-    [90, 40],
-    [95, 40],
-    [99, 40],
-  ])('solves tone %i with chroma %i', (tone, chroma) => {
-    const palette = new TonalPalette(HUE, CHROMA);
-    expect(hex(palette.tone(tone))).toBe(hex(Hct.from(HUE, chroma, tone).toInt() >>> 0));
-  });
-
-  it('makes the cap visible at this hue: tone 95 at full chroma is another colour', () => {
-    expect(Hct.from(HUE, CHROMA, 95).toInt()).not.toBe(Hct.from(HUE, 40, 95).toInt());
-  });
-
-  it.each([
+    ['tone 89 at the palette chroma', new TonalPalette(HUE, CHROMA), 89, 0xffeae600],
+    ['tone 90 capped at chroma 40', new TonalPalette(HUE, CHROMA), 90, 0xffeae784],
+    ['tone 95 capped at chroma 40', new TonalPalette(HUE, CHROMA), 95, 0xfff8f591],
+    ['tone 99 capped at chroma 40', new TonalPalette(HUE, CHROMA), 99, 0xfffffbff],
     ['tone 100 is white', new TonalPalette(HUE, CHROMA), 100, 0xffffffff],
     ['tone 0 is black', new TonalPalette(HUE, CHROMA), 0, 0xff000000],
-    ['chroma 0 is the grey of the tone', new TonalPalette(HUE, 0), 50, argbFromLstar(50) >>> 0],
+    // L* 50 is sRGB 119 on each channel.
+    ['chroma 0 is the grey of the tone', new TonalPalette(HUE, 0), 50, 0xff777777],
   ])('%s', (_name, palette, tone, expected) => {
     expect(hex(palette.tone(tone))).toBe(hex(expected));
   });

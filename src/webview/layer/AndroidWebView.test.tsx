@@ -208,19 +208,13 @@ describe('what TalkBack reads', () => {
   it('names the busy indicator, announces the surface, and focuses its "Try again" button', () => {
     const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
     const view = openApp();
-    expect(screen.getByTestId('loading-indicator').props).toMatchObject({
-      accessibilityRole: 'progressbar',
-      accessibilityLabel: 'Loading the shop',
-      accessibilityState: { busy: true },
-    });
+    expect(screen.getByRole('progressbar', { name: 'Loading the shop', busy: true })).toBe(
+      screen.getByTestId('loading-indicator'),
+    );
     expect(focus).not.toHaveBeenCalled();
     view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
     expect(screen.getByTestId('load-error').props.accessibilityLiveRegion).toBe('polite');
-    const button = screen.getByRole('button', { name: 'Try again' });
-    expect(button.props).toMatchObject({
-      accessibilityRole: 'button',
-      accessibilityLabel: 'Try again',
-    });
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(focus).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,11 +10,6 @@ describe('nativeWebViewProps', () => {
     expect(props[prop]).toEqual(value);
   });
 
-  it('passes every boolean it depends on explicitly, whatever the library defaults to', () => {
-    const explicit = EXPECTED.filter(([, , value]) => value !== undefined).map(([, prop]) => prop);
-    for (const prop of explicit) expect(Object.keys(props)).toContain(prop);
-  });
-
   it('follows the switches: turning one on changes its props', () => {
     const withZoom = nativeWebViewProps({ ...STOREFRONT_SWITCHES, withZoom: true });
     const withAgent = nativeWebViewProps({ ...STOREFRONT_SWITCHES, userAgent: 'Shop/1' });
