@@ -1,6 +1,6 @@
 /**
  * The storefront setting as the build sees it: a bad or missing value stops the export with its
- * one-line message, and each export carries its own value even when Metro's cache is warm.
+ * one-line message and nothing else, and each export carries its own value even when Metro's cache is warm.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -59,8 +59,11 @@ describe('the storefront setting at build time', () => {
     ],
   ] as const)('stops a %s export with STOREFRONT_HOST=%j', (platform, value, message) => {
     const result = exportApp(platform, value);
-    expect(result.status).not.toBe(0);
-    const line = result.output.split('\n').find((l) => l.startsWith(message.slice(0, 16)));
-    expect(line).toContain(message);
+    expect(result.status).toBe(1);
+    // The setting's own line is the last thing said, with no stack trace or wrapper before it.
+    const lines = result.output.split('\n').filter((l) => l.trim() !== '');
+    expect(lines.at(-1)).toContain(message);
+    expect(lines.filter((l) => l.includes(message))).toHaveLength(1);
+    expect(result.output).not.toMatch(/^\s+at |Error reading Expo config/m);
   });
 });

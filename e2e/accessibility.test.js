@@ -1,23 +1,13 @@
 // axe-core on the preview's own page (the shop's frame excluded: its content is the shop's),
 // loaded and with the error surface; and what a keyboard user meets.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
 const axe = require('axe-core');
 
-const { launchChromium } = require('../scripts/chromium');
-const { startPreview } = require('../scripts/preview');
+const { browserTests } = require('./setup');
 
-let preview;
-let browser;
-
-before(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
-});
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-});
+const e2e = browserTests();
 
 /** axe's violations on the page, the shop's frame left out; nothing is fetched to run it. */
 async function violations(page) {
@@ -37,13 +27,13 @@ async function violations(page) {
 
 async function openApp(context) {
   const page = await context.newPage();
-  await page.goto(preview.app.url);
+  await page.goto(e2e.server.app.url);
   return page;
 }
 
 describe('accessibility of the frame', () => {
   it('has no violation on the loaded storefront screen; the frame is named and inside the main landmark', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await e2e.newContext({ viewport: { width: 390, height: 844 } });
     const page = await openApp(context);
     const frame = await (await page.waitForSelector('iframe')).contentFrame();
     await frame.waitForSelector('body[data-ready="true"]');
@@ -56,12 +46,12 @@ describe('accessibility of the frame', () => {
   it('names the indicator while the shop loads', async () => {
     let release;
     const held = new Promise((resolve) => (release = resolve));
-    preview.shop.intercept = (req, _res, next) => {
+    e2e.server.shop.intercept = (req, _res, next) => {
       if (req.url !== '/') return false;
       void held.then(next);
       return true;
     };
-    const context = await browser.newContext();
+    const context = await e2e.newContext();
     try {
       const page = await openApp(context);
       const indicator = page.getByRole('progressbar', { name: 'Loading the shop' });
@@ -69,15 +59,15 @@ describe('accessibility of the frame', () => {
       assert.equal(await indicator.getAttribute('aria-busy'), 'true');
       assert.deepEqual(await violations(page), []);
     } finally {
-      preview.shop.intercept = undefined;
+      e2e.server.shop.intercept = undefined;
       release();
       await context.close();
     }
   });
 
   it('announces the error surface, focuses "Try again", and has no violation there', async () => {
-    await preview.shop.close();
-    const context = await browser.newContext();
+    await e2e.server.shop.close();
+    const context = await e2e.newContext();
     try {
       const page = await openApp(context);
       const alert = page.getByRole('alert');
@@ -90,11 +80,11 @@ describe('accessibility of the frame', () => {
       assert.deepEqual(focused, { role: 'button', name: 'Try again' });
       assert.deepEqual(await violations(page), []);
       // A keyboard user retries at once.
-      await preview.shop.reopen();
+      await e2e.server.shop.reopen();
       await page.keyboard.press('Enter');
       await page.locator('[data-testid="load-error"]').waitFor({ state: 'detached' });
     } finally {
-      if (!preview.shop.server.listening) await preview.shop.reopen();
+      if (!e2e.server.shop.server.listening) await e2e.server.shop.reopen();
       await context.close();
     }
   });

@@ -1,28 +1,17 @@
 // The web preview in a real Chromium: page, safe area, placement of the web view, switches, back.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
 const golden = require('../src/theme/fixtures/md3-light-deep-purple.json');
 
-const { launchChromium } = require('../scripts/chromium');
-const { startPreview } = require('../scripts/preview');
-
 const { recordPlacements, samplePixels } = require('./preview');
+const { browserTests } = require('./setup');
 
 const hex = (argb) => `#${argb.slice(4).toLowerCase()}`;
 const BACKGROUND = hex(golden.roles.background);
 const PRIMARY = hex(golden.roles.primary);
 
-let preview;
-let browser;
-
-before(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
-});
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-});
+const e2e = browserTests();
 
 /** A fresh context and page with the given viewport and safe-area insets, the app loaded. */
 async function openApp({
@@ -30,14 +19,7 @@ async function openApp({
   insets,
   waitForShop = true,
 } = {}) {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  await page.addInitScript(recordPlacements);
-  if (insets) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-  }
-  await page.goto(preview.app.url);
+  const { context, page } = await e2e.openApp({ viewport, insets, initScript: recordPlacements });
   const frame = waitForShop ? await shopFrame(page) : undefined;
   return { context, page, frame };
 }
@@ -46,13 +28,13 @@ async function openApp({
 function holdHomePage() {
   let release;
   const held = new Promise((resolve) => (release = resolve));
-  preview.shop.intercept = (req, _res, next) => {
+  e2e.server.shop.intercept = (req, _res, next) => {
     if (req.url !== '/') return false;
     void held.then(next);
     return true;
   };
   return () => {
-    preview.shop.intercept = undefined;
+    e2e.server.shop.intercept = undefined;
     release();
   };
 }
@@ -82,13 +64,16 @@ describe('the page', () => {
   });
 
   it('opens the storefront once, at the start address, and its scripts run', async () => {
-    const before = preview.shop.requests.filter((r) => r === 'GET /').length;
+    const before = e2e.server.shop.requests.filter((r) => r === 'GET /').length;
     const { context, page, frame } = await openApp();
     await page.waitForTimeout(500);
     assert.equal(await page.$$eval('iframe', (frames) => frames.length), 1);
-    assert.equal(frame.url(), preview.shop.url);
-    assert.equal(await page.$eval('link[rel="preconnect"]', (link) => link.href), preview.shop.url);
-    assert.equal(preview.shop.requests.filter((r) => r === 'GET /').length - before, 1);
+    assert.equal(frame.url(), e2e.server.shop.url);
+    assert.equal(
+      await page.$eval('link[rel="preconnect"]', (link) => link.href),
+      e2e.server.shop.url,
+    );
+    assert.equal(e2e.server.shop.requests.filter((r) => r === 'GET /').length - before, 1);
     assert.deepEqual(
       (await placements(page)).filter((p) => p.kind === 'open').length,
       1,
@@ -258,15 +243,15 @@ describe("the preview's own address names the shop's page", () => {
   ];
   for (const [path, page] of cases) {
     it(`${path} opens the shop's /${page}`, async () => {
-      const context = await browser.newContext();
+      const context = await e2e.newContext();
       const tab = await context.newPage();
       // Joined as text: URL resolution would read //evil.example/ as another host.
-      await tab.goto(preview.app.url.slice(0, -1) + path);
+      await tab.goto(e2e.server.app.url.slice(0, -1) + path);
       const frame = await (await tab.waitForSelector('iframe')).contentFrame();
       await frame.waitForLoadState('load');
       const src = await tab.$eval('iframe', (f) => f.src);
-      assert.equal(src, preview.shop.url + page);
-      assert.equal(new URL(frame.url()).origin, new URL(preview.shop.url).origin);
+      assert.equal(src, e2e.server.shop.url + page);
+      assert.equal(new URL(frame.url()).origin, new URL(e2e.server.shop.url).origin);
       await context.close();
     });
   }

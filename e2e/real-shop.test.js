@@ -4,23 +4,13 @@ const assert = require('node:assert/strict');
 const { spawn } = require('node:child_process');
 const net = require('node:net');
 const path = require('node:path');
-const { after, before, describe, it } = require('node:test');
-
-const { launchChromium } = require('../scripts/chromium');
+const { describe, it } = require('node:test');
 
 const { startFixtureShop } = require('./fixture-shop');
+const { browserTests } = require('./setup');
 
 const START = path.join(__dirname, '..', 'scripts', 'start.js');
-let shop;
-let browser;
-
-before(async () => {
-  [shop, browser] = await Promise.all([startFixtureShop(), launchChromium()]);
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const e2e = browserTests(startFixtureShop);
 
 async function freePort() {
   const server = net.createServer();
@@ -34,7 +24,7 @@ async function freePort() {
 async function npmStart(run) {
   const port = await freePort();
   const child = spawn(process.execPath, [START, '--port', String(port)], {
-    env: { ...process.env, STOREFRONT_HOST: `127.0.0.1:${shop.port}` },
+    env: { ...process.env, STOREFRONT_HOST: `127.0.0.1:${e2e.server.port}` },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -56,7 +46,7 @@ async function npmStart(run) {
 
 describe('npm start with a real shop', () => {
   it('says why a shop that forbids framing is not shown, in the output and in the page', async () => {
-    shop.home = { 'X-Frame-Options': 'DENY' };
+    e2e.server.home = { 'X-Frame-Options': 'DENY' };
     await npmStart(async ({ output, url }) => {
       const notes = output.split('\n').filter((line) => line.includes('X-Frame-Options'));
       assert.equal(notes.length, 1);
@@ -64,7 +54,7 @@ describe('npm start with a real shop', () => {
         notes[0],
         /The shop sends "X-Frame-Options: DENY": the preview can't show it in a frame\. The Android app can/,
       );
-      const context = await browser.newContext();
+      const context = await e2e.newContext();
       const page = await context.newPage();
       await page.goto(url);
       const notice = page.locator('[data-testid="frame-refused"]');
@@ -77,10 +67,10 @@ describe('npm start with a real shop', () => {
   });
 
   it('shows a frameable shop exactly as the demo, with nothing printed about it', async () => {
-    shop.home = { 'Content-Security-Policy': "frame-ancestors 'self' http://127.0.0.1:*" };
+    e2e.server.home = { 'Content-Security-Policy': "frame-ancestors 'self' http://127.0.0.1:*" };
     await npmStart(async ({ output, url }) => {
       assert.doesNotMatch(output, /frame|redirects|Can't reach/i);
-      const context = await browser.newContext();
+      const context = await e2e.newContext();
       const page = await context.newPage();
       await page.goto(url);
       const frame = await (await page.waitForSelector('iframe')).contentFrame();

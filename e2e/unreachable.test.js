@@ -1,43 +1,31 @@
 // The preview when the shop can't be reached: the app's own surface, Try again, recovery by
 // itself, and the indicator seen only while the shop's page loads.
 const assert = require('node:assert/strict');
-const { after, afterEach, before, describe, it } = require('node:test');
+const { afterEach, describe, it } = require('node:test');
 
 const golden = require('../src/theme/fixtures/md3-light-deep-purple.json');
 
-const { launchChromium } = require('../scripts/chromium');
-const { startPreview } = require('../scripts/preview');
-
 const { samplePixels } = require('./preview');
+const { browserTests } = require('./setup');
 
 const hex = (argb) => `#${argb.slice(4).toLowerCase()}`;
 const PRIMARY = hex(golden.roles.primary);
 const SURFACE = hex(golden.roles.surface);
 const VIEWPORT = { width: 390, height: 844 };
 
-let preview;
-let browser;
+const e2e = browserTests();
 let context;
 
-before(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
-});
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-});
 afterEach(async () => {
-  await context?.close();
   context = undefined;
-  preview.shop.intercept = undefined;
+  e2e.server.shop.intercept = undefined;
   // Every test leaves the shop up, as the next one expects it.
-  if (!preview.shop.server.listening) await preview.shop.reopen();
+  if (!e2e.server.shop.server.listening) await e2e.server.shop.reopen();
 });
 
 async function openApp() {
-  context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  await page.goto(preview.app.url);
+  let page;
+  ({ context, page } = await e2e.openApp({ viewport: VIEWPORT }));
   return page;
 }
 
@@ -53,7 +41,7 @@ async function shopLoaded(page, timeout) {
 
 describe('a shop that cannot be reached', () => {
   it("shows the app's own surface with Try again, and none of the browser's error page", async () => {
-    await preview.shop.close();
+    await e2e.server.shop.close();
     const page = await openApp();
     await surface(page).waitFor();
     assert.equal(await tryAgain(page).isVisible(), true);
@@ -74,24 +62,24 @@ describe('a shop that cannot be reached', () => {
   });
 
   it('loads the shop once it is back and Try again is pressed', async () => {
-    await preview.shop.close();
+    await e2e.server.shop.close();
     const page = await openApp();
     await surface(page).waitFor();
-    await preview.shop.reopen();
+    await e2e.server.shop.reopen();
     await tryAgain(page).click();
     const frame = await shopLoaded(page, 5_000);
     assert.equal(new URL(frame.url()).pathname, '/');
   });
 
   it('comes back by itself when the browser is online again', async () => {
-    await preview.shop.close();
+    await e2e.server.shop.close();
     const page = await openApp();
     await surface(page).waitFor();
     await context.setOffline(true);
     // A retry while the browser is offline says so.
     await tryAgain(page).click();
     await page.getByText("You're offline").waitFor();
-    await preview.shop.reopen();
+    await e2e.server.shop.reopen();
     const back = Date.now();
     await context.setOffline(false);
     await shopLoaded(page, 20_000);
@@ -104,7 +92,7 @@ describe('a shop page with no background of its own', () => {
   it('shows the indicator while it loads, and nothing of it once loaded', async () => {
     let release;
     const held = new Promise((resolve) => (release = resolve));
-    preview.shop.intercept = (req, res) => {
+    e2e.server.shop.intercept = (req, res) => {
       if (req.method !== 'GET' || req.url !== '/') return false;
       void held.then(() => {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });

@@ -31,7 +31,7 @@ describe('signing key fingerprints', () => {
 });
 
 describe('npm run assetlinks', () => {
-  const run = (args: string[], env: NodeJS.ProcessEnv = {}) =>
+  const run = (args: readonly string[], env: Record<string, string> = {}) =>
     spawnSync(process.execPath, [path.join(__dirname, '../../scripts/assetlinks.js'), ...args], {
       encoding: 'utf8',
       env: {
@@ -66,11 +66,12 @@ describe('npm run assetlinks', () => {
     expect(result.stderr).toContain('https://shop.example.com/.well-known/assetlinks.json');
   });
 
-  it.each([
-    [[], '--fingerprint is missing: give each signing key'],
+  it.each<[string[], string, Record<string, string>]>([
+    [[], '--fingerprint is missing: give each signing key', {}],
     [
       ['--fingerprint', 'AB:CD'],
       '--fingerprint "AB:CD" is not a SHA-256 fingerprint: expected 32 colon-separated hex pairs',
+      {},
     ],
     [
       ['--fingerprint', UPPER],
@@ -82,8 +83,8 @@ describe('npm run assetlinks', () => {
       'ANDROID_APPLICATION_ID="shop" is not an Android application id',
       { ANDROID_APPLICATION_ID: 'shop' },
     ],
-  ] as const)('stops %j with one line naming what is wrong and the expected form', (args, message, env = {}) => {
-    const result = run([...args], env);
+  ])('stops %j with one line naming what is wrong and the expected form', (args, message, env) => {
+    const result = run(args, env);
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');
     expect(result.stderr.trim().split('\n')).toHaveLength(1);
