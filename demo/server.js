@@ -28,6 +28,22 @@ function send(res, status, type, body, cache) {
 
 const html = (res, status, body) => send(res, status, 'text/html; charset=utf-8', body, 'no-cache');
 
+// The statement a shop serves so that Android opens its links in the app, here for the app's
+// default id. The fingerprint is an example, not a real key: a real shop lists its own keys,
+// as `npm run assetlinks` prints them.
+const EXAMPLE_FINGERPRINT =
+  'D3:6E:50:3C:8B:71:24:9F:00:5A:C2:17:EE:91:4B:68:3F:A0:D5:7C:19:B2:E8:46:0D:93:5F:AC:21:78:6B:E4';
+const ASSET_LINKS = JSON.stringify([
+  {
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target: {
+      namespace: 'android_app',
+      package_name: 'app.tamberlyn.storefront',
+      sha256_cert_fingerprints: [EXAMPLE_FINGERPRINT],
+    },
+  },
+]);
+
 function route(req, res) {
   const url = new URL(req.url, 'http://localhost');
   const pathname = url.pathname;
@@ -40,6 +56,9 @@ function route(req, res) {
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return html(res, 405, 'Method not allowed');
   if (pathname === '/') return html(res, 200, pages.home());
+  if (pathname === '/.well-known/assetlinks.json') {
+    return send(res, 200, 'application/json', ASSET_LINKS, 'public, max-age=300');
+  }
   if (pathname === '/cart') return html(res, 200, pages.cart());
   if (pathname === '/checkout') return html(res, 200, pages.checkout());
   if (pathname === '/about') return html(res, 200, pages.about());

@@ -26,7 +26,14 @@ function startFixtureShop() {
     if (pathname === '/to-localhost') return redirect(`http://localhost:${port}/`);
     if (pathname === '/to-path') return redirect('/en-us/?ref=home');
     if (pathname === '/loop') return redirect('/loop');
+    const chain = /^\/chain\/(\d+)$/.exec(pathname);
+    if (chain && Number(chain[1]) > 0) return redirect(`/chain/${Number(chain[1]) - 1}`);
     if (pathname === '/silent') return undefined;
+    if (pathname === '/broken') {
+      res.writeHead(503, { 'Content-Type': 'text/plain' });
+      res.end('Down for maintenance');
+      return undefined;
+    }
     const headers = pathname === '/' ? shop.home : headersOf(pathname);
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
     res.end(PAGE);

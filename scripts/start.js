@@ -11,7 +11,7 @@ const { loadModuleSync } = require('@expo/require-utils');
 
 const { startDemoShop } = require('../demo/server');
 const { buildWeb, ROOT } = require('./build-web');
-const { checkShop, describeCheck } = require('./shop-check');
+const { checkShop, describeCheck } = require('./shop/look');
 const { startStaticServer } = require('./static-server');
 
 const HOST = '127.0.0.1';

@@ -25,7 +25,7 @@ export function WebViewLayer({ port }: { port: WebViewPort }) {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {/* A new key for each open: a web view opened anew has no history and a fresh load. */}
-      <AndroidWebView key={state.session} port={port} state={state} historyRef={historyRef} />
+      <AndroidWebView key={state.openId} port={port} state={state} historyRef={historyRef} />
     </View>
   );
 }

@@ -26,5 +26,5 @@ export function WebViewLayer({ port }: { port: WebViewPort }) {
 
   if (state === undefined) return null;
   // A new key for each open: a frame opened anew loads afresh, with a load of its own.
-  return <IframeWebView key={state.session} port={port} state={state} />;
+  return <IframeWebView key={state.openId} port={port} state={state} />;
 }

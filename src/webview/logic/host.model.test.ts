@@ -66,7 +66,7 @@ it('opens once before any move, moves only 250 ms after the last change, to the 
       host.attach();
       host.start('https://shop.example.com/');
 
-      // What the component must have seen, by the rules alone.
+      // What the handle must have seen, by the rules alone.
       const expected: string[] = ['close'];
       const expectedTimed: string[] = [];
       let stored: Rect | undefined;

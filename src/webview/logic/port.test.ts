@@ -10,7 +10,7 @@ function layer(port: WebViewPort) {
   const states: string[] = [];
   port.subscribe(() => {
     const state = port.getState();
-    states.push(state ? `${state.session} ${state.url} ${formatRect(state.rect)}` : 'none');
+    states.push(state ? `${state.openId} ${state.url} ${formatRect(state.rect)}` : 'none');
   });
   return states;
 }
@@ -54,14 +54,14 @@ describe('WebViewPort', () => {
     expect(states).toEqual([`1 ${URL} 0,0,10,10`]);
   });
 
-  it('opens each time as a new session, so the layer loads afresh', () => {
+  it('gives each open an id of its own, so the layer draws a new view', () => {
     const port = new WebViewPort();
     const handle = port.acquire();
     handle.open(URL, STOREFRONT_SWITCHES, rect(0, 0, 10, 10));
-    const first = port.getState()?.session;
+    const first = port.getState()?.openId;
     handle.close();
     handle.open(URL, STOREFRONT_SWITCHES, rect(0, 0, 10, 10));
-    expect(port.getState()?.session).not.toBe(first);
+    expect(port.getState()?.openId).not.toBe(first);
   });
 
   it('hands a load to the drawn view, or opens a view not drawn yet at the address', () => {

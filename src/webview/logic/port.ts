@@ -27,7 +27,7 @@ export interface WebViewState {
   /** Where the view is placed. */
   readonly rect: Rect;
   /** Counts the opens, so that a reopen at the same address is a new view with a fresh load. */
-  readonly session: number;
+  readonly openId: number;
 }
 
 /** What the port asks of the view that the layer has drawn for the open state. */
@@ -43,7 +43,7 @@ export interface DrawnView {
 export class WebViewPort {
   private current: WebViewState | undefined;
   private covered = false;
-  private sessions = 0;
+  private opens = 0;
   private drawn: DrawnView | undefined;
   private owner: { backListeners: Set<() => void> } | undefined;
   private readonly listeners = new Set<() => void>();
@@ -89,7 +89,7 @@ export class WebViewPort {
     const live = (): boolean => !owner.released;
     return {
       open: (url, switches, rect) => {
-        if (live()) this.set({ url, switches, rect, session: ++this.sessions });
+        if (live()) this.set({ url, switches, rect, openId: ++this.opens });
       },
       move: (rect) => {
         if (live() && this.current) this.set({ ...this.current, rect });
@@ -117,7 +117,7 @@ export class WebViewPort {
   }
 
   private set(state: WebViewState | undefined): void {
-    if (state === undefined || state.session !== this.current?.session) {
+    if (state === undefined || state.openId !== this.current?.openId) {
       this.covered = false;
       // The drawn view belongs to the open that ends here.
       this.drawn = undefined;

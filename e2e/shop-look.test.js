@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const net = require('node:net');
 const { after, before, describe, it } = require('node:test');
 
-const { checkShop, describeCheck } = require('../scripts/shop-check');
+const { checkShop, describeCheck } = require('../scripts/shop/look');
 
 const { startFixtureShop } = require('./fixture-shop');
 
@@ -89,9 +89,25 @@ describe('where the start address leads', () => {
     ]);
   });
 
-  it('gives up after five redirects', async () => {
-    const result = await checkShop(`${shop.url}loop`, { previewOrigin: PREVIEW });
-    assert.deepEqual(result, { unreachable: 'more than 5 redirects' });
+  it('stops at a redirect loop, and after five redirects', async () => {
+    const loop = await checkShop(`${shop.url}loop`, { previewOrigin: PREVIEW });
+    assert.deepEqual(loop, {
+      unreachable: `a redirect loop: ${shop.url}loop → ${shop.url}loop`,
+    });
+    const six = await checkShop(`${shop.url}chain/6`, { previewOrigin: PREVIEW });
+    assert.deepEqual(six, { unreachable: 'more than 5 redirects' });
+    const five = await checkShop(`${shop.url}chain/5`, { previewOrigin: PREVIEW });
+    assert.equal(five.finalUrl, `${shop.url}chain/0`);
+  });
+});
+
+describe('a start page the app cannot open', () => {
+  it('points to npm run check-shop in one line', async () => {
+    const startUrl = `${shop.url}broken`;
+    const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
+    assert.deepEqual(describeCheck(result, { startUrl, previewOrigin: PREVIEW }), [
+      "The start page answers 503, text/plain, which the app can't open as the shop: run npm run check-shop for the whole report.",
+    ]);
   });
 });
 

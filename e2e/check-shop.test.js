@@ -1,0 +1,327 @@
+// `npm run check-shop` against shops of our own on loopback, one per trait: each trait is found,
+// with its level, and a good shop passes with every check ok.
+const assert = require('node:assert/strict');
+const { spawn } = require('node:child_process');
+const net = require('node:net');
+const path = require('node:path');
+const { after, describe, it } = require('node:test');
+
+const { startTraitShop } = require('./trait-shop');
+
+const SCRIPT = path.join(__dirname, '..', 'scripts', 'check-shop.js');
+const APP_ID = 'com.example.shop';
+const KEY =
+  '14:6D:E9:83:C5:73:06:50:BE:6C:6A:1A:9C:1E:9F:7B:1D:4B:6C:3A:0E:2F:9A:8B:7C:6D:5E:4F:3A:2B:1C:0D';
+const OTHER_KEY = KEY.replace('14:6D', 'AA:BB');
+const IDS = [
+  'start-page',
+  'redirect',
+  'framing',
+  'app-links',
+  'sign-in',
+  'pop-ups',
+  'viewport',
+  'mixed-content',
+];
+
+const HTML = { 'Content-Type': 'text/html; charset=utf-8' };
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+const homePage = (head = VIEWPORT, body = '<h1>Shop</h1>') => ({
+  headers: HTML,
+  body: `<!doctype html><html lang="en"><head><meta charset="utf-8">${head}<title>Shop</title><link rel="stylesheet" href="/shop.css"><script src="/shop.js" defer></script></head><body>${body}<img src="/lamp.png" alt="Lamp"></body></html>`,
+});
+const statements = (keys = [KEY], pkg = APP_ID) =>
+  JSON.stringify([
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: pkg, sha256_cert_fingerprints: keys },
+    },
+  ]);
+const ASSET_LINKS = '/.well-known/assetlinks.json';
+const goodLinks = { headers: JSON_TYPE, body: statements() };
+
+const shops = [];
+after(() => Promise.all(shops.map((shop) => shop.close())));
+
+/** Runs the command for a shop; resolves to its exit status, output and the time it took. */
+function checkShop(host, args = ['--fingerprint', KEY]) {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [SCRIPT, ...args], {
+      env: { ...process.env, STOREFRONT_HOST: host, ANDROID_APPLICATION_ID: APP_ID },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, stderr, ms: Date.now() - started }));
+  });
+}
+
+async function report(routes, args) {
+  const shop = await startTraitShop(routes);
+  shops.push(shop);
+  const run = await checkShop(shop.host, [...(args ?? ['--fingerprint', KEY]), '--json']);
+  assert.equal(run.stderr, '');
+  const json = JSON.parse(run.stdout);
+  assert.equal(json.host, shop.host);
+  assert.deepEqual(
+    json.results.map((r) => r.id),
+    IDS,
+  );
+  const byId = Object.fromEntries(json.results.map((r) => [r.id, r]));
+  return { shop, run, byId };
+}
+
+const levels = (byId) => Object.fromEntries(IDS.map((id) => [id, byId[id].level]));
+const allOk = Object.fromEntries(IDS.map((id) => [id, 'ok']));
+
+describe('npm run check-shop', () => {
+  it('passes a good shop with every check ok, and fetches nothing but the page and assetlinks.json', async () => {
+    const { shop, run, byId } = await report({ '/': homePage(), [ASSET_LINKS]: goodLinks });
+    assert.deepEqual(levels(byId), allOk);
+    assert.equal(run.status, 0);
+    assert.deepEqual(shop.requested, ['/', ASSET_LINKS]);
+    const text = await checkShop(shop.host);
+    assert.equal(text.status, 0);
+    const lines = text.stdout.trim().split('\n');
+    assert.equal(lines[0], `Checking http://${shop.host}/ for the app ${APP_ID}:`);
+    assert.deepEqual(
+      lines.slice(2, 10).map((line) => line.split(/\s+/).slice(0, 2).join(' ')),
+      IDS.map((id) => `ok ${id}`),
+    );
+    assert.equal(lines.at(-1), 'Every check is ok.');
+  });
+
+  // trait, routes, the check that finds it, its level, what its line says
+  const traits = [
+    [
+      'assetlinks.json missing',
+      { [ASSET_LINKS]: undefined },
+      'app-links',
+      'problem',
+      /answers 404, not 200/,
+    ],
+    [
+      'assetlinks.json redirected',
+      { [ASSET_LINKS]: { status: 301, headers: { Location: '/assetlinks.json' } } },
+      'app-links',
+      'problem',
+      /redirects \(301 to \/assetlinks\.json\), and Android's verifier follows no redirect/,
+    ],
+    [
+      'assetlinks.json served as text',
+      { [ASSET_LINKS]: { headers: { 'Content-Type': 'text/plain' }, body: statements() } },
+      'app-links',
+      'problem',
+      /served as "Content-Type: text\/plain", not application\/json/,
+    ],
+    [
+      'assetlinks.json malformed',
+      { [ASSET_LINKS]: { headers: JSON_TYPE, body: '[{"relation": ["delegate_permission' } },
+      'app-links',
+      'problem',
+      /is not valid JSON/,
+    ],
+    [
+      'assetlinks.json in UTF-16',
+      {
+        [ASSET_LINKS]: {
+          headers: JSON_TYPE,
+          body: Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(statements(), 'utf16le')]),
+        },
+      },
+      'app-links',
+      'problem',
+      /is unreadable: it is not valid UTF-8/,
+    ],
+    [
+      'assetlinks.json for another package',
+      { [ASSET_LINKS]: { headers: JSON_TYPE, body: statements([KEY], 'com.example.other') } },
+      'app-links',
+      'problem',
+      /no statement with relation delegate_permission\/common\.handle_all_urls for namespace android_app and package com\.example\.shop/,
+    ],
+    [
+      'assetlinks.json without the signing key',
+      { [ASSET_LINKS]: { headers: JSON_TYPE, body: statements([OTHER_KEY]) } },
+      'app-links',
+      'problem',
+      new RegExp(`lists no fingerprint ${KEY}`),
+    ],
+    [
+      'a start page that is an error',
+      { '/': { status: 500, headers: HTML, body: 'Oops' } },
+      'start-page',
+      'problem',
+      /answers 500, text\/html; charset=utf-8: the app would open on an error page/,
+    ],
+    [
+      'a start page that is not HTML',
+      { '/': { headers: JSON_TYPE, body: '{}' } },
+      'start-page',
+      'problem',
+      /answers 200, application\/json: the app opens it as its start page, and it is not a web page/,
+    ],
+    [
+      'a redirect within the host',
+      { '/': { status: 302, headers: { Location: '/en-us/' } }, '/en-us/': homePage() },
+      'redirect',
+      'ok',
+      /redirects to \/en-us\/ on the same host/,
+    ],
+    [
+      'a header that forbids framing',
+      { '/': { ...homePage(), headers: { ...HTML, 'X-Frame-Options': 'DENY' } } },
+      'framing',
+      'warning',
+      /sends "X-Frame-Options: DENY", so the preview \(npm start\) can't show it in a frame/,
+    ],
+    [
+      "Google's sign-in",
+      {
+        '/': homePage(
+          `${VIEWPORT}<script src="https://accounts.google.com/gsi/client" async></script>`,
+        ),
+      },
+      'sign-in',
+      'warning',
+      /Google's sign-in \(<script src="https:\/\/accounts\.google\.com\/gsi\/client" async>\).*disallowed_useragent/,
+    ],
+    [
+      "PayPal's buttons",
+      {
+        '/': homePage(
+          `${VIEWPORT}<script src="https://www.paypal.com/sdk/js?client-id=sb"></script>`,
+        ),
+      },
+      'pop-ups',
+      'warning',
+      /PayPal's JS SDK.*opens in the same view/,
+    ],
+    [
+      'window.open in the page',
+      { '/': homePage(VIEWPORT, '<script>pay.onclick = () => window.open("/pay")</script>') },
+      'pop-ups',
+      'warning',
+      /window\.open in an inline script/,
+    ],
+    [
+      'no viewport',
+      { '/': homePage('') },
+      'viewport',
+      'warning',
+      /has no viewport tag: the app's web view lays pages out at the phone's width/,
+    ],
+    [
+      'http parts on a loopback http page, which are not mixed content',
+      { '/': homePage(`${VIEWPORT}<script src="http://127.0.0.1:1/x.js"></script>`) },
+      'mixed-content',
+      'ok',
+      /served over http, as the setting allows a loopback shop/,
+    ],
+  ];
+  for (const [trait, routes, id, level, message] of traits) {
+    it(`finds ${trait}: ${id} ${level}`, async () => {
+      const { run, byId } = await report({ '/': homePage(), [ASSET_LINKS]: goodLinks, ...routes });
+      assert.equal(byId[id].level, level);
+      assert.match(byId[id].message, message);
+      // Every other check is as for a good shop, except a start page that is no page at all.
+      const others = IDS.filter((other) => other !== id && id !== 'start-page');
+      for (const other of others)
+        assert.equal(byId[other].level, 'ok', `${other}: ${byId[other].message}`);
+      assert.equal(run.status, level === 'problem' ? 1 : 0);
+    });
+  }
+
+  it('names the host to build with when the start address redirects to another host', async () => {
+    const target = await startTraitShop({ '/': homePage(), [ASSET_LINKS]: goodLinks });
+    shops.push(target);
+    const { byId, run } = await report({
+      '/': { status: 301, headers: { Location: `http://localhost:${target.port}/` } },
+      [ASSET_LINKS]: goodLinks,
+    });
+    assert.equal(byId.redirect.level, 'problem');
+    assert.match(
+      byId.redirect.message,
+      new RegExp(`Build with STOREFRONT_HOST=localhost:${target.port}\\.$`),
+    );
+    assert.equal(run.status, 1);
+  });
+
+  it('judges a page over 2 MB on its first 2 MB, and says so', async () => {
+    const filler = `<p>${'x'.repeat(1000)}</p>`.repeat(3 * 1024);
+    const { byId } = await report({
+      '/': { headers: HTML, body: `<!doctype html><title>Big</title>${filler}${VIEWPORT}` },
+      [ASSET_LINKS]: goodLinks,
+    });
+    assert.match(
+      byId['start-page'].message,
+      /longer than 2 MB; the checks below judge its first 2 MB/,
+    );
+    // The viewport tag comes after the first 2 MB: not seen.
+    assert.equal(byId.viewport.level, 'warning');
+  });
+
+  it('gives one line and exit 1 for a shop that is down, and for a redirect loop', async () => {
+    const server = net.createServer();
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address();
+    await new Promise((resolve) => server.close(resolve));
+    const down = await checkShop(`127.0.0.1:${port}`);
+    assert.equal(down.status, 1);
+    assert.deepEqual(down.stdout.trim().split('\n'), [
+      `problem  start-page  Can't read the shop's start page http://127.0.0.1:${port}/ (ECONNREFUSED): the app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
+    ]);
+    const loop = await startTraitShop({ '/': { status: 302, headers: { Location: '/' } } });
+    shops.push(loop);
+    const looped = await checkShop(loop.host);
+    assert.equal(looped.status, 1);
+    assert.match(
+      looped.stdout.trim(),
+      /^problem {2}start-page {2}Can't read .* \(a redirect loop: /,
+    );
+    assert.equal(looped.stdout.trim().split('\n').length, 1);
+  });
+
+  it('gives up on a shop that never answers within the time limit', async () => {
+    const shop = await startTraitShop({ '/': 'silent' });
+    shops.push(shop);
+    const run = await checkShop(shop.host, ['--timeout', '1']);
+    assert.equal(run.status, 1);
+    assert.match(run.stdout, /\(no answer within 1 s\)/);
+    assert.ok(run.ms < 5000, `took ${run.ms} ms`);
+  });
+
+  it('gives up on an assetlinks.json that never answers, within about 10 s', async () => {
+    const { run, byId } = await report({ '/': homePage(), [ASSET_LINKS]: 'silent' });
+    assert.equal(byId['app-links'].level, 'problem');
+    assert.match(byId['app-links'].message, /could not be read \(no answer within 10 s\)/);
+    assert.equal(run.status, 1);
+    assert.ok(run.ms < 13_000, `took ${run.ms} ms`);
+  });
+
+  it('says when the signing key was not checked', async () => {
+    const { byId, run } = await report({ '/': homePage(), [ASSET_LINKS]: goodLinks }, []);
+    assert.equal(byId['app-links'].level, 'ok');
+    assert.match(byId['app-links'].message, /the signing key was not checked: give --fingerprint/);
+    assert.equal(run.status, 0);
+  });
+
+  it('stops with one line for a bad setting or a bad fingerprint', async () => {
+    const badHost = await checkShop('https://shop.example.com');
+    assert.equal(badHost.status, 1);
+    assert.equal(badHost.stdout, '');
+    assert.match(
+      badHost.stderr,
+      /^STOREFRONT_HOST="https:\/\/shop\.example\.com" is not valid \(it has a scheme\)/,
+    );
+    assert.equal(badHost.stderr.trim().split('\n').length, 1);
+    const badKey = await checkShop('127.0.0.1:1', ['--fingerprint', 'AB:CD']);
+    assert.equal(badKey.status, 1);
+    assert.match(badKey.stderr, /^--fingerprint "AB:CD" is not a SHA-256 fingerprint/);
+  });
+});

@@ -1,0 +1,9 @@
+// Lets Node require the project's TypeScript modules, their own imports of TypeScript included,
+// through Expo's loader: the one app.config.ts and the build settings are read with.
+const { loadModuleSync } = require('@expo/require-utils');
+
+if (!require.extensions['.ts']) {
+  require.extensions['.ts'] = (module, filename) => {
+    module.exports = loadModuleSync(filename);
+  };
+}

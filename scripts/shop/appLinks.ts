@@ -1,0 +1,107 @@
+import type { Answer, CheckResult } from './types';
+
+export const RELATION = 'delegate_permission/common.handle_all_urls';
+
+export interface AppLinksTarget {
+  /** The storefront's origin, such as https://shop.example.com. */
+  readonly origin: string;
+  readonly applicationId: string;
+  /** The signing keys' SHA-256 fingerprints, upper case with colons; none: keys not checked. */
+  readonly fingerprints: readonly string[];
+}
+
+type Statement = {
+  relation?: unknown;
+  target?: { namespace?: unknown; package_name?: unknown; sha256_cert_fingerprints?: unknown };
+};
+
+const normal = (fingerprint: unknown): string =>
+  typeof fingerprint === 'string' ? fingerprint.trim().toUpperCase() : '';
+
+/**
+ * Whether Android's verifier accepts `/.well-known/assetlinks.json` for the app: served with
+ * status 200, no redirect and `Content-Type: application/json`, valid JSON, with a statement of
+ * `handle_all_urls` for the app's package and, when they are given, every signing key.
+ * `answer` is undefined when the file could not be read at all (`reason` says why).
+ */
+export function checkAppLinks(
+  answer: Answer | undefined,
+  target: AppLinksTarget,
+  reason?: string,
+): CheckResult {
+  const address = `${target.origin}/.well-known/assetlinks.json`;
+  const fingerprintFlags =
+    target.fingerprints.length > 0
+      ? target.fingerprints.map((f) => `--fingerprint ${f}`).join(' ')
+      : '--fingerprint <SHA-256 of each signing key>';
+  const fix = `Serve what npm run assetlinks -- ${fingerprintFlags} prints at ${address}, with status 200, no redirect and Content-Type: application/json.`;
+  const problem = (found: string): CheckResult => ({
+    id: 'app-links',
+    level: 'problem',
+    message: `${found}, so Android won't verify the app's links and they open in the browser. ${fix}`,
+  });
+
+  if (answer === undefined)
+    return problem(`${address} could not be read (${reason ?? 'no answer'})`);
+  const location = answer.headers.get('location');
+  if (answer.status >= 300 && answer.status < 400) {
+    return problem(
+      `${address} redirects (${answer.status}${location ? ` to ${location}` : ''}), and Android's verifier follows no redirect`,
+    );
+  }
+  if (answer.status !== 200) return problem(`${address} answers ${answer.status}, not 200`);
+  const type = answer.headers.get('content-type');
+  if (!/^\s*application\/json\s*(;|$)/i.test(type ?? '')) {
+    return problem(
+      `${address} is served as ${type ? `"Content-Type: ${type}"` : 'no Content-Type'}, not application/json`,
+    );
+  }
+  if (answer.truncatedAt !== undefined) {
+    return problem(`${address} is longer than ${answer.truncatedAt / 1024} KB`);
+  }
+  if (answer.encodingError !== undefined)
+    return problem(`${address} is unreadable: ${answer.encodingError}`);
+  let statements: unknown;
+  try {
+    statements = JSON.parse(answer.body);
+  } catch (error) {
+    return problem(`${address} is not valid JSON (${(error as Error).message})`);
+  }
+  if (!Array.isArray(statements)) return problem(`${address} is not a JSON list of statements`);
+  const forApp = (statements as Statement[]).filter(
+    (s) =>
+      typeof s === 'object' &&
+      s !== null &&
+      Array.isArray(s.relation) &&
+      s.relation.includes(RELATION) &&
+      s.target?.namespace === 'android_app' &&
+      s.target.package_name === target.applicationId,
+  );
+  if (forApp.length === 0) {
+    return problem(
+      `${address} has no statement with relation ${RELATION} for namespace android_app and package ${target.applicationId}`,
+    );
+  }
+  const listed = new Set(
+    forApp.flatMap((s) => {
+      const keys = s.target?.sha256_cert_fingerprints;
+      return Array.isArray(keys) ? keys.map(normal) : [];
+    }),
+  );
+  const missing = target.fingerprints.filter((f) => !listed.has(normal(f)));
+  if (missing.length > 0) {
+    return problem(
+      `${address} lists no fingerprint ${missing.join(', ')} for ${target.applicationId} (a store that re-signs the app signs it with a key of its own, whose fingerprint belongs there too)`,
+    );
+  }
+  const count = target.fingerprints.length;
+  const keys =
+    count > 0
+      ? ` that lists the ${count === 1 ? 'signing key' : `${count} signing keys`} given`
+      : '; the signing key was not checked: give --fingerprint <SHA-256> to check it';
+  return {
+    id: 'app-links',
+    level: 'ok',
+    message: `${address} is served as Android's verifier wants it, with a statement for ${target.applicationId}${keys}.`,
+  };
+}

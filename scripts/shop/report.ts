@@ -1,0 +1,73 @@
+import { checkAppLinks, type AppLinksTarget } from './appLinks';
+import { checkMixedContent, checkPopUps, checkSignIn, checkViewport } from './content';
+import { scanHtml } from './html';
+import type { Read } from './read';
+import { checkFraming, checkRedirect, checkStartPage } from './startPage';
+import { CHECK_IDS, type CheckResult } from './types';
+
+export interface ShopReads {
+  readonly start: Read;
+  /** Undefined when the start page could not be read, and nothing else was fetched. */
+  readonly assetLinks?: Read | undefined;
+}
+
+export interface ReportTarget extends AppLinksTarget {
+  readonly startUrl: string;
+  /** The preview's origin, which framing headers are read against. */
+  readonly previewOrigin: string;
+}
+
+/** Every check, in the order of CHECK_IDS, from what was read. */
+export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[] {
+  const { start, assetLinks } = reads;
+  if (!start.ok) {
+    return CHECK_IDS.map((id) =>
+      id === 'start-page'
+        ? {
+            id,
+            level: 'problem',
+            message: `Can't read the shop's start page ${target.startUrl} (${start.reason}): the app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
+          }
+        : { id, level: 'problem', message: 'Not checked: the start page could not be read.' },
+    );
+  }
+  const page = start.answer;
+  const scanned = scanHtml(page.body);
+  const links =
+    assetLinks === undefined
+      ? checkAppLinks(undefined, target, 'not read')
+      : assetLinks.ok
+        ? checkAppLinks(assetLinks.answer, target)
+        : checkAppLinks(undefined, target, assetLinks.reason);
+  return [
+    checkStartPage(page),
+    checkRedirect(start.chain),
+    checkFraming(page, target.previewOrigin),
+    links,
+    checkSignIn(page, scanned),
+    checkPopUps(page, scanned),
+    checkViewport(page, scanned),
+    checkMixedContent(page, scanned),
+  ];
+}
+
+/** The report as text: one line per check, then a count; a shop that can't be read, one line. */
+export function formatReport(results: readonly CheckResult[]): string {
+  const unread = results.find((r) => r.id === 'start-page' && r.message.startsWith("Can't read"));
+  if (unread !== undefined) return `problem  ${unread.id}  ${unread.message}`;
+  const lines = results.map((r) => `${r.level.padEnd(7)}  ${r.id.padEnd(13)}  ${r.message}`);
+  const count = (level: string): number => results.filter((r) => r.level === level).length;
+  const [problems, warnings] = [count('problem'), count('warning')];
+  const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
+  lines.push(
+    '',
+    problems + warnings === 0
+      ? 'Every check is ok.'
+      : `${plural(problems, 'problem')}, ${plural(warnings, 'warning')}.`,
+  );
+  return lines.join('\n');
+}
+
+/** 1 when a check found a problem; warnings pass. */
+export const exitCodeOf = (results: readonly CheckResult[]): number =>
+  results.some((r) => r.level === 'problem') ? 1 : 0;

@@ -1,0 +1,98 @@
+import { checkFraming, checkRedirect, checkStartPage } from './startPage';
+import { answer } from './testAnswer';
+
+const SHOP = 'https://shop.example.com/';
+
+describe('start-page', () => {
+  it.each([
+    [
+      'a page',
+      200,
+      'text/html; charset=utf-8',
+      {},
+      'ok',
+      /answers 200, text\/html; charset=utf-8\.$/,
+    ],
+    ['XHTML', 200, 'application/xhtml+xml', {}, 'ok', /answers 200/],
+    ['a missing page', 404, 'text/html', {}, 'problem', /answers 404.*error page.*status 200/],
+    ['a server error', 500, 'text/html', {}, 'problem', /answers 500/],
+    ['JSON at the root', 200, 'application/json', {}, 'problem', /not a web page.*as text\/html/],
+    ['no type at all', 200, '', {}, 'problem', /with no Content-Type: .*not a web page/],
+    [
+      'a page over 2 MB',
+      200,
+      'text/html',
+      { truncatedAt: 2 * 1024 * 1024 },
+      'ok',
+      /longer than 2 MB; the checks below judge its first 2 MB/,
+    ],
+    [
+      'an unknown charset',
+      200,
+      'text/html; charset=klingon',
+      { encodingError: 'its charset "klingon" is not one a browser knows; it was read as UTF-8' },
+      'warning',
+      /charset "klingon".*Declare a charset browsers know/,
+    ],
+  ] as const)('%s', (_name, status, type, extra, level, message) => {
+    const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
+    const result = checkStartPage(answer({ status, headers, ...extra }));
+    expect(result.level).toBe(level);
+    expect(result.message).toMatch(message);
+  });
+});
+
+describe('redirect', () => {
+  it.each([
+    ['none', [SHOP], 'ok', 'https://shop.example.com/ answers itself, with no redirect.'],
+    [
+      'to a path on the same host',
+      [SHOP, 'https://shop.example.com/en-us/?ref=home'],
+      'ok',
+      'https://shop.example.com/ redirects to /en-us/?ref=home on the same host, which the app follows on each start.',
+    ],
+    [
+      'to another host',
+      [SHOP, 'https://www.shop.example.com/'],
+      'problem',
+      'https://shop.example.com/ redirects to https://www.shop.example.com/, another host: the app would start with a redirect on every launch, and links into the app would name a host the shop does not serve from. Build with STOREFRONT_HOST=www.shop.example.com.',
+    ],
+    [
+      'through another host and back',
+      [SHOP, 'https://login.example.com/sso', 'https://shop.example.com/home'],
+      'ok',
+      'https://shop.example.com/ redirects to /home on the same host, which the app follows on each start.',
+    ],
+    [
+      'down to http',
+      [SHOP, 'http://shop.example.com/'],
+      'problem',
+      'https://shop.example.com/ redirects to http://shop.example.com/, which is not https: the app allows no cleartext traffic and would show nothing. Serve the shop over https only.',
+    ],
+  ] as const)('%s', (_name, chain, level, message) => {
+    expect(checkRedirect(chain)).toEqual({ id: 'redirect', level, message });
+  });
+});
+
+describe('framing', () => {
+  const PREVIEW = 'http://127.0.0.1:8090';
+  it.each([
+    [{ 'X-Frame-Options': 'SAMEORIGIN' }, 'warning', '"X-Frame-Options: SAMEORIGIN"'],
+    [
+      { 'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'" },
+      'warning',
+      `"Content-Security-Policy: frame-ancestors 'none'"`,
+    ],
+    [{ 'Content-Security-Policy': `frame-ancestors 'self' ${PREVIEW}` }, 'ok', 'Nothing keeps'],
+    [{ 'Content-Security-Policy-Report-Only': "frame-ancestors 'none'" }, 'ok', 'Nothing keeps'],
+    [{}, 'ok', 'Nothing keeps'],
+  ] as const)('%j: %s', (headers, level, quoted) => {
+    const result = checkFraming(
+      answer({ headers: { 'Content-Type': 'text/html', ...headers } }),
+      PREVIEW,
+    );
+    expect(result.level).toBe(level);
+    expect(result.message).toContain(quoted);
+    if (level === 'warning') expect(result.message).toContain('the Android app can');
+  });
+});

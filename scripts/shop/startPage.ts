@@ -1,0 +1,86 @@
+import { framingRefusal } from './framing';
+import type { Answer, CheckResult } from './types';
+
+const MB = 1024 * 1024;
+
+/** The start page's status and type: an HTTP error or a page that is not HTML is a problem. */
+export function checkStartPage(page: Answer): CheckResult {
+  const type = page.headers.get('content-type') ?? '';
+  const found = `${page.url} answers ${page.status}${type ? `, ${type}` : ', with no Content-Type'}`;
+  const notes = [
+    page.truncatedAt !== undefined &&
+      ` It is longer than ${page.truncatedAt / MB} MB; the checks below judge its first ${page.truncatedAt / MB} MB.`,
+    page.encodingError !== undefined && ` Its text is odd: ${page.encodingError}.`,
+  ]
+    .filter(Boolean)
+    .join('');
+  if (page.status >= 400) {
+    return {
+      id: 'start-page',
+      level: 'problem',
+      message: `${found}: the app would open on an error page. Serve the shop's home page at / with status 200.${notes}`,
+    };
+  }
+  if (!/^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type)) {
+    return {
+      id: 'start-page',
+      level: 'problem',
+      message: `${found}: the app opens it as its start page, and it is not a web page. Serve the shop's home page at / as text/html.${notes}`,
+    };
+  }
+  if (page.encodingError !== undefined) {
+    return {
+      id: 'start-page',
+      level: 'warning',
+      message: `${found}.${notes} Declare a charset browsers know, such as charset=utf-8.`,
+    };
+  }
+  return { id: 'start-page', level: 'ok', message: `${found}.${notes}` };
+}
+
+/** Where the start address leads: another host is a problem, a path on the same host a note. */
+export function checkRedirect(chain: readonly string[]): CheckResult {
+  const [start = '', ...rest] = chain;
+  const final = rest[rest.length - 1];
+  if (final === undefined) {
+    return { id: 'redirect', level: 'ok', message: `${start} answers itself, with no redirect.` };
+  }
+  const from = new URL(start);
+  const to = new URL(final);
+  if (from.protocol === 'https:' && to.protocol !== 'https:') {
+    return {
+      id: 'redirect',
+      level: 'problem',
+      message: `${start} redirects to ${final}, which is not https: the app allows no cleartext traffic and would show nothing. Serve the shop over https only.`,
+    };
+  }
+  if (to.host !== from.host) {
+    return {
+      id: 'redirect',
+      level: 'problem',
+      message: `${start} redirects to ${final}, another host: the app would start with a redirect on every launch, and links into the app would name a host the shop does not serve from. Build with STOREFRONT_HOST=${to.host}.`,
+    };
+  }
+  return {
+    id: 'redirect',
+    level: 'ok',
+    message: `${start} redirects to ${to.pathname}${to.search} on the same host, which the app follows on each start.`,
+  };
+}
+
+/** What keeps the preview from framing the shop: a warning only, since the app is not framed. */
+export function checkFraming(page: Answer, previewOrigin: string): CheckResult {
+  const refusal = framingRefusal(page.headers, previewOrigin, page.url);
+  if (refusal === undefined) {
+    return {
+      id: 'framing',
+      level: 'ok',
+      message: `Nothing keeps the preview at ${previewOrigin} from showing the shop in its frame.`,
+    };
+  }
+  return {
+    id: 'framing',
+    level: 'warning',
+    message: `The shop sends "${refusal.header}: ${refusal.value}", so the preview (npm start) can't show it in a frame; the Android app can, since a web view is not a frame. To preview it, let a staging copy admit ${previewOrigin} in frame-ancestors.`,
+  };
+}

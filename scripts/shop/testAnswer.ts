@@ -1,0 +1,25 @@
+// An answer as the checks get it, for the tables of their tests.
+import type { Answer } from './types';
+
+export function answer(fields: {
+  url?: string;
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string;
+  truncatedAt?: number;
+  encodingError?: string;
+}): Answer {
+  const headers = Object.fromEntries(
+    Object.entries(fields.headers ?? { 'Content-Type': 'text/html; charset=utf-8' }).map(
+      ([name, value]) => [name.toLowerCase(), value],
+    ),
+  );
+  return {
+    url: fields.url ?? 'https://shop.example.com/',
+    status: fields.status ?? 200,
+    headers: { get: (name) => headers[name.toLowerCase()] ?? null },
+    body: fields.body ?? '',
+    truncatedAt: fields.truncatedAt,
+    encodingError: fields.encodingError,
+  };
+}

@@ -1,0 +1,40 @@
+/** What the checks say of one thing they looked at. */
+export type Level = 'ok' | 'warning' | 'problem';
+
+export const CHECK_IDS = [
+  'start-page',
+  'redirect',
+  'framing',
+  'app-links',
+  'sign-in',
+  'pop-ups',
+  'viewport',
+  'mixed-content',
+] as const;
+export type CheckId = (typeof CHECK_IDS)[number];
+
+export interface CheckResult {
+  readonly id: CheckId;
+  readonly level: Level;
+  /** What was found, quoting the header or the tag, and the fix in one sentence. */
+  readonly message: string;
+}
+
+/** A response's headers, looked up by name in any case. */
+export interface HeaderLookup {
+  get(name: string): string | null;
+}
+
+/** One answer as the checks read it: a pure record, fetched elsewhere. */
+export interface Answer {
+  /** The address that answered, after any redirects. */
+  readonly url: string;
+  readonly status: number;
+  readonly headers: HeaderLookup;
+  /** The body as text, up to the reader's limit. */
+  readonly body: string;
+  /** The body was longer than the limit, which is in bytes. */
+  readonly truncatedAt?: number | undefined;
+  /** The bytes were not valid in the declared or expected encoding. */
+  readonly encodingError?: string | undefined;
+}
