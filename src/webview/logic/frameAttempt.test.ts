@@ -1,4 +1,5 @@
-import type { Clock } from './clock';
+import { fakeClock } from '../../test-support/fakeClock';
+
 import { FrameAttempt, type Fetch } from './frameAttempt';
 import type { LoadErrorKind } from './loadError';
 
@@ -6,17 +7,7 @@ const URL = 'https://shop.example.com/';
 
 /** An attempt whose fetch answers when told, on a clock that moves when told. */
 function setup({ online = true } = {}) {
-  let now = 0;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  let next = 0;
-  const clock: Clock = {
-    setTimeout: (run, ms) => {
-      timers.set(++next, { at: now + ms, run });
-      return next;
-    },
-    clearTimeout: (handle) => timers.delete(handle as number),
-    now: () => now,
-  };
+  const time = fakeClock();
   const requests: { url: string; init: RequestInit }[] = [];
   let answer: { resolve: () => void; reject: () => void } | undefined;
   const fetch: Fetch = (url, init) => {
@@ -29,7 +20,7 @@ function setup({ online = true } = {}) {
   const attempt = new FrameAttempt({
     url: URL,
     fetch,
-    clock,
+    clock: time.clock,
     online: () => online,
     loaded: () => outcome.push('loaded'),
     failed: (kind) => outcome.push(kind),
@@ -38,21 +29,13 @@ function setup({ online = true } = {}) {
     attempt,
     requests,
     outcome,
-    timers: () => timers.size,
+    timers: () => time.pendingCount(),
     answer: async (how: 'resolve' | 'reject') => {
       answer?.[how]();
       await Promise.resolve();
       await Promise.resolve();
     },
-    advance: (ms: number) => {
-      now += ms;
-      for (const [id, t] of [...timers]) {
-        if (t.at <= now) {
-          timers.delete(id);
-          t.run();
-        }
-      }
-    },
+    advance: (ms: number) => time.advance(ms),
   };
 }
 
