@@ -29,9 +29,8 @@ export interface WebViewHostOptions {
 export class WebViewHost {
   private handle: WebViewHandle | undefined;
   private painted: Rect | undefined;
+  /** Where the open goes: the start address, or a link that came before the open. */
   private address: string | undefined;
-  /** A link has chosen the address: the start address, when it comes, no longer decides. */
-  private linked = false;
   private opened = false;
   private pendingMove: unknown;
   private disposed = false;
@@ -70,7 +69,7 @@ export class WebViewHost {
 
   /** The address to open at, once known; a link that came first has the last word. */
   start(url: string): void {
-    if (this.disposed || this.linked || this.address !== undefined) return;
+    if (this.disposed || this.address !== undefined) return;
     this.address = url;
     this.openWhenReady();
   }
@@ -85,7 +84,6 @@ export class WebViewHost {
       this.handle?.load(url);
       return;
     }
-    this.linked = true;
     this.address = url;
     this.openWhenReady();
   }
