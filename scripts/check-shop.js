@@ -73,7 +73,7 @@ async function main() {
     process.stdout.write(`${JSON.stringify({ host: storefront.host, results }, null, 2)}\n`);
   } else {
     if (start.ok) console.log(`Checking ${storefront.startUrl} for the app ${applicationId}:\n`);
-    console.log(formatReport(results));
+    console.log(formatReport(results, start.ok));
   }
   process.exitCode = exitCodeOf(results);
 }

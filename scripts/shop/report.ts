@@ -51,10 +51,13 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
   ];
 }
 
-/** The report as text: one line per check, then a count; a shop that can't be read, one line. */
-export function formatReport(results: readonly CheckResult[]): string {
-  const unread = results.find((r) => r.id === 'start-page' && r.message.startsWith("Can't read"));
-  if (unread !== undefined) return `problem  ${unread.id}  ${unread.message}`;
+/**
+ * The report as text: one line per check, then a count. A shop whose start page could not be
+ * read (`read` false) gets its start-page line alone: nothing else was checked.
+ */
+export function formatReport(results: readonly CheckResult[], read: boolean): string {
+  const start = results.find((r) => r.id === 'start-page');
+  if (!read && start !== undefined) return `problem  ${start.id}  ${start.message}`;
   const lines = results.map((r) => `${r.level.padEnd(7)}  ${r.id.padEnd(13)}  ${r.message}`);
   const count = (level: string): number => results.filter((r) => r.level === level).length;
   const [problems, warnings] = [count('problem'), count('warning')];
