@@ -146,23 +146,43 @@ const RELEASE_SIGNING = `
             keyPassword findProperty('TAMBERLYN_UPLOAD_KEY_PASSWORD')
         }`;
 
-// Without the four properties a release would come out unsigned, which no phone installs and
-// Play refuses: a release task stops before anything is compiled, and says how to get a key.
 const UPLOAD_PROPERTIES = [
   'TAMBERLYN_UPLOAD_STORE_FILE',
   'TAMBERLYN_UPLOAD_STORE_PASSWORD',
   'TAMBERLYN_UPLOAD_KEY_ALIAS',
   'TAMBERLYN_UPLOAD_KEY_PASSWORD',
 ];
+// A release that would come out unsigned, which no phone installs and Play refuses, or signed with
+// the debug key that every copy of the template shares, stops before anything is compiled. It
+// judges the signing the release ends up with, whoever set it: our properties, EAS Build's
+// injected script (applied after this file's own block), Android Studio's injected key, or a
+// project's own block. Written for Gradle 4.4 as well as the project's own: `whenReady`,
+// `allTasks`, `findProperty` and the DSL's `buildTypes.release.signingConfig` are in both.
 const RELEASE_GUARD = `
-// tamberlyn: a release is signed with the builder's upload key or not built at all.
+// tamberlyn: a release is signed with a key of the builder's own, or not built at all.
 gradle.taskGraph.whenReady { graph ->
     def releaseTasks = graph.allTasks.findAll {
         it.project == project && it.name ==~ /(assemble|bundle|package|install)Release/
     }
-    def missing = ${JSON.stringify(UPLOAD_PROPERTIES).replace(/"/g, "'")}.findAll { !project.hasProperty(it) }
-    if (!releaseTasks.isEmpty() && !missing.isEmpty()) {
-        throw new RuntimeException("A release is signed with your own upload key, and the Gradle properties " + missing.join(', ') + " are not set: run npm run upload-key, which makes a key and sets them in ~/.gradle/gradle.properties.")
+    if (releaseTasks.isEmpty()) return
+    def filled = { value -> value != null && value.toString().trim() != '' }
+    // Android Studio's "Generate Signed Bundle / APK" passes its key this way, over the variant's.
+    def injected = ['store.file', 'store.password', 'key.alias', 'key.password'].collect {
+        findProperty("android.injected.signing.$it")
+    }
+    if (injected.every(filled)) return
+    def config = android.buildTypes.release.signingConfig
+    def debugStore = android.signingConfigs.findByName('debug')?.storeFile
+    def problem = null
+    if (config == null || ![config.storeFile, config.storePassword, config.keyAlias, config.keyPassword].every(filled)) {
+        def unset = ${JSON.stringify(UPLOAD_PROPERTIES).replace(/"/g, "'")}.findAll { !filled(findProperty(it)) }
+        problem = "would come out unsigned" + (unset.isEmpty() ? "" : " (" + unset.join(', ') + " not set or empty)")
+    } else if (config.name == 'debug' || config.keyAlias == 'androiddebugkey' ||
+            (debugStore != null && file(config.storeFile).canonicalPath == file(debugStore).canonicalPath)) {
+        problem = "would be signed with the debug key, which every copy of the template shares"
+    }
+    if (problem != null) {
+        throw new RuntimeException("The release " + problem + ". Run npm run upload-key, which makes an upload key and names it in Gradle's gradle.properties; EAS Build and Android Studio's Generate Signed Bundle / APK bring their own key instead.")
     }
 }
 `;

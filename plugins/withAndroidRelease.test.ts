@@ -3,66 +3,21 @@
  * temporary copy of the project and off the Hermes bundle of `expo export`.
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import packageJson from '../package.json';
 import golden from '../src/theme/fixtures/md3-light-deep-purple.json';
 
 import { ANDROID_ICON_BACKGROUND } from './android-colors';
+import { expo as expoIn, removeProjects } from './testing/expoProject';
 
 jest.setTimeout(300_000);
 
-const ROOT = path.join(__dirname, '..');
+// A version of the test's own, so that the version code below is a figure of its own too.
 const VERSION = '2.3.4';
-const PROJECT_FILES = [
-  'app.config.ts',
-  'package.json',
-  'index.ts',
-  'metro.config.js',
-  'metro.transformer.js',
-  'babel.config.js',
-  'assets',
-  'plugins',
-  'src',
-];
-const temps: string[] = [];
-afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-function expo(args: string[], env: Record<string, string | undefined>) {
-  const project = mkdtempSync(path.join(tmpdir(), 'tamberlyn-android-'));
-  temps.push(project);
-  for (const file of PROJECT_FILES)
-    cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
-  // A version of the test's own, so that the version code below is a figure of its own too.
-  writeFileSync(
-    path.join(project, 'package.json'),
-    JSON.stringify({ ...packageJson, version: VERSION }, null, 2),
-  );
-  const fullEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  for (const [key, value] of Object.entries(env)) {
-    if (value === undefined) delete fullEnv[key];
-    else fullEnv[key] = value;
-  }
-  const result = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
-    cwd: project,
-    env: fullEnv,
-    encoding: 'utf8',
-  });
-  const read = (file: string): string => readFileSync(path.join(project, file), 'utf8');
-  return { project, status: result.status, output: `${result.stdout}\n${result.stderr}`, read };
-}
+const expo = (args: string[], env: Record<string, string | undefined>) =>
+  expoIn(args, env, VERSION);
+afterAll(removeProjects);
 
 type Activity = ReturnType<typeof AndroidConfig.Manifest.getMainActivityOrThrow>;
 
@@ -245,15 +200,7 @@ describe('the Android project that prebuild generates', () => {
     // Signed with the builder's own key from Gradle properties, not the template's debug key.
     expect(release).toContain('signingConfig signingConfigs.release');
     expect(gradle).toContain("storePassword findProperty('TAMBERLYN_UPLOAD_STORE_PASSWORD')");
-    // …and a release task without the four properties stops before anything is compiled.
-    const guard = /gradle\.taskGraph\.whenReady \{([\s\S]*?)\n\}/.exec(gradle)?.[1] ?? '';
-    expect(guard).toContain('/(assemble|bundle|package|install)Release/');
-    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'])
-      expect(guard).toContain(`'TAMBERLYN_UPLOAD_${name}'`);
-    expect(guard).toMatch(
-      /throw new RuntimeException\("A release is signed with your own upload key/,
-    );
-    expect(guard).toContain('run npm run upload-key');
+    // The guard that stops an unsigned release is run in a real Gradle by releaseSigning.test.ts.
     expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
     expect(built.read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">tamberlyn</string>',

@@ -2,15 +2,15 @@
 // `npm run upload-key [-- --out PATH]`: makes the builder's own upload key with the JDK's keytool
 // and names it to Gradle, so that `./gradlew assembleRelease` and `bundleRelease` sign with it.
 //
-// The keystore goes outside the repository (by default ~/.tamberlyn/upload.jks); its four
-// TAMBERLYN_UPLOAD_* properties go into ~/.gradle/gradle.properties (or $GRADLE_USER_HOME's),
-// whose other lines are kept. Both files are readable by the user only. The password is random
+// The keystore goes outside the repository (by default .tamberlyn/upload.jks in the home that
+// Java reports); its four TAMBERLYN_UPLOAD_* properties go into the gradle.properties that Gradle
+// reads: $GRADLE_USER_HOME's when it is set, else .gradle/ in Java's home (on Linux that comes
+// from the password database, not from $HOME). The file's other lines are kept. Both files are readable by the user only. The password is random
 // and never printed. An existing keystore or property is never overwritten: run again, and it
 // only prints the key's fingerprint.
 const { spawnSync } = require('node:child_process');
 const { randomBytes } = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
@@ -26,32 +26,72 @@ const PASSWORD_VARIABLE = 'TAMBERLYN_UPLOAD_KEY_SECRET';
 
 class UploadKeyError extends Error {}
 
-/** keytool from JAVA_HOME when it is set, else the one on PATH. */
-function keytoolPath() {
+/** A JDK tool from JAVA_HOME when it is set, else the one on PATH. */
+function jdkTool(name) {
   const javaHome = process.env.JAVA_HOME;
-  return javaHome ? path.join(javaHome, 'bin', 'keytool') : 'keytool';
+  return javaHome ? path.join(javaHome, 'bin', name) : name;
 }
 
-function keytool(args, password) {
-  const result = spawnSync(keytoolPath(), args, {
-    encoding: 'utf8',
-    env: { ...process.env, [PASSWORD_VARIABLE]: password },
-  });
+function runJdkTool(name, args, env = process.env) {
+  const result = spawnSync(jdkTool(name), args, { encoding: 'utf8', env });
   if (result.error?.code === 'ENOENT') {
     throw new UploadKeyError(
-      `keytool was not found (${keytoolPath()}): set JAVA_HOME to a JDK 17, which Android builds use, or put its bin folder on PATH.`,
+      `${name} was not found (${jdkTool(name)}): set JAVA_HOME to a JDK 17, which Android builds use, or put its bin folder on PATH.`,
     );
   }
-  if (result.status !== 0) {
-    const reason = `${result.stdout}\n${result.stderr}`.trim().split('\n').pop();
-    throw new UploadKeyError(`keytool ${args[0]} failed: ${reason}`);
-  }
+  return result;
+}
+
+/** Java's `user.home` from `java -XshowSettings:properties` output; undefined when it has none. */
+function javaUserHome(output) {
+  const home = /^\s*user\.home = (.*)$/m.exec(output)?.[1]?.trim();
+  // Java says "?" when the password database has no entry for the user.
+  return home === undefined || home === '' || home === '?' ? undefined : home;
+}
+
+/** The home folder that Java, and so Gradle, uses. */
+function javaHomeFolder() {
+  const result = runJdkTool('java', ['-XshowSettings:properties', '-version']);
+  return javaUserHome(`${result.stdout}\n${result.stderr}`);
+}
+
+/** Whether `file` is `root` or inside it; paths on two Windows drives are apart. */
+function isInside(root, file, paths = path) {
+  const relative = paths.relative(root, file);
+  return relative === '' || (!relative.startsWith('..') && !paths.isAbsolute(relative));
+}
+
+/** What went wrong in a keytool run, in one line of ours, from keytool's own output. */
+function keytoolFailure(action, storeFile, output) {
+  if (/password was incorrect|keystore password was incorrect|BadPaddingException/i.test(output))
+    return `${storeFile} does not open with the store password in gradle.properties: correct TAMBERLYN_UPLOAD_STORE_PASSWORD there; nothing was changed.`;
+  if (/Alias <[^>]*> does not exist/i.test(output))
+    return `${storeFile} holds no key named "${ALIAS}": correct TAMBERLYN_UPLOAD_KEY_ALIAS, or make a new key elsewhere with --out PATH; nothing was changed.`;
+  if (
+    /not a keystore|Invalid keystore format|Unrecognized keystore format|file exists, but is empty/i.test(
+      output,
+    )
+  )
+    return `${storeFile} is not a keystore: name your keystore in gradle.properties, or make a new key elsewhere with --out PATH; nothing was changed.`;
+  if (/Permission denied|Access is denied|No such file or directory/i.test(output))
+    return `keytool could not ${action} ${storeFile}: check that its folder exists and is yours to write.`;
+  return `keytool could not ${action} ${storeFile}; run keytool -list -v -keystore ${storeFile} by hand to see why.`;
+}
+
+function keytool(action, storeFile, args, password) {
+  const result = runJdkTool('keytool', args, { ...process.env, [PASSWORD_VARIABLE]: password });
+  if (result.status !== 0)
+    throw new UploadKeyError(
+      keytoolFailure(action, storeFile, `${result.stdout}\n${result.stderr}`),
+    );
   return result.stdout;
 }
 
 /** The SHA-256 fingerprint of the key, as keytool prints it: upper-case hex pairs with colons. */
 function fingerprintOf(storeFile, password) {
   const listing = keytool(
+    'read',
+    storeFile,
     ['-list', '-v', '-keystore', storeFile, '-alias', ALIAS, '-storepass:env', PASSWORD_VARIABLE],
     password,
   );
@@ -93,11 +133,43 @@ function nextSteps(storeFile, fingerprint) {
   ].join('\n');
 }
 
+const ROOT = path.resolve(__dirname, '..');
+
+/** Where the key and its properties go: Gradle's home and the keystore, outside the repository. */
+function destinations(out) {
+  let javaHome;
+  const home = () => {
+    javaHome ??= javaHomeFolder();
+    if (javaHome === undefined || !path.isAbsolute(javaHome)) {
+      throw new UploadKeyError(
+        'Java reports no home folder for this user, which is where Gradle reads its properties: set GRADLE_USER_HOME to a folder of yours, and pass --out PATH for the key.',
+      );
+    }
+    return javaHome;
+  };
+  const gradleHome = path.resolve(process.env.GRADLE_USER_HOME || path.join(home(), '.gradle'));
+  const storeFile = path.resolve(out ?? path.join(home(), '.tamberlyn', 'upload.jks'));
+  for (const [what, where] of [
+    ["Gradle's home", gradleHome],
+    ['--out', storeFile],
+  ]) {
+    if (isInside(ROOT, where)) {
+      throw new UploadKeyError(
+        `${what} ${where} is inside the repository, where a key could be committed: choose a path outside it.`,
+      );
+    }
+  }
+  return { storeFile, gradleHome };
+}
+
 function main() {
-  const { values } = parseArgs({ options: { out: { type: 'string' } } });
-  const home = os.homedir();
-  const storeFile = path.resolve(values.out ?? path.join(home, '.tamberlyn', 'upload.jks'));
-  const gradleHome = process.env.GRADLE_USER_HOME || path.join(home, '.gradle');
+  let values;
+  try {
+    ({ values } = parseArgs({ options: { out: { type: 'string' } } }));
+  } catch (error) {
+    throw new UploadKeyError(`${error.message}. Usage: npm run upload-key [-- --out PATH]`);
+  }
+  const { storeFile, gradleHome } = destinations(values.out);
   const propertiesFile = path.join(gradleHome, 'gradle.properties');
 
   const existing = readUploadProperties(propertiesFile);
@@ -122,17 +194,12 @@ function main() {
       `${storeFile} exists already and ${propertiesFile} does not name it: add its four TAMBERLYN_UPLOAD_* properties by hand, or make a new key elsewhere with --out PATH; nothing was changed.`,
     );
   }
-  const root = path.resolve(__dirname, '..');
-  if (!path.relative(root, storeFile).startsWith('..')) {
-    throw new UploadKeyError(
-      `--out ${storeFile} is inside the repository, where a key could be committed: choose a path outside it.`,
-    );
-  }
-
   // PKCS12, keytool's default store type, has one password for the store and the key.
   const password = randomBytes(24).toString('base64url');
   fs.mkdirSync(path.dirname(storeFile), { recursive: true, mode: 0o700 });
   keytool(
+    'make',
+    storeFile,
     [
       '-genkeypair',
       '-keystore',
@@ -178,10 +245,14 @@ function main() {
   );
 }
 
-try {
-  main();
-} catch (error) {
-  if (!(error instanceof UploadKeyError)) throw error;
-  console.error(error.message);
-  process.exit(1);
+if (require.main === module) {
+  try {
+    main();
+  } catch (error) {
+    if (!(error instanceof UploadKeyError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }
+
+module.exports = { isInside, javaUserHome, keytoolFailure };

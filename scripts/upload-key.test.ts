@@ -5,40 +5,78 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
+  readdirSync,
+  realpathSync,
   mkdtempSync,
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { isInside, javaUserHome, keytoolFailure } from './upload-key';
+
 jest.setTimeout(60_000);
 
 const SCRIPT = path.join(__dirname, 'upload-key.js');
-const homes: string[] = [];
-afterAll(() => homes.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const temps: string[] = [];
+afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const tempDir = (name: string) => {
+  const dir = mkdtempSync(path.join(tmpdir(), `tamberlyn-${name}-`));
+  temps.push(dir);
+  return dir;
+};
 
 function newHome(): string {
-  const home = mkdtempSync(path.join(tmpdir(), 'tamberlyn-home-'));
-  homes.push(home);
+  const home = tempDir('home');
   mkdirSync(path.join(home, '.gradle'));
   writeFileSync(path.join(home, '.gradle', 'gradle.properties'), 'org.gradle.jvmargs=-Xmx2g');
   return home;
 }
 
-function uploadKey(home: string, args: string[] = [], env: Record<string, string> = {}) {
-  const fullEnv: NodeJS.ProcessEnv = { ...process.env, HOME: home, ...env };
-  delete fullEnv.GRADLE_USER_HOME;
-  return spawnSync(process.execPath, [SCRIPT, ...args], { encoding: 'utf8', env: fullEnv });
+/**
+ * A JDK whose `java` reports `javaHome` as user.home, as Java does from the password database,
+ * and whose keytool is the real one: the script must follow Java, not $HOME.
+ */
+function jdkReporting(javaHome: string): string {
+  const jdk = tempDir('jdk');
+  mkdirSync(path.join(jdk, 'bin'));
+  const java = path.join(jdk, 'bin', 'java');
+  writeFileSync(
+    java,
+    `#!/bin/sh\necho 'Property settings:' >&2\necho '    user.home = ${javaHome}' >&2\necho '    user.name = shopper' >&2\n`,
+  );
+  chmodSync(java, 0o755);
+  const keytool = spawnSync('sh', ['-c', 'command -v keytool'], { encoding: 'utf8' }).stdout.trim();
+  symlinkSync(realpathSync(keytool), path.join(jdk, 'bin', 'keytool'));
+  return jdk;
 }
 
-const propertiesOf = (home: string): Record<string, string> =>
+/** Runs the script as a user whose Java home is `home`, with $HOME somewhere else entirely. */
+function uploadKey(home: string, args: string[] = [], env: Record<string, string> = {}) {
+  const fullEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOME: elsewhere,
+    JAVA_HOME: jdkReporting(home),
+    ...env,
+  };
+  if (!('GRADLE_USER_HOME' in env)) delete fullEnv.GRADLE_USER_HOME;
+  return spawnSync(process.execPath, [SCRIPT, ...args], { encoding: 'utf8', env: fullEnv });
+}
+let elsewhere: string;
+beforeAll(() => {
+  elsewhere = tempDir('not-java-home');
+});
+
+const propertiesOf = (home: string, file = path.join(home, '.gradle', 'gradle.properties')) =>
   Object.fromEntries(
-    readFileSync(path.join(home, '.gradle', 'gradle.properties'), 'utf8')
+    readFileSync(file, 'utf8')
       .split('\n')
       .filter((line) => /^[A-Za-z]/.test(line))
       .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
@@ -85,6 +123,8 @@ describe('npm run upload-key', () => {
     expect(result.stdout).toContain(`SHA-256: ${fingerprint}`);
     expect(result.stdout).toContain(`npm run assetlinks -- --fingerprint ${fingerprint}`);
     expect(result.stdout).toMatch(/Back up .*upload\.jks/);
+    // Nothing in $HOME, which Gradle does not read.
+    expect(readdirSync(elsewhere)).toEqual([]);
 
     // A second run: the same fingerprint, and not a byte changed.
     const before = [
@@ -115,14 +155,111 @@ describe('npm run upload-key', () => {
     expect(propertiesOf(home)).toEqual({ 'org.gradle.jvmargs': '-Xmx2g' });
   });
 
-  it('names JAVA_HOME when keytool is not found, and writes nothing', () => {
+  it('names JAVA_HOME when the JDK is not found, and writes nothing', () => {
     const home = newHome();
     const result = uploadKey(home, [], { JAVA_HOME: path.join(home, 'no-jdk') });
     expect(result.status).toBe(1);
     expect(result.stderr.trim()).toBe(
-      `keytool was not found (${path.join(home, 'no-jdk', 'bin', 'keytool')}): set JAVA_HOME to a JDK 17, which Android builds use, or put its bin folder on PATH.`,
+      `java was not found (${path.join(home, 'no-jdk', 'bin', 'java')}): set JAVA_HOME to a JDK 17, which Android builds use, or put its bin folder on PATH.`,
     );
     expect(existsSync(path.join(home, '.tamberlyn', 'upload.jks'))).toBe(false);
     expect(propertiesOf(home)).toEqual({ 'org.gradle.jvmargs': '-Xmx2g' });
+  });
+
+  it('writes into GRADLE_USER_HOME when it is set', () => {
+    const home = newHome();
+    const gradleHome = tempDir('gradle-home');
+    const store = path.join(tempDir('keys'), 'upload.jks');
+    const result = uploadKey(home, ['--out', store], { GRADLE_USER_HOME: gradleHome });
+    expect(result.status).toBe(0);
+    expect(propertiesOf(home, path.join(gradleHome, 'gradle.properties'))).toMatchObject({
+      TAMBERLYN_UPLOAD_STORE_FILE: store,
+    });
+    expect(propertiesOf(home)).toEqual({ 'org.gradle.jvmargs': '-Xmx2g' });
+  });
+
+  it.each([
+    [
+      'Java reports no home',
+      () => '?',
+      'Java reports no home folder for this user, which is where Gradle reads its properties: set GRADLE_USER_HOME to a folder of yours, and pass --out PATH for the key.',
+    ],
+    [
+      "Java's home is inside the repository",
+      () => path.join(__dirname, '..'),
+      `Gradle's home ${path.join(__dirname, '..', '.gradle')} is inside the repository, where a key could be committed: choose a path outside it.`,
+    ],
+  ])('refuses when %s, and writes nothing', (_case, javaHome, message) => {
+    const result = uploadKey(javaHome());
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe(message);
+    expect(existsSync(path.join(__dirname, '..', '.gradle'))).toBe(false);
+  });
+
+  it('says in one line of its own that the store password is wrong', () => {
+    const home = newHome();
+    expect(uploadKey(home).status).toBe(0);
+    const file = path.join(home, '.gradle', 'gradle.properties');
+    const props = readFileSync(file, 'utf8');
+    writeFileSync(
+      file,
+      props.replace(/(TAMBERLYN_UPLOAD_STORE_PASSWORD=).*/, '$1not-the-password'),
+    );
+    const result = uploadKey(home);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe(
+      `${path.join(home, '.tamberlyn', 'upload.jks')} does not open with the store password in gradle.properties: correct TAMBERLYN_UPLOAD_STORE_PASSWORD there; nothing was changed.`,
+    );
+  });
+});
+
+describe('where upload-key may write', () => {
+  it.each<[string, string, string, typeof path.posix, boolean]>([
+    ['a folder outside', '/home/me/repo', '/home/me/keys/upload.jks', path.posix, false],
+    ['a folder inside', '/home/me/repo', '/home/me/repo/keys/upload.jks', path.posix, true],
+    ['the repository itself', '/home/me/repo', '/home/me/repo', path.posix, true],
+    [
+      'a sibling with a longer name',
+      '/home/me/repo',
+      '/home/me/repo-keys/a.jks',
+      path.posix,
+      false,
+    ],
+    ['another Windows drive', 'C:\\repo', 'D:\\keys\\upload.jks', path.win32, false],
+    ['inside, on Windows', 'C:\\repo', 'C:\\repo\\keys\\upload.jks', path.win32, true],
+    ['inside, another letter case', 'C:\\Repo', 'c:\\repo\\keys\\upload.jks', path.win32, true],
+    ['outside, on the same drive', 'C:\\repo', 'C:\\keys\\upload.jks', path.win32, false],
+  ])('%s', (_case, root, file, paths, inside) => {
+    expect(isInside(root, file, paths)).toBe(inside);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a home', '    user.home = /home/shopper\n    user.name = shopper', '/home/shopper'],
+    ['none known', '    user.home = ?', undefined],
+    ['an empty one', '    user.home = ', undefined],
+    ['no such line', 'openjdk version "17.0.15"', undefined],
+  ])("reads Java's home from its properties: %s", (_case, output, home) => {
+    expect(javaUserHome(output)).toBe(home);
+  });
+
+  it.each([
+    ['keytool error: java.io.IOException: keystore password was incorrect', 'does not open'],
+    ['keytool error: java.lang.Exception: Alias <upload> does not exist', 'holds no key'],
+    [
+      'keytool error: java.security.KeyStoreException: Unrecognized keystore format.',
+      'is not a keystore',
+    ],
+    [
+      'keytool error: java.io.FileNotFoundException: /k/u.jks (Permission denied)',
+      'could not read /k/u.jks: check',
+    ],
+    [
+      'keytool error: java.lang.Exception: something new\n\tat x.y(Main.java:1)',
+      'by hand to see why',
+    ],
+  ])('turns keytool\'s "%s" into a line of its own', (output, words) => {
+    const line = keytoolFailure('read', '/k/u.jks', output);
+    expect(line).toContain(words);
+    expect(line).not.toMatch(/java\.|Exception|\n/);
   });
 });
