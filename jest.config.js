@@ -16,6 +16,7 @@ const BUILD_SUITES = [
   'app.config.test.ts',
   'eslint.config.test.ts',
   'plugins/withAndroidRelease.test.ts',
+  'plugins/releaseSigning.test.ts',
   'patches/react-native-webview.test.ts',
   'scripts/upload-key.test.ts',
 ];
