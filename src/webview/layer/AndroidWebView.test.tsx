@@ -3,6 +3,7 @@ import type * as Network from 'expo-network';
 import {
   AccessibilityInfo,
   AppState,
+  Linking,
   StyleSheet,
   type AppStateStatus,
   type ViewStyle,
@@ -201,6 +202,35 @@ describe('a renderer that dies', () => {
     expect(webViewCommands.reload).not.toHaveBeenCalled();
     view.loaded(`${START}products/tide-mug`);
     expect(screen.queryByTestId('load-error')).toBeNull();
+  });
+});
+
+describe('handing a redirect to another app', () => {
+  const UPI = 'upi://pay?pa=shop@bank';
+  const request = (url: string, hasGesture: boolean, isRedirect: boolean) =>
+    ({ url, isTopFrame: true, hasGesture, isRedirect }) as const;
+
+  it.each<[string, (view: ReturnType<typeof openApp>) => void, boolean]>([
+    ['straight after the tap', () => undefined, true],
+    [
+      'after a page has started since the tap',
+      (view) => act(() => (view.webView().props.onLoadStart as Handler)({ nativeEvent: {} })),
+      false,
+    ],
+    ['after the back key went back in the shop', (view) => view.app.pressBack(), false],
+  ])('%s: %s', (_case, between, handed) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const view = openApp();
+    const decide = (r: ReturnType<typeof request>) =>
+      (view.webView().props.onShouldStartLoadWithRequest as (r: object) => boolean)(r);
+    const onNavigationStateChange = view.webView().props.onNavigationStateChange as (navigation: {
+      canGoBack: boolean;
+    }) => void;
+    act(() => onNavigationStateChange({ canGoBack: true }));
+    expect(decide(request('https://shop.example.com/pay', true, false))).toBe(true);
+    between(view);
+    expect(decide(request(UPI, false, true))).toBe(false);
+    expect(openURL.mock.calls).toEqual(handed ? [[UPI]] : []);
   });
 });
 

@@ -43,21 +43,31 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
   // A new native view, after its renderer died.
   const [generation, setGeneration] = useState(0);
 
+  // Every load the app itself starts tells the navigation policy first: Android reports none.
+  const [{ navigation, loadInView }] = useState(() => {
+    const inView = (uri: string) => {
+      handler.navigated();
+      setSource((last) => nextSource(last, uri));
+    };
+    const handler = navigationHandler({
+      load: inView,
+      openElsewhere: (url) => Linking.openURL(url),
+    });
+    return { navigation: handler, loadInView: inView };
+  });
   const [target] = useState<LoadTarget>(() => ({
-    reload: () => ref.current?.reload(),
+    reload: () => {
+      navigation.navigated();
+      ref.current?.reload();
+    },
     renew: () => {
+      navigation.navigated();
       setSource((last) => ({ uri: committed.current ?? last.uri }));
       setGeneration((n) => n + 1);
     },
   }));
   const [loading, lifecycle] = useLoadLifecycle(port, target);
   const props = useMemo(() => nativeWebViewProps(state.switches), [state.switches]);
-  const [onShouldStartLoadWithRequest] = useState(() =>
-    navigationHandler({
-      load: (uri) => setSource((last) => nextSource(last, uri)),
-      openElsewhere: (url) => Linking.openURL(url),
-    }),
-  );
 
   // A link while the view is open: a navigation of the view, which loads the page shown again.
   useLayoutEffect(
@@ -65,11 +75,11 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
       port.draw({
         load: (url) => {
           lifecycle.navigating();
-          if (url === committed.current) ref.current?.reload();
-          else setSource((last) => nextSource(last, url));
+          if (url === committed.current) target.reload();
+          else loadInView(url);
         },
       }),
-    [port, lifecycle],
+    [port, lifecycle, target, loadInView],
   );
 
   useLayoutEffect(() => {
@@ -77,6 +87,7 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
       goBack: () => {
         if (!canGoBack.current || !ref.current) return false;
         lifecycle.navigating();
+        navigation.navigated();
         ref.current.goBack();
         return true;
       },
@@ -85,10 +96,11 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
     return () => {
       if (historyRef.current === own) historyRef.current = undefined;
     };
-  }, [historyRef, lifecycle]);
+  }, [historyRef, lifecycle, navigation]);
 
   const handlers: Partial<WebViewProps> = {
-    onShouldStartLoadWithRequest,
+    onShouldStartLoadWithRequest: navigation.onShouldStartLoadWithRequest,
+    onLoadStart: navigation.navigated,
     onNavigationStateChange: (navigation) => {
       canGoBack.current = navigation.canGoBack;
     },

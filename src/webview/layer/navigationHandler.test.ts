@@ -5,7 +5,7 @@ const TAP = { isTopFrame: true, hasGesture: true, isRedirect: false };
 async function handle(url: string, appTakesIt: boolean) {
   const loads: string[] = [];
   const opened: string[] = [];
-  const onRequest = navigationHandler({
+  const { onShouldStartLoadWithRequest: onRequest } = navigationHandler({
     load: (target) => loads.push(target),
     openElsewhere: (target) => {
       opened.push(target);

@@ -16,15 +16,21 @@ export interface NavigationActions {
   openElsewhere(url: string): Promise<unknown>;
 }
 
-/**
- * The web view's `onShouldStartLoadWithRequest`: each request through the navigation policy, and
- * its decision carried out. True lets the web view load the request itself.
- */
-export function navigationHandler(
-  actions: NavigationActions,
-): (request: PatchedRequest) => boolean {
+/** What the view's events tell the navigation policy. */
+export interface NavigationHandler {
+  /** The web view's `onShouldStartLoadWithRequest`: true lets it load the request itself. */
+  readonly onShouldStartLoadWithRequest: (request: PatchedRequest) => boolean;
+  /**
+   * A page started (the library's `onLoadStart`, on every top-frame commit), or the app loaded,
+   * reloaded or moved the view: a tap before it no longer lets a redirect out.
+   */
+  readonly navigated: () => void;
+}
+
+/** Each request through the navigation policy, and its decision carried out. */
+export function navigationHandler(actions: NavigationActions): NavigationHandler {
   const gestures = new GestureChain();
-  return (request) => {
+  const onShouldStartLoadWithRequest = (request: PatchedRequest): boolean => {
     // The patched library gives the request's own flags; an unpatched one gives none, or a
     // made-up top-frame flag without a gesture: refused either way, failing closed.
     const decision = decideNavigation(request.url, {
@@ -48,4 +54,5 @@ export function navigationHandler(
       }
     }
   };
+  return { onShouldStartLoadWithRequest, navigated: () => gestures.ended() };
 }

@@ -190,13 +190,20 @@ describe('decideNavigation', () => {
       hasGesture: flag,
       isRedirect: flag,
     });
+    // A page start, or the app's own load, reload or move through the history.
+    const ended = fc.constant('ended' as const);
     fc.assert(
-      fc.property(fc.array(request, { maxLength: 12 }), (requests) => {
+      fc.property(fc.array(fc.oneof(request, ended), { maxLength: 12 }), (steps) => {
         const chain = new GestureChain();
         // An independent reading of the rule: the last top-frame navigation that was not a
-        // redirect, and whether it had a gesture.
+        // redirect had a gesture, and nothing has ended it since.
         let lastTopHadGesture = false;
-        for (const r of requests) {
+        for (const r of steps) {
+          if (r === 'ended') {
+            chain.ended();
+            lastTopHadGesture = false;
+            continue;
+          }
           const decision = decideNavigation(r.url, {
             isTopFrame: r.isTopFrame,
             activated: chain.activated(r),
@@ -211,6 +218,78 @@ describe('decideNavigation', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('a tap counts only for the navigation it started', () => {
+  type Step =
+    readonly ['tap' | 'script' | 'redirect', string] | readonly ['page starts' | 'the view loads'];
+  const steps = (list: Step[]) => list;
+
+  it.each<[string, Step[], NavigationDecision]>([
+    [
+      'tap → redirect → redirect → system',
+      steps([
+        ['tap', 'https://shop.example.com/pay'],
+        ['redirect', 'https://psp.example.net/session/1'],
+        ['redirect', 'upi://pay?pa=shop@bank'],
+      ]),
+      system('upi://pay?pa=shop@bank'),
+    ],
+    [
+      'tap → page starts → (POST) redirect to upi: → refused',
+      steps([
+        ['tap', 'https://shop.example.com/cart'],
+        ['page starts'],
+        ['redirect', 'upi://pay?pa=shop@bank'],
+      ]),
+      refuse,
+    ],
+    [
+      'tap → the same address reloaded → redirect → refused',
+      steps([
+        ['tap', 'https://shop.example.com/cart'],
+        ['the view loads'],
+        ['redirect', 'market://details?id=com.ad'],
+      ]),
+      refuse,
+    ],
+    [
+      'tap → page starts → a new tap → redirect → system',
+      steps([
+        ['tap', 'https://shop.example.com/cart'],
+        ['page starts'],
+        ['tap', 'https://shop.example.com/pay'],
+        ['redirect', 'upi://pay?pa=shop@bank'],
+      ]),
+      system('upi://pay?pa=shop@bank'),
+    ],
+    [
+      'tap → a script navigation → redirect → refused',
+      steps([
+        ['tap', 'https://shop.example.com/cart'],
+        ['script', 'https://tracker.example/hop'],
+        ['redirect', 'market://details?id=com.ad'],
+      ]),
+      refuse,
+    ],
+  ])('%s', (_name, list, expected) => {
+    const chain = new GestureChain();
+    let last: NavigationDecision | undefined;
+    for (const [kind, url] of list) {
+      if (url === undefined) {
+        chain.ended();
+        continue;
+      }
+      const request: NavigationRequest = {
+        url,
+        isTopFrame: true,
+        hasGesture: kind === 'tap',
+        isRedirect: kind === 'redirect',
+      };
+      last = decideNavigation(url, { isTopFrame: true, activated: chain.activated(request) });
+    }
+    expect(last).toEqual(expected);
   });
 });
 

@@ -46,16 +46,26 @@ export interface NavigationRequest {
  * Whether each navigation was asked for by the shopper: it has a gesture (a tap), or it is a
  * redirect that continues a top-frame navigation that had one (a tap on "Pay", answered by a
  * redirect to the bank's app). Only top-frame navigations count.
+ *
+ * A tap counts only for the navigation it started. Android reports no request for a POST, a
+ * reload, back or forward, or an address the app loads, so a later redirect could otherwise
+ * look like a continuation of an old tap: the chain ends once any page starts, or the app
+ * loads, reloads or moves the view through its history (`ended`).
  */
 export class GestureChain {
-  private lastHadGesture = false;
+  private tapPending = false;
 
   activated(request: NavigationRequest): boolean {
     if (request.isTopFrame !== true) return false;
     const hasGesture = request.hasGesture === true;
-    if (request.isRedirect === true) return hasGesture || this.lastHadGesture;
-    this.lastHadGesture = hasGesture;
+    if (request.isRedirect === true) return hasGesture || this.tapPending;
+    this.tapPending = hasGesture;
     return hasGesture;
+  }
+
+  /** A page has started, or the view was loaded, reloaded or moved: no tap is pending. */
+  ended(): void {
+    this.tapPending = false;
   }
 }
 
