@@ -1,12 +1,16 @@
 // What Expo has no setting for in the Android release: 64-bit Arm only, Hermes, no cleartext
-// traffic, Safe Browsing, left-to-right English, light system bars over a light theme, and no
-// exported component but the launcher. Applied when `expo prebuild` writes the native project.
+// traffic, Safe Browsing, left-to-right English, light system bars over a light theme, no
+// exported component but the launcher, and none of its data in backups or transfers. Applied when `expo prebuild` writes the native project.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const {
   AndroidConfig,
   WarningAggregator,
   withAndroidManifest,
   withAndroidStyles,
   withAppBuildGradle,
+  withDangerousMod,
   withGradleProperties,
   withMainActivity,
 } = require('expo/config-plugins');
@@ -71,6 +75,8 @@ function withManifest(config, storefront, androidRefusal) {
     Object.assign(app.$, {
       'android:usesCleartextTraffic': 'false',
       'android:supportsRtl': 'false',
+      'android:dataExtractionRules': `@xml/${NO_DATA_OUT}`,
+      'android:fullBackupContent': `@xml/${NO_BACKUP}`,
     });
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(
       app,
@@ -97,6 +103,56 @@ function withManifest(config, storefront, androidRefusal) {
     manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
     return mod;
   });
+}
+
+// The shopper's session (the web view's cookies and storage, under the app's data folder) never
+// leaves the phone. allowBackup="false" stops cloud backup, but on Android 12 and later not a
+// device-to-device transfer: the extraction rules exclude every domain from both, and the
+// full-backup rules do the same for the older versions that read them.
+const NO_DATA_OUT = 'tamberlyn_no_data_extraction';
+const NO_BACKUP = 'tamberlyn_no_backup';
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const excludeAll = (indent) =>
+  DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
+const BACKUP_RESOURCES = {
+  [NO_DATA_OUT]: `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+    <cloud-backup>
+${excludeAll('        ')}
+    </cloud-backup>
+    <device-transfer>
+${excludeAll('        ')}
+    </device-transfer>
+</data-extraction-rules>
+`,
+  [NO_BACKUP]: `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+${excludeAll('    ')}
+</full-backup-content>
+`,
+};
+
+function withBackupRules(config) {
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const folder = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(folder, { recursive: true });
+      for (const [name, contents] of Object.entries(BACKUP_RESOURCES))
+        fs.writeFileSync(path.join(folder, `${name}.xml`), contents);
+      return mod;
+    },
+  ]);
 }
 
 /**
@@ -317,7 +373,7 @@ function withMainActivityCode(config, storefront) {
  * Android project must not be made for it, decided with the settings.
  */
 function withAndroidRelease(config, { storefront, androidRefusal }) {
-  const manifest = withManifest(withGradle(config), storefront, androidRefusal);
+  const manifest = withBackupRules(withManifest(withGradle(config), storefront, androidRefusal));
   return withMainActivityCode(
     withReleaseSigning(withEnglishOnly(withStyles(manifest))),
     storefront,

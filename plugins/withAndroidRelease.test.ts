@@ -132,6 +132,49 @@ describe('the Android project that prebuild generates', () => {
     expect(application().$[attribute as keyof typeof application]).toBe(value);
   });
 
+  it("keeps every domain of the app's data out of cloud backup and device transfer", async () => {
+    // Every place Android backs up from: the app's data folders, credential- and
+    // device-protected, and its external files.
+    const DOMAINS = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    type Rules = Record<string, { exclude?: { $: { domain: string; path: string } }[] }[]>;
+    const resource = async (attribute: string) => {
+      const reference = application().$[attribute as keyof ReturnType<typeof application>['$']];
+      expect(reference).toMatch(/^@xml\/\w+$/);
+      const file = `android/app/src/main/res/xml/${String(reference).slice(5)}.xml`;
+      return XML.readXMLAsync({ path: path.join(built.project, file) }) as Promise<
+        Record<string, unknown>
+      >;
+    };
+    const excluded = (section: Rules[string][number] | undefined) =>
+      (section?.exclude ?? []).map((e) => `${e.$.domain}:${e.$.path}`).sort();
+    const everything = DOMAINS.map((domain) => `${domain}:.`).sort();
+
+    const extraction = (await resource('android:dataExtractionRules'))[
+      'data-extraction-rules'
+    ] as Rules;
+    expect(excluded(extraction['cloud-backup']?.[0])).toEqual(everything);
+    expect(excluded(extraction['device-transfer']?.[0])).toEqual(everything);
+    expect(Object.keys(extraction).filter((key) => key !== '$')).toEqual([
+      'cloud-backup',
+      'device-transfer',
+    ]);
+    const backup = (await resource('android:fullBackupContent'))[
+      'full-backup-content'
+    ] as Rules[string][number];
+    expect(excluded(backup)).toEqual(everything);
+    expect(Object.keys(backup)).toEqual(['exclude']);
+  });
+
   it('keeps Safe Browsing on', () => {
     const meta = (application()['meta-data'] ?? []).find(
       (m) => m.$['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing',
