@@ -103,6 +103,36 @@ describe('app-links', () => {
       [UPLOAD, PLAY],
       `${URL} lists no fingerprint ${PLAY} for com.example.shop (a store that re-signs the app signs it with a key of its own, whose fingerprint belongs there too)`,
     ],
+    [
+      'a key in lower case',
+      {
+        url: URL,
+        headers: JSON_TYPE,
+        body: file(statement('com.example.shop', [UPLOAD.toLowerCase()])),
+      },
+      [UPLOAD],
+      `${URL} lists "${UPLOAD.toLowerCase()}" for com.example.shop, which is not a key in the form Android matches: upper-case hex pairs joined by colons, with no spaces (as npm run assetlinks writes them)`,
+    ],
+    [
+      'a key padded with spaces',
+      {
+        url: URL,
+        headers: JSON_TYPE,
+        body: file(statement('com.example.shop', [` ${UPLOAD} `])),
+      },
+      [UPLOAD],
+      /lists " 14:6D:.*:0D " for com\.example\.shop, which is not a key in the form Android matches/,
+    ],
+    [
+      'a key without colons',
+      {
+        url: URL,
+        headers: JSON_TYPE,
+        body: file(statement('com.example.shop', [UPLOAD.replace(/:/g, '')])),
+      },
+      [UPLOAD],
+      /lists "146DE983.*" for com\.example\.shop, which is not a key in the form/,
+    ],
   ])('a problem when %s', (_name, fields, fingerprints, found) => {
     const result = checkAppLinks(fields && answer(fields), target(fingerprints), 'ECONNRESET');
     expect(result.level).toBe('problem');
@@ -118,11 +148,8 @@ describe('app-links', () => {
 
   it.each<[string, string, string[], string]>([
     [
-      'both keys, in any case, among other statements',
-      file(
-        statement('com.example.other', [PLAY]),
-        statement('com.example.shop', [UPLOAD.toLowerCase(), PLAY]),
-      ),
+      'both keys, among other statements',
+      file(statement('com.example.other', [PLAY]), statement('com.example.shop', [UPLOAD, PLAY])),
       [UPLOAD, PLAY],
       `${URL} is served as Android's verifier wants it, with a statement for com.example.shop that lists the 2 signing keys given.`,
     ],

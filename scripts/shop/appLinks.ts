@@ -15,8 +15,10 @@ type Statement = {
   target?: { namespace?: unknown; package_name?: unknown; sha256_cert_fingerprints?: unknown };
 };
 
-const normal = (fingerprint: unknown): string =>
-  typeof fingerprint === 'string' ? fingerprint.trim().toUpperCase() : '';
+// A key in any other form than upper-case hex pairs with colons is not matched by Android, which
+// compares the statement's keys as written; read in that form only to say what is wrong.
+const loose = (fingerprint: unknown): string =>
+  typeof fingerprint === 'string' ? fingerprint.replace(/\s/g, '').toUpperCase() : '';
 
 /**
  * Whether Android's verifier accepts `/.well-known/assetlinks.json` for the app: served with
@@ -82,13 +84,20 @@ export function checkAppLinks(
       `${address} has no statement with relation ${RELATION} for namespace android_app and package ${target.applicationId}`,
     );
   }
-  const listed = new Set(
-    forApp.flatMap((s) => {
-      const keys = s.target?.sha256_cert_fingerprints;
-      return Array.isArray(keys) ? keys.map(normal) : [];
-    }),
+  const written = forApp.flatMap((s) => {
+    const keys = s.target?.sha256_cert_fingerprints;
+    return Array.isArray(keys) ? (keys as unknown[]) : [];
+  });
+  const misformed = written.filter(
+    (key) => typeof key !== 'string' || !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(key),
   );
-  const missing = target.fingerprints.filter((f) => !listed.has(normal(f)));
+  if (misformed.length > 0) {
+    return problem(
+      `${address} lists ${misformed.map((k) => JSON.stringify(k)).join(', ')} for ${target.applicationId}, which is not a key in the form Android matches: upper-case hex pairs joined by colons, with no spaces (as npm run assetlinks writes them)`,
+    );
+  }
+  const listed = new Set(written.map(loose));
+  const missing = target.fingerprints.filter((f) => !listed.has(loose(f)));
   if (missing.length > 0) {
     return problem(
       `${address} lists no fingerprint ${missing.join(', ')} for ${target.applicationId} (a store that re-signs the app signs it with a key of its own, whose fingerprint belongs there too)`,

@@ -16,9 +16,63 @@ describe('sign-in', () => {
       /Google's sign-in \(<script src="https:\/\/accounts\.google\.com\/gsi\/client" async defer>\).*"disallowed_useragent" error page/,
     ],
     [
-      'the old Google platform library',
-      "<script src='//apis.google.com/js/platform.js'></script>",
+      'the platform library with gapi.auth2',
+      "<script src='//apis.google.com/js/platform.js'></script><script>gapi.load('auth2', () => gapi.auth2.init({ client_id: 'x' }));</script>",
       '',
+      /Google's sign-in \(<script src='\/\/apis\.google\.com\/js\/platform\.js'>, an inline script\)/,
+    ],
+    [
+      'the platform library with a g-signin2 button',
+      '<script src="https://apis.google.com/js/platform.js" async defer></script>',
+      '<div class="g-signin2" data-onsuccess="onSignIn"></div>',
+      /Google's sign-in/,
+    ],
+    [
+      'Google Identity Services added by a script',
+      "<script>var s = document.createElement('script'); s.src = 'https://accounts.google.com/gsi/client'; document.head.appendChild(s);</script>",
+      '',
+      /Google's sign-in \(an inline script\)/,
+    ],
+    [
+      "Facebook's standard snippet",
+      `<script>(function(d, s, id){ var js, fjs = d.getElementsByTagName(s)[0]; if (d.getElementById(id)) {return;} js = d.createElement(s); js.id = id; js.src = "https://connect.facebook.net/en_US/sdk.js"; fjs.parentNode.insertBefore(js, fjs); }(document, 'script', 'facebook-jssdk'));</script>`,
+      '',
+      /Facebook's sign-in \(an inline script\)/,
+    ],
+    [
+      "Facebook's older all.js through $.getScript",
+      "<script>$.getScript('//connect.facebook.net/ru_RU/all.js', function () { FB.init({ appId: '1' }); });</script>",
+      '',
+      /Facebook's sign-in/,
+    ],
+    [
+      "Facebook's older all.js as a script",
+      '<script src="//connect.facebook.net/en_US/all.js"></script>',
+      '',
+      /Facebook's sign-in \(<script src="\/\/connect\.facebook\.net\/en_US\/all\.js">\)/,
+    ],
+    [
+      'Google OAuth opened from an onclick',
+      '',
+      `<button onclick="window.open('https://accounts.google.com/o/oauth2/auth?client_id=1&redirect_uri=x', 'login', 'width=500')">Google</button>`,
+      /Google's sign-in \(<button onclick="window\.open\('https:\/\/accounts\.google\.com/,
+    ],
+    [
+      'Facebook OAuth in a data- attribute',
+      '',
+      '<a href="#" class="social" data-social-link="https://www.facebook.com/dialog/oauth?client_id=1&amp;redirect_uri=x">Facebook</a>',
+      /Facebook's sign-in \(<a href="#" class="social" data-social-link=/,
+    ],
+    [
+      "Facebook's login button",
+      '',
+      '<div class="fb-login-button" data-width="" data-size="large"></div>',
+      /Facebook's sign-in/,
+    ],
+    [
+      'a script inside a stray quote, which a browser reads on',
+      '',
+      '<a href="/login""><img src="/g.png"></a><script src="https://accounts.google.com/gsi/client"></script>',
       /Google's sign-in/,
     ],
     [
@@ -52,6 +106,31 @@ describe('sign-in', () => {
     expect(result.message).toContain("The shop's own sign-in works in the app");
   });
 
+  it('names every provider it finds', () => {
+    const result = checkSignIn(
+      page(
+        '<script src="https://accounts.google.com/gsi/client"></script>',
+        '<div class="fb-login-button"></div>',
+      ),
+    );
+    expect(result.message).toBe(
+      `The start page has Google's sign-in (<script src="https://accounts.google.com/gsi/client">) and Facebook's sign-in (<div class="fb-login-button">), which they refuse inside an app's web view: the shopper would see Google's "disallowed_useragent" error page (403) and Facebook's notice that its login is not supported in this browser. The shop's own sign-in works in the app; offer it beside Google's and Facebook's, or hide their buttons in the app.`,
+    );
+  });
+
+  it('finds what the page loaded in the browser, and says so', () => {
+    const result = checkSignIn(page('<script src="/js/login.js"></script>'), undefined, {
+      requests: ['https://shop.example.com/js/login.js', 'https://accounts.google.com/gsi/client'],
+      windowOpens: [],
+      mixedContent: [],
+      layoutWidth: 412,
+      screenWidth: 412,
+    });
+    expect(result.message).toContain(
+      "Google's sign-in (a request to https://accounts.google.com/gsi/client (seen in the browser))",
+    );
+  });
+
   it.each([
     ['a page with its own sign-in', '', '<a href="/account/login">Sign in</a>'],
     ['a mention in text only', '', '<p>We never use accounts.google.com/gsi/client here.</p>'],
@@ -66,6 +145,16 @@ describe('sign-in', () => {
       '',
       '<a href="https://www.facebook.com/sharer/sharer.php?u=x">Share</a>',
     ],
+    [
+      "Google's platform library for a +1 button only",
+      '<script src="https://apis.google.com/js/platform.js"></script>',
+      '<div class="g-plusone" data-size="medium"></div>',
+    ],
+    [
+      'a sign-in link inside noscript, which a browser running scripts never shows',
+      '',
+      '<noscript><a href="https://accounts.google.com/o/oauth2/auth?x=1">Google</a></noscript>',
+    ],
   ])('ok for %s', (_name, head, body) => {
     expect(checkSignIn(page(head, body)).level).toBe('ok');
   });
@@ -76,20 +165,35 @@ describe('pop-ups', () => {
     [
       "PayPal's JS SDK",
       '<script src="https://www.paypal.com/sdk/js?client-id=test&currency=USD" data-sdk-integration-source="button-factory"></script>',
+      '',
       /PayPal's JS SDK \(<script src="https:\/\/www\.paypal\.com\/sdk\/js\?client-id=test/,
     ],
     [
       'window.open in an inline script',
       '<script>document.querySelector("#pay").onclick = () => window.open("/pay", "pay", "popup");</script>',
+      '',
       /window\.open in an inline script/,
+    ],
+    [
+      'window.open in an onclick',
+      '',
+      `<a href="#" onclick="window.open('/size-guide', 'guide', 'width=400'); return false;">Size guide</a>`,
+      /window\.open in <a href="#" onclick=/,
+    ],
+    [
+      "PayPal's older checkout.js",
+      '<script src="https://www.paypalobjects.com/api/checkout.js" data-version-4></script>',
+      '',
+      /PayPal's checkout\.js \(<script src="https:\/\/www\.paypalobjects\.com\/api\/checkout\.js"/,
     ],
     [
       'both',
       '<script src="https://www.paypal.com/sdk/js?client-id=x"></script><script>window.open ("/a")</script><script>window.open("/b")</script>',
+      '',
       /PayPal's JS SDK .* and window\.open in 2 inline scripts/,
     ],
-  ])('a warning for %s', (_name, head, message) => {
-    const result = checkPopUps(page(head));
+  ])('a warning for %s', (_name, head, body, message) => {
+    const result = checkPopUps(page(head, body));
     expect(result.level).toBe('warning');
     expect(result.message).toMatch(message);
     expect(result.message).toContain('opens in the same view');
@@ -109,6 +213,10 @@ describe('viewport', () => {
   it.each([
     ['<meta name="viewport" content="width=device-width, initial-scale=1">', 'ok'],
     ["<meta content='initial-scale=1,width=device-width' name=Viewport>", 'ok'],
+    ['<meta name="viewport" content="initial-scale=1">', 'ok'],
+    ['<meta name="viewport" content="initial-scale=1.0, maximum-scale=5">', 'ok'],
+    ['<meta name="viewport" content="width=1024, initial-scale=1">', 'warning'],
+    ['<meta name="viewport" content="initial-scale=0.5">', 'warning'],
     ['<meta name="viewport" content="width=1024">', 'warning'],
     ['<meta name="description" content="width=device-width">', 'warning'],
     ['', 'warning'],
@@ -126,6 +234,30 @@ describe('viewport', () => {
     expect(checkViewport(page('<meta name="viewport" content="width=1024">')).message).toMatch(
       /^The start page has <meta name="viewport" content="width=1024">, without width=device-width:/,
     );
+  });
+});
+
+describe('viewport, laid out in the browser', () => {
+  const facts = (layoutWidth: number) => ({
+    requests: [],
+    windowOpens: [],
+    mixedContent: [],
+    layoutWidth,
+    screenWidth: 412,
+  });
+
+  it.each([
+    [412, 'ok', 'Laid out on a phone 412 px wide, the start page fits (seen in the browser).'],
+    [
+      980,
+      'warning',
+      'Laid out on a phone 412 px wide, the start page is 980 px wide (seen in the browser)',
+    ],
+  ] as const)('a page %i px wide: %s, whatever its tag says', (width, level, message) => {
+    const good = page('<meta name="viewport" content="width=device-width">');
+    const result = checkViewport(good, undefined, facts(width));
+    expect(result.level).toBe(level);
+    expect(result.message).toContain(message);
   });
 });
 
@@ -155,6 +287,87 @@ describe('mixed-content', () => {
     ['an http address in text', '<p>Visit http://example.com/</p>'],
   ])('ok for %s', (_name, body) => {
     expect(checkMixedContent(page('', body)).level).toBe('ok');
+  });
+
+  it.each([
+    [
+      'relative parts under an http base',
+      '<base href="http://cdn.example.com/">',
+      '<img src="img/1.jpg">',
+      /loads 1 part over http \(<img src="img\/1\.jpg">\)/,
+    ],
+    [
+      'a CSS url() in a style element',
+      '<style>.hero { background: url("http://img.example.com/hero.jpg") }</style>',
+      '',
+      /\(<style>\)/,
+    ],
+    [
+      'a CSS url() in a style attribute',
+      '',
+      '<div style="background-image:url(http://img.example.com/b.jpg)"></div>',
+      /\(<div style=/,
+    ],
+  ])('a warning for %s', (_name, head, body, message) => {
+    const result = checkMixedContent(page(head, body));
+    expect(result.level).toBe('warning');
+    expect(result.message).toMatch(message);
+  });
+
+  it.each([
+    [
+      'http parts inside noscript, which a browser running scripts never loads',
+      '',
+      '<noscript><img src="http://pixel.example.com/1.gif"></noscript>',
+    ],
+    [
+      'a CSS url() over https',
+      '<style>b { background: url(https://img.example.com/x.png) }</style>',
+      '',
+    ],
+  ])('ok for %s', (_name, head, body) => {
+    expect(checkMixedContent(page(head, body)).level).toBe('ok');
+  });
+
+  it.each([
+    [
+      'a meta tag',
+      '<meta http-equiv="Content-Security-Policy" content="upgrade-insecure-requests">',
+      {},
+      /<meta http-equiv="Content-Security-Policy" content="upgrade-insecure-requests"> upgrades them/,
+    ],
+    [
+      'a header',
+      '',
+      { 'Content-Security-Policy': "default-src 'self' https:; upgrade-insecure-requests" },
+      /its Content-Security-Policy header has upgrade-insecure-requests/,
+    ],
+  ])('an ok with a note when %s upgrades the http parts', (_name, head, headers, note) => {
+    const upgraded = answer({
+      headers: { 'Content-Type': 'text/html', ...headers },
+      body: `<html><head>${head}</head><body><img src="http://img.example.com/1.jpg"></body></html>`,
+    });
+    const result = checkMixedContent(upgraded);
+    expect(result.level).toBe('ok');
+    expect(result.message).toMatch(note);
+    expect(result.message).toContain('1 part over http (<img src="http://img.example.com/1.jpg">)');
+  });
+
+  it('reports what Chromium blocked or upgraded, marked as seen in the browser', () => {
+    const result = checkMixedContent(page(''), undefined, {
+      requests: [],
+      windowOpens: [],
+      mixedContent: [
+        { url: 'http://cdn.example.com/app.js', upgraded: false },
+        { url: 'http://img.example.com/2.jpg', upgraded: true },
+      ],
+      layoutWidth: 412,
+      screenWidth: 412,
+    });
+    expect(result.level).toBe('warning');
+    expect(result.message).toContain(
+      'http://cdn.example.com/app.js (blocked), http://img.example.com/2.jpg (upgraded) over http (seen in the browser)',
+    );
   });
 
   it('leaves a loopback shop served over http alone', () => {

@@ -1,69 +1,83 @@
 /**
- * Just enough of an HTML page for the shop checks: its start tags with their attributes, and the
- * text of its inline scripts. A scan, not a parser: comments are skipped, the contents of
- * script, style and textarea are not read for tags, and attribute values have their common
- * character references decoded.
+ * What the shop checks read of an HTML page, parsed by parse5: the WHATWG parsing algorithm that
+ * browsers follow, so a malformed page (a stray quote, `<style="…">`) is read whole, as a browser
+ * reads it. Parsed with scripting on, as the app's web view runs: `<noscript>` is text, and
+ * nothing in it loads.
  */
+import { parse, type DefaultTreeAdapterMap } from 'parse5';
+
+type Node = DefaultTreeAdapterMap['node'];
+type ElementNode = DefaultTreeAdapterMap['element'];
+
 export interface Tag {
   /** Lower case. */
   readonly name: string;
-  /** Names lower case; a value-less attribute has the empty string. */
+  /** Names lower case; a value-less attribute has the empty string; the first of a repeat. */
   readonly attributes: ReadonlyMap<string, string>;
-  /** The tag as written, for quoting, cut to 200 characters. */
+  /** The start tag as written, for quoting, cut to 200 characters. */
   readonly source: string;
 }
 
 export interface ScannedPage {
+  /** Every element, in document order, of the page a browser with scripts on builds. */
   readonly tags: readonly Tag[];
   /** The text of each script without a src. */
   readonly inlineScripts: readonly string[];
+  /** CSS in the page: each `<style>` element's text and each `style` attribute, with its tag. */
+  readonly styles: readonly { readonly css: string; readonly tag: Tag }[];
+  /** What relative addresses resolve against: the first `<base href>`, else the page. */
+  readonly baseUrl: string;
 }
 
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title']);
-const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g;
 const QUOTE_LENGTH = 200;
 
-const REFERENCES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-function decodeReferences(value: string): string {
-  return value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
-    if (ref[0] === '#') {
-      const code =
-        ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : Number(ref.slice(1));
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return REFERENCES[ref.toLowerCase()] ?? whole;
-  });
-}
-
-function attributesOf(text: string): Map<string, string> {
+function tagOf(element: ElementNode, html: string): Tag {
   const attributes = new Map<string, string>();
-  for (const m of text.matchAll(ATTRIBUTE)) {
-    const name = m[1]!.toLowerCase();
-    if (!attributes.has(name)) attributes.set(name, decodeReferences(m[2] ?? m[3] ?? m[4] ?? ''));
+  for (const { name, value } of element.attrs) {
+    if (!attributes.has(name)) attributes.set(name, value);
   }
-  return attributes;
+  const location = element.sourceCodeLocation?.startTag;
+  const source =
+    location === undefined
+      ? `<${element.tagName}>` // made by the parser, not written in the page
+      : html.slice(location.startOffset, location.endOffset);
+  return { name: element.tagName, attributes, source: source.slice(0, QUOTE_LENGTH) };
 }
 
-export function scanHtml(html: string): ScannedPage {
+const textOf = (element: ElementNode): string =>
+  element.childNodes.map((child) => ('value' in child ? child.value : '')).join('');
+
+/** Resolves `href` against `base`; undefined for an address a browser would not load. */
+export function resolve(href: string, base: string): URL | undefined {
+  try {
+    return new URL(href.trim(), base);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page at `pageUrl` as a browser parses `html`. */
+export function scanHtml(html: string, pageUrl = 'https://shop.invalid/'): ScannedPage {
+  const document = parse(html, { sourceCodeLocationInfo: true, scriptingEnabled: true });
   const tags: Tag[] = [];
   const inlineScripts: string[] = [];
-  const lower = html.toLowerCase();
-  const tag = /<!--[\s\S]*?(?:-->|$)|<([a-zA-Z][a-zA-Z0-9-]*)((?:"[^"]*"|'[^']*'|[^'">])*)>/g;
-  for (let m = tag.exec(html); m !== null; m = tag.exec(html)) {
-    const [source, rawName, rest = ''] = m;
-    if (rawName === undefined) continue; // a comment
-    const name = rawName.toLowerCase();
-    const attributes = attributesOf(rest);
-    tags.push({ name, attributes, source: source.slice(0, QUOTE_LENGTH) });
-    if (RAW_TEXT.has(name)) {
-      // Its text runs to its own end tag; nothing in it is a tag.
-      const end = lower.indexOf(`</${name}`, tag.lastIndex);
-      const stop = end < 0 ? html.length : end;
-      if (name === 'script' && !attributes.has('src'))
-        inlineScripts.push(html.slice(tag.lastIndex, stop));
-      tag.lastIndex = stop;
+  const styles: { css: string; tag: Tag }[] = [];
+  let baseUrl: string | undefined;
+  const visit = (node: Node): void => {
+    if ('tagName' in node) {
+      const tag = tagOf(node, html);
+      tags.push(tag);
+      const a = tag.attributes;
+      if (node.tagName === 'script' && !a.has('src')) inlineScripts.push(textOf(node));
+      if (node.tagName === 'style') styles.push({ css: textOf(node), tag });
+      if (a.has('style')) styles.push({ css: a.get('style')!, tag });
+      if (node.tagName === 'base' && a.has('href') && baseUrl === undefined)
+        baseUrl = resolve(a.get('href')!, pageUrl)?.href;
+      // A template's content is a document fragment of its own; a browser renders none of it.
+      if (node.tagName === 'template') return;
     }
-  }
-  return { tags, inlineScripts };
+    if ('childNodes' in node) node.childNodes.forEach(visit);
+  };
+  visit(document);
+  return { tags, inlineScripts, styles, baseUrl: baseUrl ?? pageUrl };
 }

@@ -2,13 +2,15 @@ import { checkAppLinks, type AppLinksTarget } from './appLinks';
 import { checkMixedContent, checkPopUps, checkSignIn, checkViewport } from './content';
 import { scanHtml } from './html';
 import type { Read } from './read';
-import { checkFraming, checkRedirect, checkStartPage } from './startPage';
-import { CHECK_IDS, type CheckResult } from './types';
+import { checkFraming, checkRedirect, checkStartPage, metaRefreshOf } from './startPage';
+import { CHECK_IDS, type BrowserFacts, type CheckId, type CheckResult } from './types';
 
 export interface ShopReads {
   readonly start: Read;
   /** Undefined when the start page could not be read, and nothing else was fetched. */
   readonly assetLinks?: Read | undefined;
+  /** What the browser pass saw, when it ran. */
+  readonly browser?: BrowserFacts | undefined;
 }
 
 export interface ReportTarget extends AppLinksTarget {
@@ -19,20 +21,31 @@ export interface ReportTarget extends AppLinksTarget {
 
 /** Every check, in the order of CHECK_IDS, from what was read. */
 export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[] {
-  const { start, assetLinks } = reads;
+  const { start, assetLinks, browser } = reads;
   if (!start.ok) {
-    return CHECK_IDS.map((id) =>
-      id === 'start-page'
+    const notChecked = (id: CheckId): CheckResult => ({
+      id,
+      level: 'problem',
+      message: 'Not checked: the start page could not be read.',
+      notChecked: true,
+    });
+    // A redirect that no browser follows is the redirect's problem; else the shop is not there.
+    const failed: CheckResult =
+      start.kind === 'redirect'
         ? {
-            id,
+            id: 'redirect',
             level: 'problem',
-            message: `Can't read the shop's start page ${target.startUrl} (${start.reason}): the app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
+            message: `The start address leads nowhere the app can open: ${start.reason}. Make ${target.startUrl} answer the shop's home page, or redirect only to https addresses of the shop.`,
           }
-        : { id, level: 'problem', message: 'Not checked: the start page could not be read.' },
-    );
+        : {
+            id: 'start-page',
+            level: 'problem',
+            message: `Can't read the shop's start page ${target.startUrl}: ${start.reason}. The app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
+          };
+    return CHECK_IDS.map((id) => (id === failed.id ? failed : notChecked(id)));
   }
   const page = start.answer;
-  const scanned = scanHtml(page.body);
+  const scanned = scanHtml(page.body, page.url);
   const links =
     assetLinks === undefined
       ? checkAppLinks(undefined, target, 'not read')
@@ -41,13 +54,13 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
         : checkAppLinks(undefined, target, assetLinks.reason);
   return [
     checkStartPage(page),
-    checkRedirect(start.chain),
+    checkRedirect(start.chain, metaRefreshOf(scanned)),
     checkFraming(page, target.previewOrigin),
     links,
-    checkSignIn(page, scanned),
-    checkPopUps(page, scanned),
-    checkViewport(page, scanned),
-    checkMixedContent(page, scanned),
+    checkSignIn(page, scanned, browser),
+    checkPopUps(page, scanned, browser),
+    checkViewport(page, scanned, browser),
+    checkMixedContent(page, scanned, browser),
   ];
 }
 
@@ -56,8 +69,10 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
  * read (`read` false) gets its start-page line alone: nothing else was checked.
  */
 export function formatReport(results: readonly CheckResult[], read: boolean): string {
-  const start = results.find((r) => r.id === 'start-page');
-  if (!read && start !== undefined) return `problem  ${start.id}  ${start.message}`;
+  const failed = results.find(
+    (r) => r.message !== 'Not checked: the start page could not be read.',
+  );
+  if (!read && failed !== undefined) return `problem  ${failed.id}  ${failed.message}`;
   const lines = results.map((r) => `${r.level.padEnd(7)}  ${r.id.padEnd(13)}  ${r.message}`);
   const count = (level: string): number => results.filter((r) => r.level === level).length;
   const [problems, warnings] = [count('problem'), count('warning')];

@@ -1,4 +1,5 @@
 import { framingRefusal } from './framing';
+import { resolve, type ScannedPage } from './html';
 import type { Answer, CheckResult } from './types';
 
 const MB = 1024 * 1024;
@@ -10,6 +11,8 @@ export function checkStartPage(page: Answer): CheckResult {
   const notes = [
     page.truncatedAt !== undefined &&
       ` It is longer than ${page.truncatedAt / MB} MB; the checks below judge its first ${page.truncatedAt / MB} MB.`,
+    page.cutAfterMs !== undefined &&
+      ` It was still coming when the time ran out (${page.cutAfterMs / 1000} s); the checks below judge what came.`,
     page.encodingError !== undefined && ` Its text is odd: ${page.encodingError}.`,
   ]
     .filter(Boolean)
@@ -38,33 +41,63 @@ export function checkStartPage(page: Answer): CheckResult {
   return { id: 'start-page', level: 'ok', message: `${found}.${notes}` };
 }
 
-/** Where the start address leads: another host is a problem, a path on the same host a note. */
-export function checkRedirect(chain: readonly string[]): CheckResult {
+/** A `<meta http-equiv="refresh">` that sends the shopper on: where, after how long. */
+export interface MetaRefresh {
+  readonly url: string;
+  readonly seconds: number;
+  readonly source: string;
+}
+
+/** The start page's meta refresh with an address, resolved against the page, if it has one. */
+export function metaRefreshOf(scanned: ScannedPage): MetaRefresh | undefined {
+  for (const tag of scanned.tags) {
+    if (tag.name !== 'meta') continue;
+    if (tag.attributes.get('http-equiv')?.trim().toLowerCase() !== 'refresh') continue;
+    const match = /^\s*(\d+(?:\.\d*)?)?\s*[;,]?\s*(?:url\s*=\s*)?(['"]?)(.*?)\2\s*$/i.exec(
+      tag.attributes.get('content') ?? '',
+    );
+    const target = match?.[3] ? resolve(match[3], scanned.baseUrl) : undefined;
+    if (target === undefined) continue;
+    return { url: target.href, seconds: Number(match?.[1] ?? 0), source: tag.source };
+  }
+  return undefined;
+}
+
+/**
+ * Where the start address leads: another host is a problem, a path on the same host a note. A
+ * meta refresh on the start page counts as one more redirect.
+ */
+export function checkRedirect(chain: readonly string[], refresh?: MetaRefresh): CheckResult {
   const [start = '', ...rest] = chain;
-  const final = rest[rest.length - 1];
+  const hops = refresh === undefined ? rest : [...rest, refresh.url];
+  const final = hops[hops.length - 1];
   if (final === undefined) {
     return { id: 'redirect', level: 'ok', message: `${start} answers itself, with no redirect.` };
   }
+  const how =
+    refresh === undefined
+      ? 'redirects to'
+      : `${rest.length > 0 ? `redirects to ${rest.at(-1)}, which ` : ''}sends the shopper on with ${refresh.source}${refresh.seconds > 0 ? ` after ${refresh.seconds} s` : ''} to`;
   const from = new URL(start);
   const to = new URL(final);
   if (from.protocol === 'https:' && to.protocol !== 'https:') {
     return {
       id: 'redirect',
       level: 'problem',
-      message: `${start} redirects to ${final}, which is not https: the app allows no cleartext traffic and would show nothing. Serve the shop over https only.`,
+      message: `${start} ${how} ${final}, which is not https: the app allows no cleartext traffic and would show nothing. Serve the shop over https only.`,
     };
   }
   if (to.host !== from.host) {
     return {
       id: 'redirect',
       level: 'problem',
-      message: `${start} redirects to ${final}, another host: the app would start with a redirect on every launch, and links into the app would name a host the shop does not serve from. Build with STOREFRONT_HOST=${to.host}.`,
+      message: `${start} ${how} ${final}, another host: the app would start with a redirect on every launch, and links into the app would name a host the shop does not serve from. Build with STOREFRONT_HOST=${to.host}.`,
     };
   }
   return {
     id: 'redirect',
     level: 'ok',
-    message: `${start} redirects to ${to.pathname}${to.search} on the same host, which the app follows on each start.`,
+    message: `${start} ${how} ${to.pathname}${to.search} on the same host, which the app follows on each start.`,
   };
 }
 

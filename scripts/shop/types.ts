@@ -18,6 +18,8 @@ export interface CheckResult {
   readonly level: Level;
   /** What was found, quoting the header or the tag, and the fix in one sentence. */
   readonly message: string;
+  /** Set when the check could not run, because the start page was never read. */
+  readonly notChecked?: true;
 }
 
 /** A response's headers, looked up by name in any case. */
@@ -35,6 +37,21 @@ export interface Answer {
   readonly body: string;
   /** The body was longer than the limit, which is in bytes. */
   readonly truncatedAt?: number | undefined;
+  /** The time ran out while the body came, after this many milliseconds: judged on what came. */
+  readonly cutAfterMs?: number | undefined;
   /** The bytes were not valid in the declared or expected encoding. */
   readonly encodingError?: string | undefined;
+}
+
+/** What the browser pass saw of the start page, run at a phone's size. */
+export interface BrowserFacts {
+  /** Every address the page asked for, the page itself included. */
+  readonly requests: readonly string[];
+  /** The address of each window.open call. */
+  readonly windowOpens: readonly string[];
+  /** The http parts that Chromium blocked or upgraded to https. */
+  readonly mixedContent: readonly { readonly url: string; readonly upgraded: boolean }[];
+  /** How wide the laid-out page is, and the phone's screen, in CSS pixels. */
+  readonly layoutWidth: number;
+  readonly screenWidth: number;
 }

@@ -1,0 +1,137 @@
+/**
+ * What a page shows of sign-ins and pop-ups that an app's web view breaks, from one table of
+ * evidence. An address counts wherever it can stand: a `src`, `href` or `action`, an `on…` or
+ * `data-…` attribute, an inline script, or (from the browser pass) a request the page made.
+ */
+import type { ScannedPage, Tag } from './html';
+
+export type EvidenceCheck = 'sign-in' | 'pop-ups';
+
+interface Evidence {
+  readonly check: EvidenceCheck;
+  readonly provider: string;
+  /** Matched against an address's host and path, lower case, without its scheme. */
+  readonly address?: RegExp;
+  /** Matched against the text of scripts and of `on…`, `data-…` and `class` attributes. */
+  readonly marker?: RegExp;
+  /** The finding counts only when some text of the page also matches this. */
+  readonly onlyWith?: RegExp;
+}
+
+export const EVIDENCE: readonly Evidence[] = [
+  { check: 'sign-in', provider: 'Google', address: /^accounts\.google\.com\/gsi\/client/ },
+  { check: 'sign-in', provider: 'Google', address: /^accounts\.google\.com\/o\/oauth2\// },
+  // The platform library also serves +1 buttons: it is a sign-in only with the auth2 API.
+  {
+    check: 'sign-in',
+    provider: 'Google',
+    address: /^apis\.google\.com\/js\/platform\.js/,
+    onlyWith: /\bgapi\.auth2\b|\bg-signin2?\b/,
+  },
+  { check: 'sign-in', provider: 'Google', marker: /\bgapi\.auth2\.init\b|\bg-signin2\b/ },
+  {
+    check: 'sign-in',
+    provider: 'Facebook',
+    address: /^connect\.facebook\.net\/[\w-]+\/(sdk|all)(\/debug)?\.js/,
+  },
+  {
+    check: 'sign-in',
+    provider: 'Facebook',
+    address: /^(www\.|m\.|web\.)?facebook\.com\/(v[\d.]+\/)?dialog\/oauth/,
+  },
+  { check: 'sign-in', provider: 'Facebook', marker: /\bfb-login-button\b/ },
+  { check: 'pop-ups', provider: "PayPal's JS SDK", address: /^www\.paypal\.com\/sdk\/js/ },
+  {
+    check: 'pop-ups',
+    provider: "PayPal's checkout.js",
+    address: /^(www\.)?paypalobjects\.com\/api\/checkout(\.min)?\.js/,
+  },
+  { check: 'pop-ups', provider: 'window.open', marker: /\bwindow\.open\s*\(/ },
+];
+
+/** One piece of evidence found: which check, which provider, and where. */
+export interface Finding {
+  readonly check: EvidenceCheck;
+  readonly provider: string;
+  /** The tag as written, INLINE, or the request's address. */
+  readonly where: string;
+  /** Seen in the browser pass rather than in the page's markup. */
+  readonly fromBrowser: boolean;
+}
+
+/** Something to look for evidence in: addresses, or text that can hold addresses and calls. */
+interface Source {
+  readonly addresses: readonly string[];
+  readonly text: string;
+  readonly where: string;
+  /** Tells apart sources with the same `where` (inline scripts). */
+  readonly key?: number;
+}
+
+/** The `where` of a finding in an inline script. */
+export const INLINE = 'an inline script';
+
+const hostPath = (url: string): string =>
+  url
+    .trim()
+    .replace(/^(?:https?:)?\/\//i, '')
+    .toLowerCase();
+
+// Addresses written into text: a script's string, a window.open(…) in an onclick.
+const EMBEDDED = /(?:https?:)?\/\/[^\s'"`<>()\\]+/gi;
+const embeddedAddresses = (text: string): string[] => [...text.matchAll(EMBEDDED)].map((m) => m[0]);
+
+function sourcesOf(page: ScannedPage): Source[] {
+  const sources: Source[] = [];
+  for (const tag of page.tags) sources.push(tagSource(tag));
+  page.inlineScripts.forEach((script, i) => {
+    sources.push({ addresses: embeddedAddresses(script), text: script, where: INLINE, key: i });
+  });
+  return sources;
+}
+
+function tagSource(tag: Tag): Source {
+  const addresses: string[] = [];
+  const texts: string[] = [];
+  for (const [name, value] of tag.attributes) {
+    if (name === 'src' || name === 'href' || name === 'action') addresses.push(value);
+    else if (name.startsWith('on') || name.startsWith('data-') || name === 'class') {
+      texts.push(value);
+      addresses.push(...embeddedAddresses(value));
+    }
+  }
+  return { addresses, text: texts.join('\n'), where: tag.source };
+}
+
+/**
+ * Every finding in the page and in the requests the browser saw it make, first by check, then
+ * in the table's order; one per provider and place.
+ */
+export function findEvidence(page: ScannedPage, requests: readonly string[] = []): Finding[] {
+  const sources: (Source & { fromBrowser: boolean })[] = [
+    ...sourcesOf(page).map((s) => ({ ...s, fromBrowser: false })),
+    ...requests.map((url) => ({ addresses: [url], text: '', where: url, fromBrowser: true })),
+  ];
+  const allText = sources.map((s) => s.text).join('\n');
+  const findings: Finding[] = [];
+  const seen = new Set<string>();
+  for (const evidence of EVIDENCE) {
+    if (evidence.onlyWith !== undefined && !evidence.onlyWith.test(allText)) continue;
+    for (const source of sources) {
+      const hit =
+        (evidence.address !== undefined &&
+          source.addresses.some((a) => evidence.address!.test(hostPath(a)))) ||
+        (evidence.marker !== undefined && evidence.marker.test(source.text));
+      const key = `${evidence.check} ${evidence.provider} ${source.where} ${source.key ?? ''}`;
+      if (!hit || seen.has(key)) continue;
+      seen.add(key);
+      findings.push({
+        check: evidence.check,
+        provider: evidence.provider,
+        where: source.where,
+        fromBrowser: source.fromBrowser,
+      });
+    }
+  }
+  return findings;
+}
