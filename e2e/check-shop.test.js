@@ -99,6 +99,39 @@ describe('npm run check-shop', () => {
   // trait, routes, the check that finds it, its level, what its line says
   const traits = [
     [
+      'a redirect to data:',
+      { '/': { status: 302, headers: { Location: 'data:text/html,<h1>Shop</h1>' } } },
+      'redirect',
+      'problem',
+      /redirects to "data:text\/html,<h1>Shop<\/h1>", a data: address that a browser does not follow a redirect to/,
+    ],
+    [
+      'a redirect with no Location',
+      { '/': { status: 301 } },
+      'redirect',
+      'problem',
+      /answers 301, a redirect, with no Location to go to/,
+    ],
+    [
+      'a meta refresh to another host',
+      {
+        '/': homePage(
+          `${VIEWPORT}<meta http-equiv="refresh" content="0; url=https://www.shop.example.com/">`,
+        ),
+        [ASSET_LINKS]: goodLinks,
+      },
+      'redirect',
+      'problem',
+      /sends the shopper on with <meta http-equiv="refresh" content="0; url=https:\/\/www\.shop\.example\.com\/"> to https:\/\/www\.shop\.example\.com\/, another host/,
+    ],
+    [
+      'a key in lower case',
+      { [ASSET_LINKS]: { headers: JSON_TYPE, body: statements([KEY.toLowerCase()]) } },
+      'app-links',
+      'problem',
+      /which is not a key in the form Android matches/,
+    ],
+    [
       'assetlinks.json missing',
       { [ASSET_LINKS]: undefined },
       'app-links',
@@ -229,10 +262,14 @@ describe('npm run check-shop', () => {
       const { run, byId } = await report({ '/': homePage(), [ASSET_LINKS]: goodLinks, ...routes });
       assert.equal(byId[id].level, level);
       assert.match(byId[id].message, message);
-      // Every other check is as for a good shop, except a start page that is no page at all.
+      // Every other check is as for a good shop, except a start page that is no page at all;
+      // a start address that leads nowhere leaves them unchecked.
       const others = IDS.filter((other) => other !== id && id !== 'start-page');
-      for (const other of others)
-        assert.equal(byId[other].level, 'ok', `${other}: ${byId[other].message}`);
+      const unread = routes['/']?.status >= 300 && routes['/']?.status < 400;
+      for (const other of others) {
+        if (unread) assert.equal(byId[other].notChecked, true, other);
+        else assert.equal(byId[other].level, 'ok', `${other}: ${byId[other].message}`);
+      }
       assert.equal(run.status, level === 'problem' ? 1 : 0);
     });
   }
@@ -274,7 +311,7 @@ describe('npm run check-shop', () => {
     const down = await checkShop(`127.0.0.1:${port}`);
     assert.equal(down.status, 1);
     assert.deepEqual(down.stdout.trim().split('\n'), [
-      `problem  start-page  Can't read the shop's start page http://127.0.0.1:${port}/ (ECONNREFUSED): the app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
+      `problem  start-page  Can't read the shop's start page http://127.0.0.1:${port}/: 127.0.0.1:${port} refused the connection: nothing listens there. The app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
     ]);
     const loop = await startTraitShop({ '/': { status: 302, headers: { Location: '/' } } });
     shops.push(loop);
@@ -282,7 +319,7 @@ describe('npm run check-shop', () => {
     assert.equal(looped.status, 1);
     assert.match(
       looped.stdout.trim(),
-      /^problem {2}start-page {2}Can't read .* \(a redirect loop: /,
+      /^problem {2}redirect {2}The start address leads nowhere the app can open: a redirect loop: /,
     );
     assert.equal(looped.stdout.trim().split('\n').length, 1);
   });
@@ -292,14 +329,17 @@ describe('npm run check-shop', () => {
     shops.push(shop);
     const run = await checkShop(shop.host, ['--timeout', '1']);
     assert.equal(run.status, 1);
-    assert.match(run.stdout, /\(no answer within 1 s\)/);
+    assert.match(run.stdout, /: no answer from 127\.0\.0\.1:\d+ within 1 s\. /);
     assert.ok(run.ms < 5000, `took ${run.ms} ms`);
   });
 
   it('gives up on an assetlinks.json that never answers, within about 10 s', async () => {
     const { run, byId } = await report({ '/': homePage(), [ASSET_LINKS]: 'silent' });
     assert.equal(byId['app-links'].level, 'problem');
-    assert.match(byId['app-links'].message, /could not be read \(no answer within 10 s\)/);
+    assert.match(
+      byId['app-links'].message,
+      /could not be read \(no answer from 127\.0\.0\.1:\d+ within 10 s\)/,
+    );
     assert.equal(run.status, 1);
     assert.ok(run.ms < 13_000, `took ${run.ms} ms`);
   });

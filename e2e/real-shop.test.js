@@ -52,7 +52,7 @@ describe('npm start with a real shop', () => {
       assert.equal(notes.length, 1);
       assert.match(
         notes[0],
-        /The shop sends "X-Frame-Options: DENY": the preview can't show it in a frame\. The Android app can/,
+        /The shop sends "X-Frame-Options: DENY", so the preview \(npm start\) can't show it in a frame; the Android app can/,
       );
       const context = await e2e.newContext();
       const page = await context.newPage();

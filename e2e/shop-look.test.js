@@ -59,12 +59,12 @@ describe('what forbids the preview to frame the shop', () => {
       const url = shop.with(headers);
       const result = await checkShop(url, { previewOrigin: PREVIEW });
       assert.equal(result.refusal && `${result.refusal.header}: ${result.refusal.value}`, refusal);
-      const lines = describeCheck(result, { startUrl: url, previewOrigin: PREVIEW });
+      const lines = describeCheck(result);
       if (refusal === undefined) {
         assert.deepEqual(lines, []);
       } else {
         assert.deepEqual(lines, [
-          `The shop sends "${refusal}": the preview can't show it in a frame. The Android app can, since a web view is not a frame. For the preview, a staging copy of the shop could admit ${PREVIEW} in frame-ancestors.`,
+          `warning  framing        The shop sends "${refusal}", so the preview (npm start) can't show it in a frame; the Android app can, since a web view is not a frame. To preview it, let a staging copy admit ${PREVIEW} in frame-ancestors.`,
         ]);
       }
     });
@@ -75,29 +75,30 @@ describe('where the start address leads', () => {
   it('names the setting that avoids a redirect to another host', async () => {
     const startUrl = `${shop.url}to-localhost`;
     const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
-    assert.equal(result.finalUrl, `http://localhost:${shop.port}/`);
-    assert.deepEqual(describeCheck(result, { startUrl, previewOrigin: PREVIEW }), [
-      `The start address ${startUrl} redirects to http://localhost:${shop.port}/, another host: build with STOREFRONT_HOST=localhost:${shop.port} to open it directly, and so that links into the app name the host the shop serves from.`,
+    assert.equal(result.read.answer.url, `http://localhost:${shop.port}/`);
+    assert.deepEqual(describeCheck(result), [
+      `problem  redirect       ${startUrl} redirects to http://localhost:${shop.port}/, another host: the app would start with a redirect on every launch, and links into the app would name a host the shop does not serve from. Build with STOREFRONT_HOST=localhost:${shop.port}.`,
     ]);
   });
 
   it('notes the final path of a redirect within the host', async () => {
     const startUrl = `${shop.url}to-path`;
     const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
-    assert.deepEqual(describeCheck(result, { startUrl, previewOrigin: PREVIEW }), [
-      `The start address ${startUrl} redirects to /en-us/?ref=home.`,
+    assert.deepEqual(describeCheck(result), [
+      `ok       redirect       ${startUrl} redirects to /en-us/?ref=home on the same host, which the app follows on each start.`,
     ]);
   });
 
   it('stops at a redirect loop, and after five redirects', async () => {
     const loop = await checkShop(`${shop.url}loop`, { previewOrigin: PREVIEW });
-    assert.deepEqual(loop, {
-      unreachable: `a redirect loop: ${shop.url}loop → ${shop.url}loop`,
-    });
+    assert.equal(
+      describeCheck(loop)[0],
+      `problem  redirect       The start address leads nowhere the app can open: a redirect loop: ${shop.url}loop → ${shop.url}loop. Make ${shop.url}loop answer the shop's home page, or redirect only to https addresses of the shop.`,
+    );
     const six = await checkShop(`${shop.url}chain/6`, { previewOrigin: PREVIEW });
-    assert.deepEqual(six, { unreachable: 'more than 5 redirects' });
+    assert.match(describeCheck(six)[0], /^problem {2}redirect .*: more than 5 redirects: /);
     const five = await checkShop(`${shop.url}chain/5`, { previewOrigin: PREVIEW });
-    assert.equal(five.finalUrl, `${shop.url}chain/0`);
+    assert.equal(five.read.answer.url, `${shop.url}chain/0`);
   });
 });
 
@@ -105,8 +106,9 @@ describe('a start page the app cannot open', () => {
   it('points to npm run check-shop in one line', async () => {
     const startUrl = `${shop.url}broken`;
     const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
-    assert.deepEqual(describeCheck(result, { startUrl, previewOrigin: PREVIEW }), [
-      "The start page answers 503, text/plain, which the app can't open as the shop: run npm run check-shop for the whole report.",
+    assert.deepEqual(describeCheck(result), [
+      `problem  start-page     ${startUrl} answers 503, text/plain: the app would open on an error page. Serve the shop's home page at / with status 200.`,
+      'Run npm run check-shop for the whole report.',
     ]);
   });
 });
@@ -118,13 +120,15 @@ describe('a shop that is down', () => {
     const startUrl = `http://127.0.0.1:${server.address().port}/`;
     await new Promise((resolve) => server.close(resolve));
     const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
-    assert.deepEqual(describeCheck(result, { startUrl, previewOrigin: PREVIEW }), [
-      `Can't reach the shop at ${startUrl} (ECONNREFUSED): the preview starts anyway, and the app's own error surface shows in the page.`,
+    const host = new URL(startUrl).host;
+    assert.deepEqual(describeCheck(result), [
+      `problem  start-page     Can't read the shop's start page ${startUrl}: ${host} refused the connection: nothing listens there. The app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
+      "The preview starts anyway, and the app's own error surface shows in the page.",
     ]);
   });
 
   it('stops waiting for a shop that never answers', async () => {
     const result = await checkShop(`${shop.url}silent`, { previewOrigin: PREVIEW, timeoutMs: 300 });
-    assert.deepEqual(result, { unreachable: 'no answer within 0.3 s' });
+    assert.equal(result.read.reason, `no answer from ${new URL(shop.url).host} within 0.3 s`);
   });
 });

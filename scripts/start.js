@@ -37,7 +37,7 @@ const FRAME_REFUSED_META = 'tamberlyn:frame-refused';
 /** What one look at the shop's start address finds, and its lines. */
 async function lookAtShop(startUrl, previewOrigin) {
   const result = await checkShop(startUrl, { previewOrigin });
-  return { result, lines: describeCheck(result, { startUrl, previewOrigin }) };
+  return { result, lines: describeCheck(result) };
 }
 
 async function main() {

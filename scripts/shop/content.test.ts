@@ -358,8 +358,8 @@ describe('mixed-content', () => {
       requests: [],
       windowOpens: [],
       mixedContent: [
-        { url: 'http://cdn.example.com/app.js', upgraded: false },
-        { url: 'http://img.example.com/2.jpg', upgraded: true },
+        { url: 'http://cdn.example.com/app.js', status: 'blocked' },
+        { url: 'http://img.example.com/2.jpg', status: 'upgraded' },
       ],
       layoutWidth: 412,
       screenWidth: 412,

@@ -221,9 +221,7 @@ export function checkMixedContent(
     ...scanned.tags.filter((tag) => subresources(tag).some(insecure)).map((t) => t.source),
     ...scanned.styles.filter(({ css }) => cssUrls(css).some(insecure)).map(({ tag }) => tag.source),
   ];
-  const seen = (browser?.mixedContent ?? []).map(
-    ({ url, upgraded }) => `${url} (${upgraded ? 'upgraded' : 'blocked'})`,
-  );
+  const seen = (browser?.mixedContent ?? []).map(({ url, status }) => `${url} (${status})`);
   const all = [...new Set(found)];
   if (all.length === 0 && seen.length === 0) {
     return {

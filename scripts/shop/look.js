@@ -1,64 +1,40 @@
-// `npm start` with a real shop: one look at its start address before the preview opens it. Says
-// what would stop the preview from showing it in a frame, where the start address redirects,
-// whether the shop can be reached at all, and points to `npm run check-shop` when the start
-// page itself is wrong.
+// `npm start` with a real shop: one look at its start address before the preview opens it,
+// through check-shop's own checks of the start page, where it leads and what keeps the preview
+// from framing it; the lines are check-shop's, and point to it when the start page is wrong.
 
 require('../load-ts');
 
 const { framingRefusal } = require('./framing.ts');
 const { readUrl, TIMEOUT_MS } = require('./read.ts');
-const { checkStartPage } = require('./startPage.ts');
+const { formatLine, startChecks } = require('./report.ts');
 
 /**
- * Reads `startUrl` as `npm run check-shop` does (a GET, up to five redirects and no loop,
- * within ten seconds), without its body. Resolves to `{ finalUrl, redirected, refusal,
- * startPage, status, contentType }`, or `{ unreachable: reason }`.
+ * Reads `startUrl` as `npm run check-shop` does (a GET, up to five redirects to http or https
+ * and no loop, within ten seconds). Resolves to `{ results, refusal, read }`: the start checks,
+ * what keeps the preview from framing the page (undefined: nothing), and the read itself.
  */
 async function checkShop(startUrl, { previewOrigin, timeoutMs = TIMEOUT_MS } = {}) {
-  const read = await readUrl(startUrl, { timeoutMs, maxBytes: 0 });
-  if (!read.ok) return { unreachable: read.reason };
-  const { url } = read.answer;
-  return {
-    finalUrl: url,
-    redirected: url !== startUrl,
-    refusal: framingRefusal(read.answer.headers, previewOrigin, url),
-    startPage: checkStartPage(read.answer),
-    status: read.answer.status,
-    contentType: read.answer.headers.get('content-type'),
-  };
+  const read = await readUrl(startUrl, { timeoutMs });
+  const refusal = read.ok
+    ? framingRefusal(read.answer.headers, previewOrigin, read.answer.url)
+    : undefined;
+  return { results: startChecks(read, startUrl, previewOrigin), refusal, read };
 }
 
-/** The lines `npm start` prints for a check's result. */
-function describeCheck(result, { startUrl, previewOrigin }) {
-  if (result.unreachable) {
-    return [
-      `Can't reach the shop at ${startUrl} (${result.unreachable}): the preview starts anyway, and the app's own error surface shows in the page.`,
-    ];
+/**
+ * The lines `npm start` prints for a look: each check that found something, and where the start
+ * address leads when it redirects.
+ */
+function describeCheck({ results, read }) {
+  const redirected = read.ok && read.chain.length > 1;
+  const lines = results
+    .filter((r) => r.level !== 'ok' || (r.id === 'redirect' && redirected))
+    .map(formatLine);
+  if (results.some((r) => r.id === 'start-page' && r.level === 'problem' && read.ok)) {
+    lines.push('Run npm run check-shop for the whole report.');
   }
-  const lines = [];
-  if (result.redirected) {
-    const from = new URL(startUrl);
-    const to = new URL(result.finalUrl);
-    if (to.host !== from.host) {
-      lines.push(
-        `The start address ${startUrl} redirects to ${result.finalUrl}, another host: build with STOREFRONT_HOST=${to.host} to open it directly, and so that links into the app name the host the shop serves from.`,
-      );
-    } else {
-      lines.push(`The start address ${startUrl} redirects to ${to.pathname}${to.search}.`);
-    }
-  }
-  if (result.refusal) {
-    const { header, value } = result.refusal;
-    lines.push(
-      `The shop sends "${header}: ${value}": the preview can't show it in a frame. The Android app can, since a web view is not a frame. For the preview, a staging copy of the shop could admit ${previewOrigin} in frame-ancestors.`,
-    );
-  }
-  if (result.startPage?.level === 'problem') {
-    const type = result.contentType ? `, ${result.contentType}` : ', with no Content-Type';
-    lines.push(
-      `The start page answers ${result.status}${type}, which the app can't open as the shop: run npm run check-shop for the whole report.`,
-    );
-  }
+  if (!read.ok)
+    lines.push("The preview starts anyway, and the app's own error surface shows in the page.");
   return lines;
 }
 

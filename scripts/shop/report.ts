@@ -3,7 +3,7 @@ import { checkMixedContent, checkPopUps, checkSignIn, checkViewport } from './co
 import { scanHtml } from './html';
 import type { Read } from './read';
 import { checkFraming, checkRedirect, checkStartPage, metaRefreshOf } from './startPage';
-import { CHECK_IDS, type BrowserFacts, type CheckId, type CheckResult } from './types';
+import { CHECK_IDS, type BrowserFacts, type CheckResult } from './types';
 
 export interface ShopReads {
   readonly start: Read;
@@ -19,30 +19,49 @@ export interface ReportTarget extends AppLinksTarget {
   readonly previewOrigin: string;
 }
 
-/** Every check, in the order of CHECK_IDS, from what was read. */
-export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[] {
-  const { start, assetLinks, browser } = reads;
+/**
+ * The checks of the start address alone, which `npm start` prints too: the start page, where it
+ * leads and what keeps the preview from framing it. When it could not be read, the one check that
+ * says why: the redirect's, for a redirect no browser follows there, else the start page's.
+ */
+export function startChecks(start: Read, startUrl: string, previewOrigin: string): CheckResult[] {
   if (!start.ok) {
-    const notChecked = (id: CheckId): CheckResult => ({
-      id,
-      level: 'problem',
-      message: 'Not checked: the start page could not be read.',
-      notChecked: true,
-    });
-    // A redirect that no browser follows is the redirect's problem; else the shop is not there.
-    const failed: CheckResult =
+    return [
       start.kind === 'redirect'
         ? {
             id: 'redirect',
             level: 'problem',
-            message: `The start address leads nowhere the app can open: ${start.reason}. Make ${target.startUrl} answer the shop's home page, or redirect only to https addresses of the shop.`,
+            message: `The start address leads nowhere the app can open: ${start.reason}. Make ${startUrl} answer the shop's home page, or redirect only to https addresses of the shop.`,
           }
         : {
             id: 'start-page',
             level: 'problem',
-            message: `Can't read the shop's start page ${target.startUrl}: ${start.reason}. The app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
-          };
-    return CHECK_IDS.map((id) => (id === failed.id ? failed : notChecked(id)));
+            message: `Can't read the shop's start page ${startUrl}: ${start.reason}. The app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
+          },
+    ];
+  }
+  const page = start.answer;
+  return [
+    checkStartPage(page),
+    checkRedirect(start.chain, metaRefreshOf(scanHtml(page.body, page.url))),
+    checkFraming(page, previewOrigin),
+  ];
+}
+
+/** Every check, in the order of CHECK_IDS, from what was read. */
+export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[] {
+  const { start, assetLinks, browser } = reads;
+  const first = startChecks(start, target.startUrl, target.previewOrigin);
+  if (!start.ok) {
+    return CHECK_IDS.map(
+      (id) =>
+        first.find((r) => r.id === id) ?? {
+          id,
+          level: 'problem',
+          message: 'Not checked: the start page could not be read.',
+          notChecked: true,
+        },
+    );
   }
   const page = start.answer;
   const scanned = scanHtml(page.body, page.url);
@@ -53,9 +72,7 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
         ? checkAppLinks(assetLinks.answer, target)
         : checkAppLinks(undefined, target, assetLinks.reason);
   return [
-    checkStartPage(page),
-    checkRedirect(start.chain, metaRefreshOf(scanned)),
-    checkFraming(page, target.previewOrigin),
+    ...first,
     links,
     checkSignIn(page, scanned, browser),
     checkPopUps(page, scanned, browser),
@@ -63,6 +80,10 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
     checkMixedContent(page, scanned, browser),
   ];
 }
+
+/** One check's line of the text report. */
+export const formatLine = (r: CheckResult): string =>
+  `${r.level.padEnd(7)}  ${r.id.padEnd(13)}  ${r.message}`;
 
 /**
  * The report as text: one line per check, then a count. A shop whose start page could not be
@@ -73,7 +94,7 @@ export function formatReport(results: readonly CheckResult[], read: boolean): st
     (r) => r.message !== 'Not checked: the start page could not be read.',
   );
   if (!read && failed !== undefined) return `problem  ${failed.id}  ${failed.message}`;
-  const lines = results.map((r) => `${r.level.padEnd(7)}  ${r.id.padEnd(13)}  ${r.message}`);
+  const lines = results.map(formatLine);
   const count = (level: string): number => results.filter((r) => r.level === level).length;
   const [problems, warnings] = [count('problem'), count('warning')];
   const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;

@@ -49,8 +49,11 @@ export interface BrowserFacts {
   readonly requests: readonly string[];
   /** The address of each window.open call. */
   readonly windowOpens: readonly string[];
-  /** The http parts that Chromium blocked or upgraded to https. */
-  readonly mixedContent: readonly { readonly url: string; readonly upgraded: boolean }[];
+  /** The http parts of an https page, and what Chromium did with each. */
+  readonly mixedContent: readonly {
+    readonly url: string;
+    readonly status: 'blocked' | 'upgraded' | 'loaded';
+  }[];
   /** How wide the laid-out page is, and the phone's screen, in CSS pixels. */
   readonly layoutWidth: number;
   readonly screenWidth: number;

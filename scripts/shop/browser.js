@@ -1,0 +1,115 @@
+// The browser pass of `npm run check-shop -- --browser`: the start page run in Chromium at a
+// phone's size, as the app's web view would run it. What it records is judged by the same
+// checks as the page's markup (scripts/shop/content.ts).
+const { findChromium, launchChromium } = require('../chromium');
+
+/** A phone like those the app runs on: its CSS size, density, touch, and the web view's UA. */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  // The form of Android's web view: Chrome's string with "; wv" and Version/4.0.
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
+};
+/** The whole pass: the page's load, a moment for its scripts, the measure and the screenshot. */
+const BUDGET_MS = 20_000;
+const SETTLE_MS = 1_500;
+
+const NO_BROWSER =
+  'Chromium was not found, so the page was not run: install one (Debian: apt-get install chromium; macOS and Windows: Google Chrome) or set CHROMIUM_PATH to its binary. The checks below read the page without running it.';
+
+// Records window.open calls before any of the page's scripts run.
+const RECORD_WINDOW_OPEN = () => {
+  const calls = [];
+  Object.defineProperty(window, '__tamberlynWindowOpens', { value: calls });
+  const open = window.open;
+  window.open = function (url, ...rest) {
+    calls.push(String(url ?? ''));
+    return open.call(this, url, ...rest);
+  };
+};
+
+// How Chromium's DevTools issues name what it did with an http part of an https page.
+const MIXED_STATUS = {
+  MixedContentBlocked: 'blocked',
+  MixedContentAutomaticallyUpgraded: 'upgraded',
+  MixedContentWarning: 'loaded',
+};
+
+/**
+ * Runs `url` in Chromium at a phone's size. Resolves to `{ facts }` (the BrowserFacts the checks
+ * read), or `{ unavailable: reason }` when there is no Chromium or the page could not be run.
+ * `launchArgs` go to Chromium after its usual flags (tests pass host-resolver rules).
+ */
+async function runInBrowser(url, { screenshot, launchArgs = [], budgetMs = BUDGET_MS } = {}) {
+  let chromiumFound;
+  try {
+    chromiumFound = findChromium() !== undefined;
+  } catch (error) {
+    return { unavailable: error.message };
+  }
+  const deadline = Date.now() + budgetMs;
+  let browser;
+  try {
+    browser = await launchChromium({}, launchArgs);
+  } catch (error) {
+    return {
+      unavailable: chromiumFound
+        ? `Chromium did not start (${error.message.split('\n')[0]})`
+        : NO_BROWSER,
+    };
+  }
+  try {
+    const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: false });
+    const page = await context.newPage();
+    await page.addInitScript(RECORD_WINDOW_OPEN);
+    const requests = [];
+    const mixedContent = [];
+    page.on('request', (request) => requests.push(request.url()));
+    // Mixed content comes as DevTools issues: a blocked part is never requested at all.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Audits.enable');
+    devtools.on('Audits.issueAdded', ({ issue }) => {
+      const details = issue.details?.mixedContentIssueDetails;
+      if (issue.code !== 'MixedContentIssue' || details === undefined) return;
+      const status = MIXED_STATUS[details.resolutionStatus] ?? 'blocked';
+      if (mixedContent.some((m) => m.url === details.insecureURL)) return;
+      mixedContent.push({ url: details.insecureURL, status });
+    });
+    const left = () => Math.max(1, deadline - Date.now());
+    try {
+      await page.goto(url, { waitUntil: 'load', timeout: left() * 0.7 });
+    } catch (error) {
+      if (!/Timeout/i.test(error.name) && !/timeout/i.test(error.message)) {
+        return { unavailable: `Chromium could not open ${url} (${error.message.split('\n')[0]})` };
+      }
+      // A page still loading at the budget's end is judged on what it did until then.
+    }
+    await page.waitForTimeout(Math.min(SETTLE_MS, left() / 3));
+    const measured = await page.evaluate(() => ({
+      layoutWidth: Math.max(
+        document.documentElement.scrollWidth,
+        document.body?.scrollWidth ?? 0,
+        // A mobile browser zooms a page too wide to fit, and its layout viewport grows with it.
+        window.innerWidth,
+      ),
+      windowOpens: window.__tamberlynWindowOpens ?? [],
+    }));
+    if (screenshot) await page.screenshot({ path: screenshot, timeout: left() });
+    return {
+      facts: {
+        requests,
+        windowOpens: measured.windowOpens,
+        mixedContent,
+        layoutWidth: measured.layoutWidth,
+        screenWidth: PHONE.viewport.width,
+      },
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+module.exports = { PHONE, runInBrowser };
