@@ -265,7 +265,8 @@ describe('npm run check-shop', () => {
       // Every other check is as for a good shop, except a start page that is no page at all;
       // a start address that leads nowhere leaves them unchecked.
       const others = IDS.filter((other) => other !== id && id !== 'start-page');
-      const unread = routes['/']?.status >= 300 && routes['/']?.status < 400;
+      const unread = IDS.some((other) => byId[other].notChecked);
+      assert.equal(unread, level === 'problem' && id === 'redirect' && !!routes['/']?.status);
       for (const other of others) {
         if (unread) assert.equal(byId[other].notChecked, true, other);
         else assert.equal(byId[other].level, 'ok', `${other}: ${byId[other].message}`);
