@@ -74,10 +74,9 @@ describe('the browser pass', () => {
       facts.requests.map((r) => new URL(r).pathname),
       ['/', '/favicon.ico'].slice(0, facts.requests.length),
     );
-    // A PNG of the phone's screen: 412 × 915 CSS px at its density.
+    // A PNG of the phone's screen, 412 × 915 CSS px.
     const png = fs.readFileSync(shot);
-    assert.equal(png.readUInt32BE(16), Math.round(412 * 2.625));
-    assert.equal(png.readUInt32BE(20), Math.round(915 * 2.625));
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [412, 915]);
   });
 
   describe('on an https shop', () => {

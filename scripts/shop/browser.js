@@ -97,7 +97,8 @@ async function runInBrowser(url, { screenshot, launchArgs = [], budgetMs = BUDGE
       ),
       windowOpens: window.__tamberlynWindowOpens ?? [],
     }));
-    if (screenshot) await page.screenshot({ path: screenshot, timeout: left() });
+    // At CSS size: what the phone shows, in a file a tenth of the device pixels' size.
+    if (screenshot) await page.screenshot({ path: screenshot, scale: 'css', timeout: left() });
     return {
       facts: {
         requests,
