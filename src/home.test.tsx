@@ -94,13 +94,15 @@ describe('the storefront screen', () => {
     expect(style('host-page').backgroundColor).toBe('#fffbff');
   });
 
-  it('on unmount during a pending move: closes, unsubscribes, and moves nothing', () => {
+  it('on unmount during a pending move: closes, unsubscribes, and moves nothing', async () => {
     const app = renderApp(<MyApp />);
     app.paint(AREA);
     app.paint(rect(0, 24, 360, 476));
     act(() => jest.advanceTimersByTime(100));
     app.unmount();
     act(() => jest.advanceTimersByTime(1000));
+    // The view is closed once the unmount's turn has ended.
+    await act(async () => undefined);
     expect(app.requests).toEqual([
       'close',
       'subscribe',

@@ -27,7 +27,7 @@ interface WebViewHostViewProps {
 
 /**
  * A page body whose area carries the web view. The host is made with the view, attached before
- * the first paint and disposed with the view; the area reports its paints to it directly. The
+ * the first paint and torn down with the view; the area reports its paints to it directly. The
  * indicator shows under the web view until the view covers the area with the loaded page or the
  * error surface.
  */
@@ -42,10 +42,11 @@ export function WebViewHostView({ address, links, switches }: WebViewHostViewPro
       new WebViewHost({ acquire: () => port.acquire(), clock: systemClock, stack, page, switches }),
   );
 
-  // Runs after the area's own layout effect, which may have reported a paint already.
+  // Runs after the area's own layout effect, which may have reported a paint already. The
+  // clean-up's teardown waits a turn, so an effect run again at once keeps the open view.
   useLayoutEffect(() => {
     host.attach();
-    return () => host.dispose();
+    return () => host.detach();
   }, [host]);
 
   useLayoutEffect(() => links?.subscribe((url) => host.load(url)), [host, links]);

@@ -6,7 +6,7 @@ import { LoadLifecycle, type LoadState, type LoadTarget } from '../logic/lifecyc
 import type { WebViewPort } from '../logic/port';
 
 /**
- * The load lifecycle of the view the calling component draws: created with it, disposed with it,
+ * The load lifecycle of the view the calling component draws: created with it, stopped with it,
  * and asking `target` for reloads and new views. Mount the component anew (a new key) for each
  * opened web view. The port is told whether the view's area is covered, by the loaded page or by
  * the error surface, so the indicator under it can go.
@@ -24,7 +24,11 @@ export function useLoadLifecycle(
         foreground: foregroundSignal,
       }),
   );
-  useEffect(() => () => lifecycle.dispose(), [lifecycle]);
+  // Stopped by the clean-up and started again by an effect run again (StrictMode, Fast Refresh).
+  useEffect(() => {
+    lifecycle.start();
+    return () => lifecycle.stop();
+  }, [lifecycle]);
   const state = useSyncExternalStore(lifecycle.subscribe, lifecycle.getState);
   const covered = state.phase === 'loaded' || state.error !== undefined;
   useEffect(() => port.setCovered(covered), [port, covered]);

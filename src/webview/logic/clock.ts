@@ -11,3 +11,19 @@ export const systemClock: Clock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   now: () => Date.now(),
 };
+
+/**
+ * Runs a task once the code now running (a whole React commit, effects included) has finished,
+ * unless the returned call takes it back first.
+ */
+export type Defer = (task: () => void) => () => void;
+
+export const afterThisTurn: Defer = (task) => {
+  let wanted = true;
+  void Promise.resolve().then(() => {
+    if (wanted) task();
+  });
+  return () => {
+    wanted = false;
+  };
+};

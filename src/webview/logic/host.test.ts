@@ -19,15 +19,22 @@ function setup(pages: readonly string[] = ['home'], hostPage = 'home') {
   const web = recordingHandle();
   const stack = new PageStack<string>();
   const byName = new Map(pages.map((name) => [name, stack.push(name)]));
+  // Deferred teardowns wait here until the test ends the turn.
+  const deferred = new Set<() => void>();
   const host = new WebViewHost({
     acquire: () => web.handle,
     clock: systemClock,
     stack: stack as PageStack,
     page: byName.get(hostPage)!,
     switches: STOREFRONT_SWITCHES,
+    defer: (task) => {
+      deferred.add(task);
+      return () => deferred.delete(task);
+    },
   });
   const names = (): string[] => stack.snapshot().map((p) => p.content);
-  return { web, stack, host, names };
+  const endTurn = () => [...deferred].forEach((task) => (deferred.delete(task), task()));
+  return { web, stack, host, names, endTurn };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -35,6 +42,8 @@ afterEach(() => jest.useRealTimers());
 
 type Step =
   | 'attach'
+  | 'detach'
+  | 'end of turn'
   | 'dispose'
   | 'back'
   | `paint ${keyof typeof RECTS}`
@@ -44,10 +53,12 @@ type Step =
 
 /** Runs the steps on a new host; returns what reached the handle, and the timers left. */
 function run(steps: readonly Step[]) {
-  const { web, host } = setup();
+  const { web, host, endTurn } = setup();
   for (const step of steps) {
     const [verb, arg = ''] = step.split(' ') as [string, string | undefined];
     if (verb === 'attach') host.attach();
+    else if (verb === 'detach') host.detach();
+    else if (step === 'end of turn') endTurn();
     else if (verb === 'dispose') host.dispose();
     else if (verb === 'back') web.back();
     else if (verb === 'paint') host.report({ ...RECTS[arg as keyof typeof RECTS] });
@@ -191,6 +202,55 @@ describe('WebViewHost', () => {
       ['close', OPEN, 'close', 'release'],
     ],
     [
+      'a detach and an attach in one turn (StrictMode, Fast Refresh) keep the open view',
+      ['attach', 'start ', 'paint portrait', 'detach', 'attach', 'end of turn', 'wait 1000'],
+      ['close', OPEN],
+    ],
+    [
+      'a move that a detach stopped runs 250 ms after the attach',
+      [
+        'attach',
+        'start ',
+        'paint portrait',
+        'paint landscape',
+        'wait 200',
+        'detach',
+        'attach',
+        'wait 249',
+      ],
+      ['close', OPEN],
+    ],
+    [
+      '…and not a moment later',
+      [
+        'attach',
+        'start ',
+        'paint portrait',
+        'paint landscape',
+        'wait 200',
+        'detach',
+        'attach',
+        'wait 250',
+      ],
+      ['close', OPEN, 'move 24,0,712,360'],
+    ],
+    [
+      'a detach that no attach follows: no move, and closed and released at the end of the turn',
+      [
+        'attach',
+        'start ',
+        'paint portrait',
+        'paint landscape',
+        'detach',
+        'wait 1000',
+        'end of turn',
+        'attach',
+        'paint keyboard',
+        'wait 1000',
+      ],
+      ['close', OPEN, 'close', 'release'],
+    ],
+    [
       'an attach after dispose does nothing',
       ['attach', 'dispose', 'start ', 'attach', 'paint portrait'],
       ['close', 'close', 'release'],
@@ -205,6 +265,15 @@ describe('WebViewHost', () => {
     host.start(URL);
     host.report(RECTS.portrait);
     expect(web.calls[1]).toMatchObject({ op: 'open', url: URL, switches: STOREFRONT_SWITCHES });
+  });
+
+  it('hears back requests again after a detach and an attach', () => {
+    const { web, host } = setup();
+    host.attach();
+    host.detach();
+    expect(web.listenerCount()).toBe(0);
+    host.attach();
+    expect(web.listenerCount()).toBe(1);
   });
 
   it('subscribes to back requests on attach, and leaves no listener or timer after dispose', () => {

@@ -1,6 +1,6 @@
 import type { Page, PageStack } from '../../shell/pageStack';
 
-import type { Clock } from './clock';
+import { afterThisTurn, type Clock, type Defer } from './clock';
 import type { WebViewHandle } from './port';
 import { rectEquals, type Rect } from './rect';
 import type { WebViewSwitches } from './switches';
@@ -16,6 +16,8 @@ export interface WebViewHostOptions {
   /** The page that holds this host. */
   readonly page: Page;
   readonly switches: WebViewSwitches;
+  /** When a detach's teardown runs; an attach before then takes it back. */
+  readonly defer?: Defer;
 }
 
 /**
@@ -25,6 +27,10 @@ export interface WebViewHostOptions {
  *
  * Creating a host does nothing; `attach` acquires the handle, closes a view an earlier host left
  * open and subscribes to back requests. Reports, the address and links may come before it.
+ *
+ * `detach` (an effect's clean-up) unsubscribes and stops the move timer at once, and tears the
+ * view down for good a turn later: React runs effects twice under StrictMode and on a Fast
+ * Refresh, and an `attach` in the same turn picks up where the host was, with its view open.
  */
 export class WebViewHost {
   private handle: WebViewHandle | undefined;
@@ -32,21 +38,44 @@ export class WebViewHost {
   /** Where the open goes: the start address, or a link that came before the open. */
   private address: string | undefined;
   private opened = false;
+  /** Where the open view stands. */
+  private placed: Rect | undefined;
   private pendingMove: unknown;
+  private attached = false;
+  private cancelTeardown: (() => void) | undefined;
   private disposed = false;
   private unsubscribeBack: (() => void) | undefined;
 
   constructor(private readonly options: WebViewHostOptions) {}
 
   attach(): void {
-    if (this.disposed || this.handle !== undefined) return;
-    const handle = this.options.acquire();
-    this.handle = handle;
-    handle.close();
+    if (this.disposed || this.attached) return;
+    this.attached = true;
+    this.cancelTeardown?.();
+    this.cancelTeardown = undefined;
+    let handle = this.handle;
+    if (handle === undefined) {
+      handle = this.options.acquire();
+      this.handle = handle;
+      handle.close();
+    }
     this.unsubscribeBack = handle.onBackRequest(() => {
       void this.handleBackRequest();
     });
     this.openWhenReady();
+    // A move that a detach stopped.
+    if (this.opened && this.painted !== undefined && !rectEquals(this.painted, this.placed!))
+      this.scheduleMove();
+  }
+
+  /** Undoes `attach` at once; the view is closed and released a turn later, unless re-attached. */
+  detach(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    this.unsubscribeBack?.();
+    this.unsubscribeBack = undefined;
+    this.clearMove();
+    this.cancelTeardown = (this.options.defer ?? afterThisTurn)(() => this.dispose());
   }
 
   /** The area was painted at `rect`. A repeat of the last rectangle changes nothing. */
@@ -59,12 +88,7 @@ export class WebViewHost {
       this.openWhenReady();
       return;
     }
-    const { clock } = this.options;
-    if (this.pendingMove !== undefined) clock.clearTimeout(this.pendingMove);
-    this.pendingMove = clock.setTimeout(() => {
-      this.pendingMove = undefined;
-      if (this.painted !== undefined) this.handle?.move(this.painted);
-    }, MOVE_DELAY_MS);
+    if (this.attached) this.scheduleMove();
   };
 
   /** The address to open at, once known; a link that came first has the last word. */
@@ -100,21 +124,40 @@ export class WebViewHost {
     stack.pop();
   }
 
+  /** Tears down for good: no back requests, no move, the view closed and the handle released. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.attached = false;
+    this.cancelTeardown?.();
     this.unsubscribeBack?.();
-    if (this.pendingMove !== undefined) this.options.clock.clearTimeout(this.pendingMove);
-    this.pendingMove = undefined;
+    this.clearMove();
     this.handle?.close();
     this.handle?.release();
   }
 
   private openWhenReady(): void {
     const { handle, painted, address } = this;
-    if (this.opened || handle === undefined || painted === undefined || address === undefined)
-      return;
+    if (!this.attached || this.opened || handle === undefined) return;
+    if (painted === undefined || address === undefined) return;
     this.opened = true;
+    this.placed = painted;
     handle.open(address, this.options.switches, painted);
+  }
+
+  /** Moves the view to the latest rectangle once it has kept still; each change restarts it. */
+  private scheduleMove(): void {
+    this.clearMove();
+    this.pendingMove = this.options.clock.setTimeout(() => {
+      this.pendingMove = undefined;
+      if (this.painted === undefined) return;
+      this.placed = this.painted;
+      this.handle?.move(this.painted);
+    }, MOVE_DELAY_MS);
+  }
+
+  private clearMove(): void {
+    if (this.pendingMove !== undefined) this.options.clock.clearTimeout(this.pendingMove);
+    this.pendingMove = undefined;
   }
 }

@@ -192,11 +192,11 @@ describe('the load lifecycle', () => {
     expect(listening()).toEqual([0, 0, 0]);
   });
 
-  it('leaves no timer or listener behind after dispose, and ignores every later event', () => {
+  it('leaves no timer or listener behind once stopped, and ignores every later event', () => {
     const s = run(['failed offline']);
     const changes = jest.fn();
     s.lifecycle.subscribe(changes);
-    s.lifecycle.dispose();
+    s.lifecycle.stop();
     expect([s.connectivity.count(), s.foreground.count(), s.time.pendingCount()]).toEqual([
       0, 0, 0,
     ]);
@@ -208,5 +208,29 @@ describe('the load lifecycle', () => {
     expect(summary(s.lifecycle.getState(), s.view)).toBe(
       'failed error=offline tries=1 next=2000 reloads=0 view=0',
     );
+  });
+
+  it('picks up where it was when started again after a stop (effects run twice)', () => {
+    const s = run(['failed offline', 'wait 1000']);
+    s.lifecycle.stop();
+    s.lifecycle.start();
+    expect([s.connectivity.count(), s.foreground.count(), s.time.pendingCount()]).toEqual([
+      1, 1, 1,
+    ]);
+    // The retry is armed afresh for its delay, then reloads; a success ends it.
+    s.time.advance(1999);
+    expect(s.view.reloads).toBe(0);
+    s.time.advance(1);
+    expect(s.view.reloads).toBe(1);
+    s.lifecycle.loaded();
+    expect(summary(s.lifecycle.getState(), s.view)).toBe(
+      'loaded error=- tries=0 next=- reloads=1 view=0',
+    );
+  });
+
+  it('changes nothing when started without a stop', () => {
+    const s = run(['failed offline']);
+    s.lifecycle.start();
+    expect(s.time.pendingCount()).toBe(1);
   });
 });

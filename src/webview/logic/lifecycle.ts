@@ -55,14 +55,18 @@ const INITIAL: LoadState = {
  * A failure is retried by hand, when connectivity comes back, when the app returns to the
  * foreground, and on a capped back-off; a dead renderer gets one new view a minute. Nothing is
  * subscribed or scheduled until a failure, and nothing is left once the load succeeds or the
- * lifecycle is disposed.
+ * lifecycle is stopped.
+ *
+ * `stop` (an effect's clean-up) takes every timer and subscription back, and reports are ignored
+ * until `start`, which picks up where it was: React runs effects twice under StrictMode and on a
+ * Fast Refresh, and a failed load is retried on its schedule again.
  */
 export class LoadLifecycle {
   private current: LoadState = INITIAL;
   private pendingRetry: unknown;
   private unsubscribeSignals: (() => void) | undefined;
   private lastRendererLoss: number | undefined;
-  private disposed = false;
+  private stopped = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: LoadLifecycleOptions) {}
@@ -77,40 +81,27 @@ export class LoadLifecycle {
 
   /** The main document finished loading. A failed try's own finish changes nothing. */
   loaded(): void {
-    if (this.disposed || this.current.phase === 'failed') return;
+    if (this.stopped || this.current.phase === 'failed') return;
     this.stopRetrying();
     this.set({ ...this.current, phase: 'loaded', error: undefined, tries: 0 });
   }
 
   /** The main document failed to load. A second report of the same try only updates the kind. */
   failed(error: LoadErrorKind): void {
-    if (this.disposed) return;
+    if (this.stopped) return;
     if (this.current.phase === 'failed') {
       if (this.current.error !== error) this.set({ ...this.current, error });
       return;
     }
     const tries = this.current.tries + 1;
     const retryInMs = retryDelay(tries);
-    this.clearPendingRetry();
-    this.pendingRetry = this.options.clock.setTimeout(() => {
-      this.pendingRetry = undefined;
-      this.retry();
-    }, retryInMs);
-    if (this.unsubscribeSignals === undefined) {
-      const retry = (): void => this.retry();
-      const offConnectivity = this.options.connectivity.subscribe(retry);
-      const offForeground = this.options.foreground.subscribe(retry);
-      this.unsubscribeSignals = () => {
-        offConnectivity();
-        offForeground();
-      };
-    }
+    this.armRetries(retryInMs);
     this.set({ ...this.current, phase: 'failed', error, tries, retryInMs });
   }
 
   /** Loads the failed address again; does nothing unless the last try failed. */
   retry(): void {
-    if (this.disposed || this.current.phase !== 'failed') return;
+    if (this.stopped || this.current.phase !== 'failed') return;
     this.clearPendingRetry();
     const crashed = this.current.error === 'crashed';
     this.set({ ...this.current, phase: 'loading', retryInMs: undefined });
@@ -124,14 +115,14 @@ export class LoadLifecycle {
    * stays until it has loaded.
    */
   navigating(): void {
-    if (this.disposed || this.current.phase !== 'failed') return;
+    if (this.stopped || this.current.phase !== 'failed') return;
     this.clearPendingRetry();
     this.set({ ...this.current, phase: 'loading', retryInMs: undefined });
   }
 
   /** The view's renderer is gone: a new view, unless the last one died less than a minute ago. */
   rendererGone(): void {
-    if (this.disposed) return;
+    if (this.stopped) return;
     const now = this.options.clock.now();
     const last = this.lastRendererLoss;
     this.lastRendererLoss = now;
@@ -149,11 +140,35 @@ export class LoadLifecycle {
     this.options.target.renew();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  /** Takes back every timer and subscription; reports are ignored until `start`. */
+  stop(): void {
+    this.stopped = true;
     this.stopRetrying();
-    this.listeners.clear();
+  }
+
+  /** Follows the load again after `stop`: a failed load is retried on its schedule again. */
+  start(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    if (this.current.phase === 'failed') this.armRetries(this.current.retryInMs ?? FIRST_RETRY_MS);
+  }
+
+  /** The automatic retry after `ms`, and on connectivity and the foreground. */
+  private armRetries(ms: number): void {
+    this.clearPendingRetry();
+    this.pendingRetry = this.options.clock.setTimeout(() => {
+      this.pendingRetry = undefined;
+      this.retry();
+    }, ms);
+    if (this.unsubscribeSignals === undefined) {
+      const retry = (): void => this.retry();
+      const offConnectivity = this.options.connectivity.subscribe(retry);
+      const offForeground = this.options.foreground.subscribe(retry);
+      this.unsubscribeSignals = () => {
+        offConnectivity();
+        offForeground();
+      };
+    }
   }
 
   private stopRetrying(): void {

@@ -1,0 +1,115 @@
+/**
+ * The app as React runs it in development: under StrictMode every effect runs, is cleaned up and
+ * runs again, as it does on a Fast Refresh. The web view and its load must come through that as
+ * they do in a release.
+ */
+import { act, screen } from '@testing-library/react-native';
+import type * as Network from 'expo-network';
+import { StrictMode } from 'react';
+import { Linking } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MyApp } from './main';
+import { rect } from './test-support/recordingHandle';
+import { renderApp } from './test-support/screen';
+import type * as WebViewMock from './test-support/webViewMock';
+import { webViewCommands } from './test-support/webViewMock';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual<typeof WebViewMock>('./test-support/webViewMock').webViewModule,
+);
+const mockNetworkListeners = new Set<(state: Network.NetworkState) => void>();
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: (listener: (state: Network.NetworkState) => void) => {
+    mockNetworkListeners.add(listener);
+    return { remove: () => mockNetworkListeners.delete(listener) };
+  },
+}));
+
+const START = 'https://shop.example.com/';
+const AREA = rect(0, 24, 360, 728);
+
+let urlListeners: ((event: { url: string }) => void)[];
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+  mockNetworkListeners.clear();
+  urlListeners = [];
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+    urlListeners.push(listener as (event: { url: string }) => void);
+    return { remove: () => (urlListeners = urlListeners.filter((l) => l !== listener)) } as never;
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const webView = () => screen.getByTestId('storefront-webview');
+const send = (name: string, nativeEvent: object) =>
+  act(() =>
+    (webView().props[name] as (e: object) => void)({
+      nativeEvent,
+      preventDefault: () => undefined,
+    }),
+  );
+// What reached the web view, without the back-request subscriptions that effects make again.
+const viewRequests = (requests: string[]) =>
+  requests.filter((r) => r !== 'subscribe' && r !== 'unsubscribe');
+
+describe('under StrictMode', () => {
+  it('opens the view once at the start address, moves it once, takes a link and closes it at teardown', async () => {
+    const app = renderApp(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+    app.paint(AREA);
+    expect((webView().props.source as { uri: string }).uri).toBe(START);
+    app.paint(rect(0, 24, 360, 476));
+    act(() => jest.advanceTimersByTime(250));
+    act(() => urlListeners.forEach((listener) => listener({ url: `${START}cart` })));
+    expect((webView().props.source as { uri: string }).uri).toBe(`${START}cart`);
+    // Back requests are heard: one subscription is left once the effects have settled.
+    expect(app.requests.filter((r) => r === 'subscribe').length).toBe(
+      app.requests.filter((r) => r === 'unsubscribe').length + 1,
+    );
+    app.unmount();
+    await act(async () => undefined);
+    expect(viewRequests(app.requests)).toEqual([
+      'close',
+      `open ${START} 0,24,360,728`,
+      'move 0,24,360,476',
+      `load ${START}cart`,
+      'close',
+      'release',
+    ]);
+  });
+
+  it('retries a failed load on its schedule, and leaves nothing behind at teardown', async () => {
+    const app = renderApp(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+    app.paint(AREA);
+    send('onError', { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', url: START });
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+    expect(mockNetworkListeners.size).toBe(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
+    send('onLoad', { url: START });
+    expect(screen.queryByTestId('load-error')).toBeNull();
+    app.unmount();
+    await act(async () => undefined);
+    expect(mockNetworkListeners.size).toBe(0);
+    act(() => jest.advanceTimersByTime(120_000));
+    expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
+  });
+});
