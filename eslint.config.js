@@ -23,21 +23,35 @@ module.exports = defineConfig([
       'import/no-duplicates': ['error', { 'prefer-inline': true }],
     },
   },
-  {
-    // The web view's logic is plain TypeScript: no UI framework, so it runs and is tested alone.
-    files: ['src/webview/logic/**'],
+  // The web view's rooms import one way: layer → binding → logic, with surfaces beside the layer
+  // (layer → surfaces → logic). Each room refuses the rooms above it.
+  ...[
+    {
+      room: 'logic',
+      above: ['binding', 'layer', 'surfaces'],
+      // …and any UI framework: it is plain TypeScript, so it runs and is tested alone.
+      packages: {
+        regex: '^(react|react-dom|react-native|expo)(-[^/]+)?(/.*)?$|^@expo/|^@react-native',
+        message: 'src/webview/logic/ is plain TypeScript: no React, React Native or Expo.',
+      },
+    },
+    { room: 'binding', above: ['layer', 'surfaces'] },
+    { room: 'surfaces', above: ['layer', 'binding'] },
+  ].map(({ room, above, packages }) => ({
+    files: [`src/webview/${room}/**`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...(packages ? [packages] : []),
             {
-              regex: '^(react|react-dom|react-native|expo)(-[^/]+)?(/.*)?$|^@expo/|^@react-native',
-              message: 'src/webview/logic/ is plain TypeScript: no React, React Native or Expo.',
+              regex: `(^|/)(${above.join('|')})(/|$)`,
+              message: `src/webview/${room}/ imports only rooms below it (layer → binding → logic; layer → surfaces → logic): not ${above.join(', ')}.`,
             },
           ],
         },
       ],
     },
-  },
+  })),
 ]);

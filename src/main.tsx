@@ -12,7 +12,7 @@ import { PageStack } from './shell/pageStack';
 import { PageStackView, type PageBuilder } from './shell/PageStackView';
 import { ColorsProvider, colorsFromSeed } from './theme/colors';
 import { SEED_COLOR } from './theme/seed';
-import { WebViewProvider } from './webview/binding/WebViewProvider';
+import { WebViewProvider } from './webview/layer/WebViewProvider';
 
 /** The application's name: the task-switcher label and the web page's title. */
 export const APP_TITLE = 'tamberlyn';

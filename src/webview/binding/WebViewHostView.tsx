@@ -1,15 +1,13 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { usePage } from '../../shell/PageStackView';
 import { Scaffold } from '../../shell/Scaffold';
-import { useColors } from '../../theme/colors';
 import { systemClock } from '../logic/clock';
 import { WebViewHost } from '../logic/host';
 import type { WebViewSwitches } from '../logic/switches';
-import { Indicator } from '../surfaces/Indicator';
 
 import { WebViewArea } from './WebViewArea';
-import { useWebViewPort } from './WebViewProvider';
+import { useWebViewPort } from './portContext';
 
 /** Where links into the shop come from while the app runs. */
 export interface LinkSource {
@@ -23,18 +21,19 @@ interface WebViewHostViewProps {
   /** Links to load in the view; one that comes before the open decides where it opens. */
   readonly links?: LinkSource | undefined;
   readonly switches: WebViewSwitches;
+  /** What the area shows until the view covers it: the loading indicator. */
+  readonly children?: ReactNode;
 }
 
 /**
  * A page body whose area carries the web view. The host is made with the view, attached before
  * the first paint and torn down with the view; the area reports its paints to it directly. The
- * indicator shows under the web view until the view covers the area with the loaded page or the
- * error surface.
+ * children (the indicator) show under the web view until the view covers the area with the
+ * loaded page or the error surface.
  */
-export function WebViewHostView({ address, links, switches }: WebViewHostViewProps) {
+export function WebViewHostView({ address, links, switches, children }: WebViewHostViewProps) {
   const port = useWebViewPort();
   const covered = useSyncExternalStore(port.subscribe, port.isCovered);
-  const { primary } = useColors();
   const { stack, page } = usePage();
   // Making a host does nothing: attaching it does, in the effect below.
   const [host] = useState(
@@ -57,15 +56,7 @@ export function WebViewHostView({ address, links, switches }: WebViewHostViewPro
 
   return (
     <Scaffold resizeToAvoidBottomInset={false} testID="host-page">
-      <WebViewArea onPaint={host.report}>
-        {!covered && (
-          <Indicator
-            color={primary}
-            accessibilityLabel="Loading the shop"
-            testID="loading-indicator"
-          />
-        )}
-      </WebViewArea>
+      <WebViewArea onPaint={host.report}>{!covered && children}</WebViewArea>
     </Scaffold>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { connectivitySignal, foregroundSignal } from '../layer/signals';
+import { connectivitySignal, foregroundSignal } from './signals';
 import { systemClock } from '../logic/clock';
 import { LoadLifecycle, type LoadState, type LoadTarget } from '../logic/lifecycle';
 import type { WebViewPort } from '../logic/port';
