@@ -21,7 +21,7 @@ export function recordingHandle() {
   const handle: WebViewHandle = {
     open: (url, switches, rect) => calls.push({ op: 'open', url, switches, rect }),
     move: (rect) => calls.push({ op: 'move', rect }),
-    load: (url) => calls.push({ op: 'load', url }),
+    loadLink: (url) => calls.push({ op: 'load', url }),
     close: () => calls.push({ op: 'close' }),
     onBackRequest: (listener) => {
       listeners.add(listener);

@@ -33,9 +33,9 @@ export function renderApp(app: ReactElement) {
         requests.push(`move ${formatRect(rect)}`);
         handle.move(rect);
       },
-      load: (url) => {
+      loadLink: (url) => {
         requests.push(`load ${url}`);
-        handle.load(url);
+        handle.loadLink(url);
       },
       close: () => {
         requests.push('close');

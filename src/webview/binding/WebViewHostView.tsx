@@ -48,10 +48,10 @@ export function WebViewHostView({ address, links, switches, children }: WebViewH
     return () => host.detach();
   }, [host]);
 
-  useLayoutEffect(() => links?.subscribe((url) => host.load(url)), [host, links]);
+  useLayoutEffect(() => links?.subscribe((url) => host.link(url)), [host, links]);
 
   useLayoutEffect(() => {
-    if (address !== undefined) host.start(address);
+    if (address !== undefined) host.addressKnown(address);
   }, [host, address]);
 
   return (

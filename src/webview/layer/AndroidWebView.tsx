@@ -3,10 +3,10 @@ import { Linking, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { BROWSER_CANVAS, SEE_THROUGH } from '../../theme/canvas';
-import { useLoadLifecycle } from '../binding/useLoadLifecycle';
-import type { LoadTarget } from '../logic/lifecycle';
+import { useViewSession } from '../binding/useViewSession';
 import { classifyHttpStatus, classifyNativeError } from '../logic/loadError';
 import type { WebViewPort, WebViewState } from '../logic/port';
+import type { SessionView } from '../logic/session';
 import { ErrorSurface } from '../surfaces/lazy';
 
 import { nativeWebViewProps } from './nativeProps';
@@ -30,63 +30,50 @@ interface AndroidWebViewProps {
 const renderNothing = () => <></>;
 
 /**
- * One opened web view on the phone, react-native-webview: its loads, its failures and its
- * renderer's deaths. Mounted anew for each open.
+ * One opened web view on the phone, react-native-webview: its events go to the open's session,
+ * and the session's requests become the library's source, reload and key. Mounted anew for each
+ * open.
  */
 export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps) {
   const ref = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  // The last address whose document finished loading: where a new view picks up.
-  const committed = useRef<string | undefined>(undefined);
   // What the current view was told to load: the open's address, a link, an intent's fallback.
   const [source, setSource] = useState<Source>(() => ({ uri: state.url }));
   // A new native view, after its renderer died.
   const [generation, setGeneration] = useState(0);
 
   // Every load the app itself starts tells the navigation policy first: Android reports none.
-  const [{ navigation, loadInView }] = useState(() => {
-    const inView = (uri: string) => {
+  const [{ navigation, view }] = useState(() => {
+    const show = (uri: string) => {
       handler.navigated();
       setSource((last) => nextSource(last, uri));
     };
     const handler = navigationHandler({
-      load: inView,
+      loadInstead: show,
       openElsewhere: (url) => Linking.openURL(url),
     });
-    return { navigation: handler, loadInView: inView };
+    const sessionView: SessionView = {
+      reload: () => {
+        handler.navigated();
+        ref.current?.reload();
+      },
+      show,
+      renew: (uri) => {
+        handler.navigated();
+        setSource({ uri });
+        setGeneration((n) => n + 1);
+      },
+    };
+    return { navigation: handler, view: sessionView };
   });
-  const [target] = useState<LoadTarget>(() => ({
-    reload: () => {
-      navigation.navigated();
-      ref.current?.reload();
-    },
-    renew: () => {
-      navigation.navigated();
-      setSource((last) => ({ uri: committed.current ?? last.uri }));
-      setGeneration((n) => n + 1);
-    },
-  }));
-  const [loading, lifecycle] = useLoadLifecycle(port, target);
+  const [loading, session] = useViewSession(port, state, view);
   const props = useMemo(() => nativeWebViewProps(state.switches), [state.switches]);
-
-  // A link while the view is open: a navigation of the view, which loads the page shown again.
-  useLayoutEffect(
-    () =>
-      port.draw({
-        load: (url) => {
-          lifecycle.navigating();
-          if (url === committed.current) target.reload();
-          else loadInView(url);
-        },
-      }),
-    [port, lifecycle, target, loadInView],
-  );
 
   useLayoutEffect(() => {
     const own: ViewHistory = {
       goBack: () => {
         if (!canGoBack.current || !ref.current) return false;
-        lifecycle.navigating();
+        session.wentBack();
         navigation.navigated();
         ref.current.goBack();
         return true;
@@ -96,7 +83,7 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
     return () => {
       if (historyRef.current === own) historyRef.current = undefined;
     };
-  }, [historyRef, lifecycle, navigation]);
+  }, [historyRef, session, navigation]);
 
   const handlers: Partial<WebViewProps> = {
     onShouldStartLoadWithRequest: navigation.onShouldStartLoadWithRequest,
@@ -104,21 +91,18 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
     onNavigationStateChange: (navigation) => {
       canGoBack.current = navigation.canGoBack;
     },
-    onLoad: ({ nativeEvent }) => {
-      committed.current = nativeEvent.url;
-      lifecycle.loaded();
-    },
+    onLoad: ({ nativeEvent }) => session.loaded(nativeEvent.url),
     onError: (event) => {
       // Keeps the library's own error text away; the surface covers the system's error page.
       event.preventDefault();
       const kind = classifyNativeError(event.nativeEvent);
-      if (kind !== undefined) lifecycle.failed(kind);
+      if (kind !== undefined) session.failed(kind);
     },
     onHttpError: ({ nativeEvent }) => {
       const kind = classifyHttpStatus(nativeEvent.statusCode);
-      if (kind !== undefined) lifecycle.failed(kind);
+      if (kind !== undefined) session.failed(kind);
     },
-    onRenderProcessGone: () => lifecycle.rendererGone(),
+    onRenderProcessGone: () => session.rendererGone(),
     renderLoading: renderNothing,
     renderError: renderNothing,
   };
@@ -142,7 +126,7 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
           error={loading.error}
           retrying={loading.phase === 'loading'}
           rect={state.rect}
-          onRetry={() => lifecycle.retry()}
+          onRetry={() => session.retry()}
         />
       )}
     </>

@@ -3,12 +3,10 @@ import { createPortal } from 'react-dom';
 
 import { BROWSER_CANVAS, SEE_THROUGH } from '../../theme/canvas';
 import { AREA_ID } from '../binding/WebViewArea';
-import { useLoadLifecycle } from '../binding/useLoadLifecycle';
-import { systemClock } from '../logic/clock';
-import { FrameAttempt } from '../logic/frameAttempt';
-import type { LoadTarget } from '../logic/lifecycle';
+import { useViewSession } from '../binding/useViewSession';
 import type { WebViewPort, WebViewState } from '../logic/port';
 import type { Rect } from '../logic/rect';
+import type { Prober, SessionView } from '../logic/session';
 import { ErrorSurface, FrameRefused, preloadSurfaces } from '../surfaces/lazy';
 
 import { frameRefusal } from './frameRefusal';
@@ -54,50 +52,39 @@ function RefusedFrame({ port, state, header }: IframeWebViewProps & { header: st
   );
 }
 
-/** Each load is a fresh frame at its address, with an attempt of its own. */
+/** Each load is a fresh frame at its address, with a probe of its own. */
 type Load = { readonly url: string; readonly n: number };
+
+/** The browser's own fetch and connectivity, for the probe that confirms a frame's load. */
+const BROWSER_PROBER: Prober = {
+  fetch: (url, init) => fetch(url, init),
+  online: () => navigator.onLine,
+};
 
 function Frame({ port, state }: IframeWebViewProps) {
   const [load, setLoad] = useState<Load>(() => ({ url: state.url, n: 0 }));
-  const [target] = useState<LoadTarget>(() => {
+  const [view] = useState<SessionView>(() => {
     const again = (): void => setLoad((last) => ({ url: last.url, n: last.n + 1 }));
-    // A frame's renderer is the page's own: a new view is a new frame too.
-    return { reload: again, renew: again };
+    // A frame's renderer is the page's own: a new view is a new frame too. A link is a fresh
+    // frame there, even at the page it shows.
+    return {
+      reload: again,
+      renew: again,
+      show: (url) => setLoad((last) => ({ url, n: last.n + 1 })),
+    };
   });
-  const [loading, lifecycle] = useLoadLifecycle(port, target);
+  const [loading, session] = useViewSession(port, state, view, BROWSER_PROBER);
   const attributes = useMemo(() => iframeAttributes(state.switches), [state.switches]);
   const frameRef = useRef<HTMLIFrameElement>(null);
 
-  // A link while the frame is open: a fresh frame there, even at the page it shows.
-  useLayoutEffect(
-    () =>
-      port.draw({
-        load: (url) => {
-          lifecycle.navigating();
-          setLoad((last) => ({ url, n: last.n + 1 }));
-        },
-      }),
-    [port, lifecycle],
-  );
-
   // The listener is added as the frame enters the page, before its document can have loaded.
   useLayoutEffect(() => {
-    const attempt = new FrameAttempt({
-      url: load.url,
-      fetch: (url, init) => fetch(url, init),
-      clock: systemClock,
-      online: () => navigator.onLine,
-      loaded: () => lifecycle.loaded(),
-      failed: (kind) => lifecycle.failed(kind),
-    });
+    session.frameInserted(load.url);
     const frame = frameRef.current;
-    const onLoad = (): void => attempt.frameLoaded();
+    const onLoad = (): void => session.frameLoaded();
     frame?.addEventListener('load', onLoad);
-    return () => {
-      attempt.cancel();
-      frame?.removeEventListener('load', onLoad);
-    };
-  }, [lifecycle, load]);
+    return () => frame?.removeEventListener('load', onLoad);
+  }, [session, load]);
 
   // Once the shop has loaded, the surface for a later failure is fetched, off the start path.
   const loaded = loading.phase === 'loaded';
@@ -143,7 +130,7 @@ function Frame({ port, state }: IframeWebViewProps) {
           error={loading.error}
           retrying={loading.phase === 'loading'}
           rect={{ left: 0, top: 0, width, height }}
-          onRetry={() => lifecycle.retry()}
+          onRetry={() => session.retry()}
         />
       </AtRect>
     </InArea>

@@ -6,7 +6,7 @@ async function handle(url: string, appTakesIt: boolean) {
   const loads: string[] = [];
   const opened: string[] = [];
   const { onShouldStartLoadWithRequest: onRequest } = navigationHandler({
-    load: (target) => loads.push(target),
+    loadInstead: (target) => loads.push(target),
     openElsewhere: (target) => {
       opened.push(target);
       return appTakesIt ? Promise.resolve() : Promise.reject(new Error('no app'));

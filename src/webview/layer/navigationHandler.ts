@@ -11,7 +11,7 @@ export type PatchedRequest = ShouldStartLoadRequest & {
 /** What a navigation decision can ask of the app. */
 export interface NavigationActions {
   /** Loads an address in the web view instead of the one asked for. */
-  load(url: string): void;
+  loadInstead(url: string): void;
   /** Hands an address to another app; rejects when none takes it. */
   openElsewhere(url: string): Promise<unknown>;
 }
@@ -43,12 +43,12 @@ export function navigationHandler(actions: NavigationActions): NavigationHandler
       case 'refuse':
         return false;
       case 'redirect':
-        actions.load(decision.url);
+        actions.loadInstead(decision.url);
         return false;
       case 'system': {
         const { fallbackUrl } = decision;
         actions.openElsewhere(decision.url).catch(() => {
-          if (fallbackUrl !== undefined) actions.load(fallbackUrl);
+          if (fallbackUrl !== undefined) actions.loadInstead(fallbackUrl);
         });
         return false;
       }

@@ -64,7 +64,7 @@ it('opens once before any move, moves only 250 ms after the last change, to the 
         switches: STOREFRONT_SWITCHES,
       });
       host.attach();
-      host.start('https://shop.example.com/');
+      host.addressKnown('https://shop.example.com/');
 
       // What the handle must have seen, by the rules alone.
       const expected: string[] = ['close'];

@@ -62,8 +62,8 @@ function run(steps: readonly Step[]) {
     else if (verb === 'dispose') host.dispose();
     else if (verb === 'back') web.back();
     else if (verb === 'paint') host.report({ ...RECTS[arg as keyof typeof RECTS] });
-    else if (verb === 'start') host.start(`${URL}${arg}`);
-    else if (verb === 'load') host.load(`${URL}${arg}`);
+    else if (verb === 'start') host.addressKnown(`${URL}${arg}`);
+    else if (verb === 'load') host.link(`${URL}${arg}`);
     else jest.advanceTimersByTime(Number(arg));
   }
   // Opens name their address's path: `open /item/7 0,24,360,736`.
@@ -262,7 +262,7 @@ describe('WebViewHost', () => {
   it('opens with the switches', () => {
     const { web, host } = setup();
     host.attach();
-    host.start(URL);
+    host.addressKnown(URL);
     host.report(RECTS.portrait);
     expect(web.calls[1]).toMatchObject({ op: 'open', url: URL, switches: STOREFRONT_SWITCHES });
   });
@@ -280,7 +280,7 @@ describe('WebViewHost', () => {
     const { web, host } = setup();
     host.attach();
     expect(web.listenerCount()).toBe(1);
-    host.start(URL);
+    host.addressKnown(URL);
     host.report(RECTS.portrait);
     host.report(RECTS.landscape);
     host.dispose();
@@ -298,7 +298,7 @@ describe('WebViewHost: back requests', () => {
   function opened(pages: readonly string[] = ['home'], hostPage = 'home') {
     const s = setup(pages, hostPage);
     s.host.attach();
-    s.host.start(URL);
+    s.host.addressKnown(URL);
     s.host.report(RECTS.portrait);
     return s;
   }
@@ -325,7 +325,7 @@ describe('WebViewHost: back requests', () => {
       const s = setup(['home', 'details']);
       jest.spyOn(s.stack.top()!, 'willPop').mockResolvedValue(answer);
       s.host.attach();
-      s.host.start(URL);
+      s.host.addressKnown(URL);
       s.host.report(RECTS.portrait);
       s.web.back();
       await flush();
@@ -341,7 +341,7 @@ describe('WebViewHost: back requests', () => {
       .spyOn(s.stack.top()!, 'willPop')
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     s.host.attach();
-    s.host.start(URL);
+    s.host.addressKnown(URL);
     s.host.report(RECTS.portrait);
     s.web.back();
     s.host.dispose();

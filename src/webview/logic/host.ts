@@ -91,8 +91,8 @@ export class WebViewHost {
     if (this.attached) this.scheduleMove();
   };
 
-  /** The address to open at, once known; a link that came first has the last word. */
-  start(url: string): void {
+  /** The address to open at is known; a link that came first has the last word. */
+  addressKnown(url: string): void {
     if (this.disposed || this.address !== undefined) return;
     this.address = url;
     this.openWhenReady();
@@ -102,10 +102,10 @@ export class WebViewHost {
    * A link into the shop: the open view loads it, which is neither a reopen nor a move. Before
    * the view is open, it is the address the open uses.
    */
-  load(url: string): void {
+  link(url: string): void {
     if (this.disposed) return;
     if (this.opened) {
-      this.handle?.load(url);
+      this.handle?.loadLink(url);
       return;
     }
     this.address = url;

@@ -64,21 +64,21 @@ describe('WebViewPort', () => {
     expect(port.getState()?.openId).not.toBe(first);
   });
 
-  it('hands a load to the drawn view, or opens a view not drawn yet at the address', () => {
+  it("hands a link to the open view's session, or opens a view not drawn yet at the address", () => {
     const port = new WebViewPort();
     const states = layer(port);
     const handle = port.acquire();
-    handle.load(`${URL}cart`); // nothing open: nothing to load
+    handle.loadLink(`${URL}cart`); // nothing open: nothing to load
     handle.open(URL, STOREFRONT_SWITCHES, rect(0, 0, 10, 10));
-    handle.load(`${URL}item/7`);
+    handle.loadLink(`${URL}item/7`);
     const loads: string[] = [];
-    const undraw = port.draw({ load: (url) => loads.push(url) });
-    handle.load(`${URL}cart`);
-    undraw();
-    handle.load(`${URL}about`);
-    port.draw({ load: (url) => loads.push(`old ${url}`) });
+    const unroute = port.routeLinks({ link: (url) => loads.push(url) });
+    handle.loadLink(`${URL}cart`);
+    unroute();
+    handle.loadLink(`${URL}about`);
+    port.routeLinks({ link: (url) => loads.push(`old ${url}`) });
     handle.open(URL, STOREFRONT_SWITCHES, rect(0, 0, 10, 10)); // a new open: the old view is gone
-    handle.load(`${URL}item/9`);
+    handle.loadLink(`${URL}item/9`);
     expect(loads).toEqual([`${URL}cart`]);
     expect(states).toEqual([
       `1 ${URL} 0,0,10,10`,

@@ -10,8 +10,8 @@ export interface WebViewHandle {
   open(url: string, switches: WebViewSwitches, rect: Rect): void;
   /** Moves and resizes the open view. */
   move(rect: Rect): void;
-  /** Loads `url` in the open view, as a navigation of its page; the page shown loads again. */
-  load(url: string): void;
+  /** Loads a link in the open view, as a navigation of its page; the page shown loads again. */
+  loadLink(url: string): void;
   /** Removes the view, if one is open. */
   close(): void;
   /** Calls `listener` for each back request the view does not use itself; returns the unsubscribe. */
@@ -30,21 +30,22 @@ export interface WebViewState {
   readonly openId: number;
 }
 
-/** What the port asks of the view that the layer has drawn for the open state. */
-export interface DrawnView {
-  load(url: string): void;
+/** Where the port sends the links for the open view: its session, once the view is drawn. */
+export interface LinkTarget {
+  link(url: string): void;
 }
 
 /**
  * The app's one web view, between the host that drives it through a handle and the platform
- * layer that draws it. The layer reads `getState`, tells whether its view covers the area, hands
- * its drawn view over to receive loads, and reports the back requests the view does not use.
+ * layer that draws it. The layer reads `getState`, tells whether its view covers the area, routes
+ * the links for the open view to the view's session, and reports the back requests the view does
+ * not use.
  */
 export class WebViewPort {
   private current: WebViewState | undefined;
   private covered = false;
   private opens = 0;
-  private drawn: DrawnView | undefined;
+  private linkTarget: LinkTarget | undefined;
   private owner: { backListeners: Set<() => void> } | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -69,11 +70,11 @@ export class WebViewPort {
     return () => this.listeners.delete(listener);
   };
 
-  /** The layer has drawn the view of the current open; it takes loads until the returned call. */
-  draw(view: DrawnView): () => void {
-    this.drawn = view;
+  /** The current open's links go to `target` until the returned call. */
+  routeLinks(target: LinkTarget): () => void {
+    this.linkTarget = target;
     return () => {
-      if (this.drawn === view) this.drawn = undefined;
+      if (this.linkTarget === target) this.linkTarget = undefined;
     };
   }
 
@@ -94,10 +95,10 @@ export class WebViewPort {
       move: (rect) => {
         if (live() && this.current) this.set({ ...this.current, rect });
       },
-      load: (url) => {
+      loadLink: (url) => {
         if (!live() || !this.current) return;
         // A view not drawn yet opens at the address instead.
-        if (this.drawn) this.drawn.load(url);
+        if (this.linkTarget) this.linkTarget.link(url);
         else this.set({ ...this.current, url });
       },
       close: () => {
@@ -119,8 +120,8 @@ export class WebViewPort {
   private set(state: WebViewState | undefined): void {
     if (state === undefined || state.openId !== this.current?.openId) {
       this.covered = false;
-      // The drawn view belongs to the open that ends here.
-      this.drawn = undefined;
+      // The links' target belongs to the open that ends here.
+      this.linkTarget = undefined;
     }
     this.current = state;
     this.notify();
