@@ -57,7 +57,7 @@ describe('npm start with a real shop', () => {
       const context = await e2e.newContext();
       const page = await context.newPage();
       await page.goto(url);
-      const notice = page.locator('[data-testid="frame-refused"]');
+      const notice = page.locator('[data-testid="frame-refusal"]');
       await notice.waitFor();
       assert.match(await notice.innerText(), /X-Frame-Options: DENY/);
       assert.equal(await page.locator('iframe').count(), 0);
@@ -75,7 +75,7 @@ describe('npm start with a real shop', () => {
       await page.goto(url);
       const frame = await (await page.waitForSelector('iframe')).contentFrame();
       await frame.waitForSelector('body[data-ready="true"]');
-      assert.equal(await page.locator('[data-testid="frame-refused"]').count(), 0);
+      assert.equal(await page.locator('[data-testid="frame-refusal"]').count(), 0);
       await context.close();
     });
   });

@@ -69,7 +69,7 @@ function options() {
 async function main() {
   const { fingerprints, json, timeoutMs, browser, screenshot } = options();
   const { storefront, applicationId } = readBuildSettingsOrExit();
-  const origin = storefront.startUrl.slice(0, -1);
+  const origin = storefront.origin;
   // One budget for the reads as a whole, not one each.
   const signal = AbortSignal.timeout(timeoutMs);
   const start = await readUrl(storefront.startUrl, { timeoutMs, signal });

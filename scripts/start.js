@@ -31,8 +31,8 @@ function portOption(value, name) {
   return port;
 }
 
-/** Tells the page why the shop can't be framed; read by src/webview/layer/frameRefusal.ts. */
-const FRAME_REFUSED_META = 'tamberlyn:frame-refused';
+// The meta tag that tells the page why the shop can't be framed, named where the page reads it.
+const { FRAME_REFUSAL_META } = loadModuleSync(path.join(ROOT, 'src/webview/layer/frameRefusal.ts'));
 
 /** What one look at the shop's start address finds, and its lines. */
 async function lookAtShop(startUrl, previewOrigin) {
@@ -77,7 +77,7 @@ async function main() {
   for (const line of check?.lines ?? []) console.log(line);
   await new Promise((resolve) => holding.close(resolve));
   const refusal = check?.result.refusal;
-  const meta = refusal ? { [FRAME_REFUSED_META]: `${refusal.header}: ${refusal.value}` } : {};
+  const meta = refusal ? { [FRAME_REFUSAL_META]: `${refusal.header}: ${refusal.value}` } : {};
   const app = await startStaticServer({ root: dist, host: HOST, port: appPort, meta });
   ready = true;
 

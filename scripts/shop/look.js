@@ -4,7 +4,7 @@
 
 require('../load-ts');
 
-const { framingRefusal } = require('./framing.ts');
+const { frameRefusalOf } = require('./frameRefusal.ts');
 const { readUrl, TIMEOUT_MS } = require('./read.ts');
 const { formatLine, startChecks } = require('./report.ts');
 
@@ -16,7 +16,7 @@ const { formatLine, startChecks } = require('./report.ts');
 async function checkShop(startUrl, { previewOrigin, timeoutMs = TIMEOUT_MS } = {}) {
   const read = await readUrl(startUrl, { timeoutMs });
   const refusal = read.ok
-    ? framingRefusal(read.answer.headers, previewOrigin, read.answer.url)
+    ? frameRefusalOf(read.answer.headers, previewOrigin, read.answer.url)
     : undefined;
   return { results: startChecks(read, startUrl, previewOrigin), refusal, read };
 }

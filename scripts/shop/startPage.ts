@@ -1,4 +1,4 @@
-import { framingRefusal } from './framing';
+import { frameRefusalOf } from './frameRefusal';
 import { resolve, type ScannedPage } from './html';
 import type { Answer, CheckResult } from './types';
 
@@ -103,7 +103,7 @@ export function checkRedirect(chain: readonly string[], refresh?: MetaRefresh): 
 
 /** What keeps the preview from framing the shop: a warning only, since the app is not framed. */
 export function checkFraming(page: Answer, previewOrigin: string): CheckResult {
-  const refusal = framingRefusal(page.headers, previewOrigin, page.url);
+  const refusal = frameRefusalOf(page.headers, previewOrigin, page.url);
   if (refusal === undefined) {
     return {
       id: 'framing',

@@ -5,5 +5,5 @@ import type { Storefront } from './storefront';
 
 /** The checked settings, inlined by the bundler. */
 export const INLINED: { readonly storefront: Storefront } = {
-  storefront: { host: '', hostname: '', port: undefined, startUrl: '' },
+  storefront: { host: '', hostname: '', port: undefined, origin: '', startUrl: '' },
 };

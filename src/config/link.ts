@@ -21,7 +21,7 @@ export function linkTarget(raw: string, storefront: Storefront): string | undefi
   const match = LINK.exec(raw);
   if (!match) return undefined;
   const [, scheme = '', authority = '', path = '', query = '', fragment = ''] = match;
-  const origin = storefront.startUrl.slice(0, -1);
+  const origin = storefront.origin;
   if (`${scheme.toLowerCase()}:` !== origin.slice(0, origin.indexOf('//'))) return undefined;
   if (authority.includes('@')) return undefined;
   const parsed = parseAuthority(authority.toLowerCase());

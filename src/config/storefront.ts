@@ -6,7 +6,9 @@ export interface Storefront {
   readonly hostname: string;
   /** The port, when the setting gives one. */
   readonly port: number | undefined;
-  /** The site's home page: `https://HOST/`, or `http://` for a loopback host. */
+  /** The site's origin: `https://HOST`, or `http://` for a loopback host. */
+  readonly origin: string;
+  /** The site's home page: the origin and `/`. */
   readonly startUrl: string;
 }
 
@@ -83,7 +85,8 @@ export function parseStorefrontHost(raw: string | undefined): Storefront {
   const { hostname, port } = parsed;
   const host = port === undefined ? hostname : `${hostname}:${port}`;
   const scheme = LOOPBACK_HOSTS.has(hostname) ? 'http' : 'https';
-  return { host, hostname, port, startUrl: `${scheme}://${host}/` };
+  const origin = `${scheme}://${host}`;
+  return { host, hostname, port, origin, startUrl: `${origin}/` };
 }
 
 /** Whether the storefront is served from this machine (previews and tests only). */

@@ -19,7 +19,7 @@ export function useInitialAddress(storefront: Storefront): string | undefined {
   const [address] = useState(() => {
     const path = initialLink;
     initialLink = undefined;
-    const origin = storefront.startUrl.slice(0, -1);
+    const origin = storefront.origin;
     return (
       (path == null ? undefined : linkTarget(origin + path, storefront)) ?? storefront.startUrl
     );

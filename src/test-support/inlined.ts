@@ -6,6 +6,7 @@ export const INLINED: { readonly storefront: Storefront } = {
     host: 'shop.example.com',
     hostname: 'shop.example.com',
     port: undefined,
+    origin: 'https://shop.example.com',
     startUrl: 'https://shop.example.com/',
   },
 };

@@ -7,7 +7,7 @@ import { useViewSession } from '../binding/useViewSession';
 import type { WebViewPort, WebViewState } from '../logic/port';
 import type { Rect } from '../logic/rect';
 import type { Prober, SessionView } from '../logic/session';
-import { ErrorSurface, FrameRefused, preloadSurfaces } from '../surfaces/lazy';
+import { ErrorSurface, FrameRefusalNotice, preloadSurfaces } from '../surfaces/lazy';
 
 import { frameRefusal } from './frameRefusal';
 import { frameTitle, iframeAttributes } from './iframeAttributes';
@@ -35,18 +35,18 @@ interface IframeWebViewProps {
 /** One opened web view in the browser: an iframe at the rectangle, its load and its failures. */
 export function IframeWebView({ port, state }: IframeWebViewProps) {
   const [refusal] = useState(frameRefusal);
-  if (refusal !== undefined) return <RefusedFrame port={port} state={state} header={refusal} />;
+  if (refusal !== undefined) return <FrameRefusalView port={port} state={state} header={refusal} />;
   return <Frame port={port} state={state} />;
 }
 
 /** In place of a frame the shop forbids: the notice, which covers the area as the page would. */
-function RefusedFrame({ port, state, header }: IframeWebViewProps & { header: string }) {
+function FrameRefusalView({ port, state, header }: IframeWebViewProps & { header: string }) {
   useLayoutEffect(() => port.setCovered(true), [port]);
   const { width, height } = state.rect;
   return (
     <InArea>
       <AtRect rect={state.rect}>
-        <FrameRefused header={header} rect={{ left: 0, top: 0, width, height }} />
+        <FrameRefusalNotice header={header} rect={{ left: 0, top: 0, width, height }} />
       </AtRect>
     </InArea>
   );

@@ -1,11 +1,15 @@
 /**
- * The header with which the shop forbids being framed, when `npm start` found one: the preview's
- * server names it in the page (scripts/start.js). A build served elsewhere has none.
+ * A shop that refuses to be framed, as `npm start` tells the preview's page (scripts/start.js
+ * writes the meta tag, the layer reads it): the header with which it refuses. A build served
+ * elsewhere has none.
  */
+export const FRAME_REFUSAL_META = 'tamberlyn:frame-refusal';
+
+/** The refusing header, such as `X-Frame-Options: DENY`, or undefined. */
 export function frameRefusal(): string | undefined {
   if (typeof document === 'undefined') return undefined;
   return (
-    document.querySelector<HTMLMetaElement>('meta[name="tamberlyn:frame-refused"]')?.content ||
+    document.querySelector<HTMLMetaElement>(`meta[name="${FRAME_REFUSAL_META}"]`)?.content ||
     undefined
   );
 }

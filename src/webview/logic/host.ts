@@ -35,7 +35,7 @@ export interface WebViewHostOptions {
 export class WebViewHost {
   private handle: WebViewHandle | undefined;
   private painted: Rect | undefined;
-  /** Where the open goes: the start address, or a link that came before the open. */
+  /** Where the open goes, until it is made: the start address, or a link that came first. */
   private address: string | undefined;
   private opened = false;
   /** Where the open view stands. */
@@ -93,7 +93,7 @@ export class WebViewHost {
 
   /** The address to open at is known; a link that came first has the last word. */
   addressKnown(url: string): void {
-    if (this.disposed || this.address !== undefined) return;
+    if (this.disposed || this.opened || this.address !== undefined) return;
     this.address = url;
     this.openWhenReady();
   }
@@ -142,6 +142,8 @@ export class WebViewHost {
     if (painted === undefined || address === undefined) return;
     this.opened = true;
     this.placed = painted;
+    // From here the port holds where the view opened; the host keeps no copy.
+    this.address = undefined;
     handle.open(address, this.options.switches, painted);
   }
 

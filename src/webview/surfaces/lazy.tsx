@@ -1,5 +1,5 @@
-import type * as NoticeModule from './FrameRefusedNotice';
-import type { FrameRefusedNoticeProps } from './FrameRefusedNotice';
+import type * as NoticeModule from './FrameRefusalNotice';
+import type { FrameRefusalNoticeProps } from './FrameRefusalNotice';
 import type * as SurfaceModule from './LoadErrorSurface';
 import type { LoadErrorSurfaceProps } from './LoadErrorSurface';
 
@@ -14,10 +14,10 @@ export function ErrorSurface(props: LoadErrorSurfaceProps) {
 }
 
 /** The preview's notice for a shop that forbids framing, required when it is first drawn. */
-export function FrameRefused(props: FrameRefusedNoticeProps) {
+export function FrameRefusalNotice(props: FrameRefusalNoticeProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { FrameRefusedNotice } = require('./FrameRefusedNotice') as typeof NoticeModule;
-  return <FrameRefusedNotice {...props} />;
+  const Notice = (require('./FrameRefusalNotice') as typeof NoticeModule).FrameRefusalNotice;
+  return <Notice {...props} />;
 }
 
 /** The surfaces are in the bundle already; nothing to fetch ahead. */

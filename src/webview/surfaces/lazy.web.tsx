@@ -6,13 +6,13 @@ import { View } from 'react-native';
 
 import { useColors } from '../../theme/colors';
 
-import type { FrameRefusedNoticeProps } from './FrameRefusedNotice';
+import type { FrameRefusalNoticeProps } from './FrameRefusalNotice';
 import type { LoadErrorSurfaceProps } from './LoadErrorSurface';
 
 const loadSurfaces = () => import('./chunk');
 
 const LoadError = lazy(() => loadSurfaces().then((m) => ({ default: m.LoadErrorSurface })));
-const Notice = lazy(() => loadSurfaces().then((m) => ({ default: m.FrameRefusedNotice })));
+const LazyNotice = lazy(() => loadSurfaces().then((m) => ({ default: m.FrameRefusalNotice })));
 
 /** Fetches the error surface's chunk ahead of need. */
 export function preloadSurfaces(): void {
@@ -33,10 +33,10 @@ export function ErrorSurface(props: LoadErrorSurfaceProps) {
   );
 }
 
-export function FrameRefused(props: FrameRefusedNoticeProps) {
+export function FrameRefusalNotice(props: FrameRefusalNoticeProps) {
   return (
     <Suspense fallback={<Placeholder rect={props.rect} />}>
-      <Notice {...props} />
+      <LazyNotice {...props} />
     </Suspense>
   );
 }

@@ -53,7 +53,7 @@ export interface FramingRefusal {
  * `frame-ancestors` decides when there is one (browsers then ignore X-Frame-Options);
  * Report-Only headers never block anything.
  */
-export function framingRefusal(
+export function frameRefusalOf(
   headers: HeaderLookup,
   previewOrigin: string,
   shopUrl: string,
