@@ -10,8 +10,8 @@ const transformIgnorePatterns = (preset) =>
       : pattern,
   );
 
-// The suites that run expo export or prebuild, or another tool in a process of its own: tens of
-// seconds each, so they are a project apart, and `npm run test:unit` leaves them out.
+// The suites that run expo export or prebuild, or another tool in a process of its own: seconds
+// to tens of seconds each, so they are a project apart, and `npm run test:unit` leaves them out.
 const BUILD_SUITES = [
   'app.config.test.ts',
   'eslint.config.test.ts',
@@ -19,6 +19,7 @@ const BUILD_SUITES = [
   'plugins/releaseSigning.test.ts',
   'patches/react-native-webview.test.ts',
   'scripts/upload-key.test.ts',
+  'src/config/assetLinks.test.ts',
 ];
 const escape = (file) => file.replace(/[.]/g, '\\.');
 

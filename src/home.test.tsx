@@ -113,15 +113,16 @@ describe('the storefront screen', () => {
     ]);
   });
 
-  it.each(EXPECTED_WEBVIEW_PROPS)(
-    'hands react-native-webview the switches: %s (%s = %j)',
-    (_switch, prop, value) => {
-      const app = renderApp(<MyApp />);
-      app.paint(AREA);
-      const props = screen.getByTestId('storefront-webview').props as Record<string, unknown>;
-      expect(props[prop]).toEqual(value);
-    },
-  );
+  it('hands react-native-webview the switches, every prop of the table on one render', () => {
+    const app = renderApp(<MyApp />);
+    app.paint(AREA);
+    const props = screen.getByTestId('storefront-webview').props as Record<string, unknown>;
+    // Keyed by switch and prop, so a miss names both.
+    const key = ([name, prop]: readonly [string, string, unknown]) => `${name}: ${prop}`;
+    expect(
+      Object.fromEntries(EXPECTED_WEBVIEW_PROPS.map((row) => [key(row), props[row[1]]])),
+    ).toEqual(Object.fromEntries(EXPECTED_WEBVIEW_PROPS.map((row) => [key(row), row[2]])));
+  });
 
   describe('navigation', () => {
     type Request = {

@@ -1,4 +1,5 @@
-import { checkFraming, checkRedirect, checkStartPage } from './startPage';
+import { scanHtml } from './html';
+import { checkFraming, checkRedirect, checkStartPage, metaRefreshOf } from './startPage';
 import { answer } from './testAnswer';
 
 const SHOP = 'https://shop.example.com/';
@@ -71,6 +72,52 @@ describe('redirect', () => {
     ],
   ] as const)('%s', (_name, chain, level, message) => {
     expect(checkRedirect(chain)).toEqual({ id: 'redirect', level, message });
+  });
+});
+
+describe('a meta refresh on the start page', () => {
+  const refreshOf = (content: string, head = '') =>
+    metaRefreshOf(
+      scanHtml(`<head>${head}<meta http-equiv="Refresh" content="${content}"></head>`, SHOP),
+    );
+
+  it.each([
+    ['at once, to another page', '0; url=/en-us/', { url: `${SHOP}en-us/`, seconds: 0 }],
+    [
+      'after 5 s, with quotes',
+      "5;URL='https://www.shop.example.com/'",
+      { url: 'https://www.shop.example.com/', seconds: 5 },
+    ],
+    ['with a comma and no url=', '3, /sale', { url: `${SHOP}sale`, seconds: 3 }],
+    ['a reload of the page itself, which goes nowhere', '30', undefined],
+  ])('reads %s', (_name, content, expected) => {
+    const found = refreshOf(content);
+    expect(found && { url: found.url, seconds: found.seconds }).toEqual(expected);
+  });
+
+  it('resolves against the base', () => {
+    expect(refreshOf('0; url=home', '<base href="https://shop.example.com/en/">')?.url).toBe(
+      'https://shop.example.com/en/home',
+    );
+  });
+
+  it.each([
+    [
+      'on the same host: an ok',
+      '0; url=/en-us/',
+      'ok',
+      /sends the shopper on with <meta http-equiv="Refresh" content="0; url=\/en-us\/"> to \/en-us\/ on the same host/,
+    ],
+    [
+      'to another host: a problem',
+      '0; url=https://www.shop.example.com/',
+      'problem',
+      /to https:\/\/www\.shop\.example\.com\/, another host: .*STOREFRONT_HOST=www\.shop\.example\.com/,
+    ],
+  ] as const)('counts as a redirect %s', (_name, content, level, message) => {
+    const result = checkRedirect([SHOP], refreshOf(content));
+    expect(result.level).toBe(level);
+    expect(result.message).toMatch(message);
   });
 });
 

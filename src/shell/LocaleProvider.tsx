@@ -2,11 +2,11 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { deviceLanguages } from './deviceLanguages';
-import { resolveLocale, type Locale } from './locale';
+import { resolveLocale, type LocaleLike } from './locale';
 
-const LocaleContext = createContext<Locale>(resolveLocale([]));
+const LocaleContext = createContext<LocaleLike>(resolveLocale([]));
 
-export const useLocale = (): Locale => useContext(LocaleContext);
+export const useLocale = (): LocaleLike => useContext(LocaleContext);
 
 /** Resolves the app's locale once and lays its children out left to right, whatever the device. */
 export function LocaleProvider({ children }: { children: ReactNode }) {

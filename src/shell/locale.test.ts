@@ -1,15 +1,25 @@
-import { localeTag, resolveLocale } from './locale';
+import { localeTag, resolveLocale, type LocaleLike } from './locale';
+
+// A list of two, so that each step of the resolution has an answer of its own to give.
+const TWO: readonly [LocaleLike, LocaleLike] = [
+  { languageCode: 'en', countryCode: 'US' },
+  { languageCode: 'fr', countryCode: 'CA' },
+];
 
 describe('resolveLocale', () => {
   it.each([
-    [['en-US']],
-    [['en-GB']],
-    [['de-DE', 'fr-FR']],
-    [['ar-EG']],
-    [['he_IL']],
-    [['zh-Hans-CN']],
-    [[]],
-  ])('resolves %j to English (United States)', (preferred) => {
-    expect(localeTag(resolveLocale(preferred))).toBe('en-US');
+    ['an exact match', ['fr-CA'], 'fr-CA'],
+    ['an exact match further down the list, before a language match', ['fr-FR', 'en-US'], 'en-US'],
+    ['the same language in another country', ['fr-FR'], 'fr-CA'],
+    ['an underscore and any case', ['FR_ca'], 'fr-CA'],
+    ['a script subtag', ['fr-Latn-FR'], 'fr-CA'],
+    ['no language it has: the first', ['de-DE', 'ar-EG'], 'en-US'],
+    ['no preference: the first', [], 'en-US'],
+  ])('takes %s: %j → %s', (_case, preferred, expected) => {
+    expect(localeTag(resolveLocale(preferred, TWO))).toBe(expected);
+  });
+
+  it('resolves any device language to the app’s one locale, English (United States)', () => {
+    expect(localeTag(resolveLocale(['de-DE', 'fr-CA', 'he_IL']))).toBe('en-US');
   });
 });

@@ -3,27 +3,35 @@ export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }] as 
 
 export type Locale = (typeof SUPPORTED_LOCALES)[number];
 
+/** A locale as the resolution reads it. */
+export interface LocaleLike {
+  readonly languageCode: string;
+  readonly countryCode: string;
+}
+
 /**
  * Picks the supported locale for the device's preferred languages: an exact match first, then
  * one of the same language, then the first supported locale.
  */
-export function resolveLocale(preferred: readonly string[]): Locale {
+export function resolveLocale(
+  preferred: readonly string[],
+  supported: readonly [LocaleLike, ...LocaleLike[]] = SUPPORTED_LOCALES,
+): LocaleLike {
   const parsed = preferred.map((tag) => {
     const [language = '', country = ''] = tag.replace('_', '-').split('-');
     return { language: language.toLowerCase(), country: country.toUpperCase() };
   });
   for (const { language, country } of parsed) {
-    const exact = SUPPORTED_LOCALES.find(
-      (l) => l.languageCode === language && l.countryCode === country,
-    );
+    const exact = supported.find((l) => l.languageCode === language && l.countryCode === country);
     if (exact) return exact;
   }
   for (const { language } of parsed) {
-    const sameLanguage = SUPPORTED_LOCALES.find((l) => l.languageCode === language);
+    const sameLanguage = supported.find((l) => l.languageCode === language);
     if (sameLanguage) return sameLanguage;
   }
-  return SUPPORTED_LOCALES[0];
+  return supported[0];
 }
 
 /** BCP 47 tag of a locale, as the web's `lang` takes it. */
-export const localeTag = (locale: Locale): string => `${locale.languageCode}-${locale.countryCode}`;
+export const localeTag = (locale: LocaleLike): string =>
+  `${locale.languageCode}-${locale.countryCode}`;

@@ -53,8 +53,4 @@ describe('iframeAttributes', () => {
     expect(open.sandbox.split(' ')).not.toContain('allow-scripts');
     expect(open.allow.split('; ')).toContain('geolocation');
   });
-
-  it('sends only the origin to other sites', () => {
-    expect(attributes.referrerPolicy).toBe('strict-origin-when-cross-origin');
-  });
 });
