@@ -1,3 +1,4 @@
+import { isStatementFingerprint } from '../../src/config/assetLinks';
 import type { Answer, CheckResult } from './types';
 
 export const RELATION = 'delegate_permission/common.handle_all_urls';
@@ -88,9 +89,7 @@ export function checkAppLinks(
     const keys = s.target?.sha256_cert_fingerprints;
     return Array.isArray(keys) ? (keys as unknown[]) : [];
   });
-  const misformed = written.filter(
-    (key) => typeof key !== 'string' || !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(key),
-  );
+  const misformed = written.filter((key) => !isStatementFingerprint(key));
   if (misformed.length > 0) {
     return problem(
       `${address} lists ${misformed.map((k) => JSON.stringify(k)).join(', ')} for ${target.applicationId}, which is not a key in the form Android matches: upper-case hex pairs joined by colons, with no spaces (as npm run assetlinks writes them)`,

@@ -6,6 +6,13 @@ const PLAIN = /^[0-9a-f]{64}$/i;
 export const FINGERPRINT_FORM =
   '32 colon-separated hex pairs, such as 14:6D:E9:…:9B (64 hex digits without colons will do)';
 
+/** The one form a statement's key counts in: Android matches keys as written. */
+const EXACT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+/** Whether `value` is a key written in the statement's form: upper-case hex pairs, colons. */
+export const isStatementFingerprint = (value: unknown): value is string =>
+  typeof value === 'string' && EXACT.test(value);
+
 /** A signing key's SHA-256 fingerprint in the form the statement needs: upper case, colons. */
 export function parseFingerprint(raw: string): string | undefined {
   const value = raw.trim();
