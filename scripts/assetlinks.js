@@ -2,14 +2,12 @@
 // `npm run assetlinks -- --fingerprint <SHA-256> [--fingerprint <SHA-256>…]`: prints the
 // assetlinks.json that the shop serves at https://HOST/.well-known/assetlinks.json, so that
 // Android verifies the app's links into the shop.
-const path = require('node:path');
+require('./load-ts');
+
 const { parseArgs } = require('node:util');
 
-const { loadModuleSync } = require('@expo/require-utils');
-
-const load = (file) => loadModuleSync(path.join(__dirname, '..', 'src', 'config', file));
-const { assetLinks, FINGERPRINT_FORM, parseFingerprint } = load('assetLinks.ts');
-const { readBuildSettingsOrExit } = load('build.ts');
+const { assetLinks, FINGERPRINT_FORM, parseFingerprint } = require('../src/config/assetLinks.ts');
+const { readBuildSettingsOrExit } = require('../src/config/build.ts');
 
 function main() {
   // The settings first: nothing is printed for a bad one but its line.

@@ -10,9 +10,8 @@ require('./load-ts');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
-const ROOT = path.join(__dirname, '..');
-const { readBuildSettingsOrExit } = require(path.join(ROOT, 'src/config/build.ts'));
-const { FINGERPRINT_FORM, parseFingerprint } = require(path.join(ROOT, 'src/config/assetLinks.ts'));
+const { readBuildSettingsOrExit } = require('../src/config/build.ts');
+const { FINGERPRINT_FORM, parseFingerprint } = require('../src/config/assetLinks.ts');
 const { runInBrowser } = require('./shop/browser');
 const { readUrl, TIMEOUT_MS } = require('./shop/read.ts');
 const { exitCodeOf, formatReport, runChecks } = require('./shop/report.ts');

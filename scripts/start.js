@@ -7,7 +7,7 @@
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
-const { loadModuleSync } = require('@expo/require-utils');
+require('./load-ts');
 
 const { startDemoShop } = require('../demo/server');
 const { buildWeb, ROOT } = require('./build-web');
@@ -32,7 +32,7 @@ function portOption(value, name) {
 }
 
 // The meta tag that tells the page why the shop can't be framed, named where the page reads it.
-const { FRAME_REFUSAL_META } = loadModuleSync(path.join(ROOT, 'src/webview/layer/frameRefusal.ts'));
+const { FRAME_REFUSAL_META } = require('../src/webview/layer/frameRefusal.ts');
 
 /** What one look at the shop's start address finds, and its lines. */
 async function lookAtShop(startUrl, previewOrigin) {
@@ -50,7 +50,7 @@ async function main() {
   const appPort = portOption(values.port, '--port');
   const shopPort = portOption(values['shop-port'], '--shop-port');
   // The settings first: a bad one stops here with its line, before anything is started or built.
-  const { readBuildSettingsOrExit } = loadModuleSync(path.join(ROOT, 'src/config/build.ts'));
+  const { readBuildSettingsOrExit } = require('../src/config/build.ts');
   const settings = readBuildSettingsOrExit(process.env, { demoHost: `${HOST}:${shopPort}` });
   const realShop = settings.demo ? undefined : settings.storefront;
 

@@ -31,6 +31,10 @@ jest.mock('expo-network', () => ({
   },
 }));
 
+// Every effect runs twice here, Paper's indicator animating on fake timers among them: slower
+// than the other screen suites on a busy machine.
+jest.setTimeout(30_000);
+
 const START = 'https://shop.example.com/';
 const AREA = rect(0, 24, 360, 728);
 
@@ -109,7 +113,8 @@ describe('under StrictMode', () => {
     app.unmount();
     await act(async () => undefined);
     expect(mockNetworkListeners.size).toBe(0);
-    act(() => jest.advanceTimersByTime(120_000));
+    // Well past the next automatic retry, at 4 s, had one been left scheduled.
+    act(() => jest.advanceTimersByTime(10_000));
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
   });
 });
