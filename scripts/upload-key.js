@@ -14,6 +14,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
+require('./load-ts');
+
+// The statement's fingerprint form, parsed in one place for every script.
+const { parseFingerprint } = require('../src/config/assetLinks.ts');
+
 const ALIAS = 'upload';
 const PROPERTY = {
   storeFile: 'TAMBERLYN_UPLOAD_STORE_FILE',
@@ -95,9 +100,11 @@ function fingerprintOf(storeFile, password) {
     ['-list', '-v', '-keystore', storeFile, '-alias', ALIAS, '-storepass:env', PASSWORD_VARIABLE],
     password,
   );
-  const match = /SHA256:\s*([0-9A-F]{2}(?::[0-9A-F]{2}){31})/.exec(listing);
-  if (!match) throw new UploadKeyError(`keytool printed no SHA-256 fingerprint for ${storeFile}.`);
-  return match[1];
+  const line = /^\s*SHA256:\s*(\S+)\s*$/m.exec(listing)?.[1];
+  const fingerprint = line === undefined ? undefined : parseFingerprint(line);
+  if (fingerprint === undefined)
+    throw new UploadKeyError(`keytool printed no SHA-256 fingerprint for ${storeFile}.`);
+  return fingerprint;
 }
 
 // Java's properties format: a backslash starts an escape, so it is written doubled (a Windows
