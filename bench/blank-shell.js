@@ -6,7 +6,9 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { startStaticServer } = require('../scripts/static-server');
+require('../scripts/load-ts');
+
+const { startStaticServer } = require('../scripts/lib/static-server.ts');
 
 const { blankProject, exportedJs } = require('./sizes');
 

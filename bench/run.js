@@ -10,9 +10,11 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { launchChromium } = require('../scripts/chromium');
-const { startPreview } = require('../scripts/preview');
-const { startStaticServer } = require('../scripts/static-server');
+require('../scripts/load-ts');
+
+const { launchChromium } = require('../scripts/lib/chromium.ts');
+const { startPreview } = require('../scripts/lib/preview.ts');
+const { startStaticServer } = require('../scripts/lib/static-server.ts');
 
 const { startBlankShell } = require('./blank-shell');
 const { loadSource } = require('./load-source');

@@ -6,7 +6,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { describe, it } = require('node:test');
 
-const { launchChromium } = require('../scripts/chromium');
+require('../scripts/load-ts');
+
+const { launchChromium } = require('../scripts/lib/chromium.ts');
 
 describe('launchChromium', () => {
   it("passes the caller's own flags to the browser", async () => {
@@ -31,7 +33,7 @@ describe('launchChromium', () => {
         process.execPath,
         [
           '-e',
-          "require('./scripts/chromium').launchChromium().catch((e) => { console.error(e.message); process.exit(3); })",
+          "require('./scripts/load-ts'); require('./scripts/lib/chromium.ts').launchChromium().catch((e) => { console.error(e.message); process.exit(3); })",
         ],
         { cwd: path.join(__dirname, '..'), env, encoding: 'utf8' },
       );

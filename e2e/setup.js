@@ -2,8 +2,10 @@
 // and stopped after them; the browser contexts a test opens are closed after it.
 const { after, afterEach, before } = require('node:test');
 
-const { launchChromium } = require('../scripts/chromium');
-const { startPreview } = require('../scripts/preview');
+require('../scripts/load-ts');
+
+const { launchChromium } = require('../scripts/lib/chromium.ts');
+const { startPreview } = require('../scripts/lib/preview.ts');
 
 const PHONE = { width: 390, height: 844 };
 

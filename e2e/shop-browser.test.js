@@ -11,7 +11,9 @@ const path = require('node:path');
 const { after, before, describe, it } = require('node:test');
 const selfsigned = require('selfsigned');
 
-const { runInBrowser } = require('../scripts/shop/browser');
+require('../scripts/load-ts');
+
+const { runInBrowser } = require('../scripts/shop/browser.ts');
 const { startTraitShop } = require('./trait-shop');
 
 const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';

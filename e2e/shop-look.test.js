@@ -4,7 +4,9 @@ const assert = require('node:assert/strict');
 const net = require('node:net');
 const { after, before, describe, it } = require('node:test');
 
-const { checkShop, describeCheck } = require('../scripts/shop/look');
+require('../scripts/load-ts');
+
+const { checkShop, describeCheck } = require('../scripts/shop/look.ts');
 
 const { startFixtureShop } = require('./fixture-shop');
 

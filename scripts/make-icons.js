@@ -2,49 +2,8 @@
 // Draws the app's icons (a shopping bag on the theme's primary colour) and writes them to
 // assets/: the square icon, and the adaptive icon's foreground over a transparent background.
 // Run it again after changing the drawing; the PNGs are committed.
-const path = require('node:path');
+// The command itself is scripts/lib/make-icons.ts, loaded through the one loader.
+// @ts-check
+require('./load-ts');
 
-const { launchChromium } = require('./chromium');
-const { ANDROID_ICON_BACKGROUND } = require('../plugins/android-colors');
-
-const ASSETS = path.join(__dirname, '..', 'assets');
-
-// The bag, drawn on a 108 × 108 grid: the adaptive icon's canvas, whose middle 66 units are
-// never cut away by a launcher's mask.
-const bag = `
-  <path d="M41 44 v-5 a13 13 0 0 1 26 0 v5" fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round"/>
-  <path d="M32 44 h44 l-3 31 a5 5 0 0 1 -5 4.5 h-28 a5 5 0 0 1 -5 -4.5 z" fill="#ffffff"/>
-  <circle cx="46" cy="54" r="2.6" fill="${ANDROID_ICON_BACKGROUND}"/>
-  <circle cx="62" cy="54" r="2.6" fill="${ANDROID_ICON_BACKGROUND}"/>`;
-
-const svg = (background) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108" width="1024" height="1024">${background}${bag}</svg>`;
-
-const ICONS = [
-  {
-    file: 'icon.png',
-    markup: svg(`<rect width="108" height="108" fill="${ANDROID_ICON_BACKGROUND}"/>`),
-  },
-  { file: 'adaptive-icon.png', markup: svg('') },
-];
-
-async function main() {
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage({ viewport: { width: 1024, height: 1024 } });
-    for (const { file, markup } of ICONS) {
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${markup}</body></html>`,
-      );
-      await page.screenshot({ path: path.join(ASSETS, file), omitBackground: true });
-      console.log(`Wrote assets/${file}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+require('./lib/make-icons.ts').main();

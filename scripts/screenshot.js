@@ -2,49 +2,8 @@
 // `npm run screenshot`: the preview with the demo shop on a phone-sized screen, status and
 // navigation bars emulated as safe-area insets, written to docs/screenshot.png; and the same
 // screen with the shop down, showing the error surface, written to docs/offline.png.
-const path = require('node:path');
+// The command itself is scripts/lib/screenshot.ts, loaded through the one loader.
+// @ts-check
+require('./load-ts');
 
-const { launchChromium } = require('./chromium');
-const { startPreview } = require('./preview');
-
-const DOCS = path.join(__dirname, '..', 'docs');
-
-async function main() {
-  console.log('Building the preview …');
-  const preview = await startPreview();
-  const browser = await launchChromium();
-  try {
-    const shoot = async (name, ready) => {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 892 },
-        deviceScaleFactor: 1,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-        insets: { top: 32, bottom: 24, left: 0, right: 0 },
-      });
-      await page.goto(preview.app.url);
-      await ready(page);
-      await page.waitForTimeout(500);
-      const out = path.join(DOCS, name);
-      await page.screenshot({ path: out });
-      await context.close();
-      console.log(`Wrote ${path.relative(process.cwd(), out)}`);
-    };
-    await shoot('screenshot.png', async (page) => {
-      const frame = await (await page.waitForSelector('iframe')).contentFrame();
-      await frame.waitForSelector('body[data-ready="true"]');
-    });
-    await preview.shop.close();
-    await shoot('offline.png', (page) => page.waitForSelector('[data-testid="load-error"]'));
-  } finally {
-    await browser.close();
-    await preview.close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+require('./lib/screenshot.ts').main();

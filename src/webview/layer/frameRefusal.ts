@@ -1,5 +1,5 @@
 /**
- * A shop that refuses to be framed, as `npm start` tells the preview's page (scripts/start.js
+ * A shop that refuses to be framed, as `npm start` tells the preview's page (scripts/lib/start.ts
  * writes the meta tag, the layer reads it): the header with which it refuses. A build served
  * elsewhere has none.
  */

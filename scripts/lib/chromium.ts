@@ -1,13 +1,13 @@
 // Finds and starts the Chromium that tests, the screenshot and the benchmark drive; nothing is
 // ever downloaded.
-const { execFileSync } = require('node:child_process');
-const fs = require('node:fs');
-const { chromium } = require('playwright-core');
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** The Chromium binary on PATH or in CHROMIUM_PATH, or undefined when there is none. */
-function findChromium() {
+export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (fs.existsSync(configured)) return configured;
@@ -43,20 +43,20 @@ const NOT_FOUND =
  * Chromium on PATH or in CHROMIUM_PATH, Google Chrome at its standard place (macOS, Windows,
  * Linux) is used through Playwright's `chrome` channel.
  */
-async function launchChromium(options = {}, extraArgs = []) {
+export async function launchChromium(
+  options: LaunchOptions = {},
+  extraArgs: string[] = [],
+): Promise<Browser> {
   const executablePath = findChromium();
-  const launch = { headless: true, args: [...FLAGS, ...extraArgs], ...options };
+  const launch: LaunchOptions = { headless: true, args: [...FLAGS, ...extraArgs], ...options };
   if (executablePath) return chromium.launch({ ...launch, executablePath });
   try {
     return await chromium.launch({ ...launch, channel: 'chrome' });
   } catch (error) {
-    if (
-      /Chromium distribution 'chrome' is not found|Executable doesn't exist/i.test(error.message)
-    ) {
+    const { message } = error as Error;
+    if (/Chromium distribution 'chrome' is not found|Executable doesn't exist/i.test(message)) {
       throw new Error(NOT_FOUND);
     }
     throw error;
   }
 }
-
-module.exports = { findChromium, launchChromium };

@@ -1,10 +1,11 @@
 // Serves a built web export: its files, and index.html for any other path, so that every path
 // opens the app, which reads the shop's page from it.
-const http = require('node:http');
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -15,22 +16,41 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The request's path, decoded; a malformed escape is no file's name. */
-function decodedPath(url) {
+function decodedPath(url: string | undefined): string {
   try {
-    return decodeURIComponent(new URL(url, 'http://localhost').pathname);
+    return decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
   } catch {
     return '/';
   }
 }
 
-/**
- * Serves `root` on `host:port` (0: a free port); resolves once it listens. `meta`: name and
- * content pairs put into the page's head, for the page to read at start.
- */
-function startStaticServer({ root, host = '127.0.0.1', port = 0, meta = {} }) {
+export interface StaticServer {
+  readonly server: http.Server;
+  readonly port: number;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export interface StaticServerOptions {
+  readonly root: string;
+  readonly host?: string;
+  /** 0: a free port. */
+  readonly port?: number;
+  /** Name and content pairs put into the page's head, for the page to read at start. */
+  readonly meta?: Record<string, string>;
+}
+
+/** Serves `root` on `host:port`; resolves once it listens. */
+export function startStaticServer({
+  root,
+  host = '127.0.0.1',
+  port = 0,
+  meta = {},
+}: StaticServerOptions): Promise<StaticServer> {
   const head = Object.entries(meta)
     .map(([name, content]) => `<meta name="${escapeHtml(name)}" content="${escapeHtml(content)}">`)
     .join('');
@@ -56,15 +76,13 @@ function startStaticServer({ root, host = '127.0.0.1', port = 0, meta = {} }) {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
-      const { port: actual } = server.address();
+      const { port: actual } = server.address() as AddressInfo;
       resolve({
         server,
         port: actual,
         url: `http://${host}:${actual}/`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () => new Promise<void>((done) => server.close(() => done())),
       });
     });
   });
 }
-
-module.exports = { startStaticServer };

@@ -1,14 +1,25 @@
 // Builds the web export of the app for one storefront host.
-const { spawn } = require('node:child_process');
-const path = require('node:path');
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 
-const ROOT = path.join(__dirname, '..');
+export const ROOT = path.join(__dirname, '..', '..');
+
+export interface BuildWebOptions {
+  readonly storefrontHost: string;
+  readonly outDir: string;
+  /** Keep the build's own output to itself (the default), or pass it on to stderr. */
+  readonly quiet?: boolean;
+}
 
 /**
  * Runs `expo export --platform web` with STOREFRONT_HOST set; resolves to the output folder.
  * Rejects with the build's own last lines when it fails (a bad setting says what is wrong).
  */
-function buildWeb({ storefrontHost, outDir, quiet = true }) {
+export function buildWeb({
+  storefrontHost,
+  outDir,
+  quiet = true,
+}: BuildWebOptions): Promise<string> {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', STOREFRONT_HOST: storefrontHost };
   const args = [
     require.resolve('expo/bin/cli'),
@@ -25,15 +36,18 @@ function buildWeb({ storefrontHost, outDir, quiet = true }) {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    const collect = (chunk) => {
-      output += chunk;
+    const collect = (chunk: Buffer): void => {
+      output += chunk.toString();
       if (!quiet) process.stderr.write(chunk);
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0) return resolve(outDir);
+      if (code === 0) {
+        resolve(outDir);
+        return;
+      }
       const reason = output
         .split('\n')
         .filter((line) => line.trim() !== '')
@@ -43,5 +57,3 @@ function buildWeb({ storefrontHost, outDir, quiet = true }) {
     });
   });
 }
-
-module.exports = { buildWeb, ROOT };

@@ -1,14 +1,15 @@
 // The preview as tests, the screenshot and the benchmark use it: the demo shop and the app's
 // web export, each on a free loopback port.
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-const { startDemoShop } = require('../demo/server');
-const { buildWeb } = require('./build-web');
-const { startStaticServer } = require('./static-server');
+import { startDemoShop } from '../../demo/server';
 
-async function startPreview() {
+import { buildWeb } from './build-web';
+import { startStaticServer } from './static-server';
+
+export async function startPreview() {
   const shop = await startDemoShop();
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-e2e-'));
   try {
@@ -28,5 +29,3 @@ async function startPreview() {
     },
   };
 }
-
-module.exports = { startPreview };

@@ -2,18 +2,26 @@
 // through check-shop's own checks of the start page, where it leads and what keeps the preview
 // from framing it; the lines are check-shop's, and point to it when the start page is wrong.
 
-require('../load-ts');
+import { frameRefusalOf } from './frameRefusal';
+import { readUrl, TIMEOUT_MS, type Read } from './read';
+import { formatLine, startChecks } from './report';
+import type { CheckResult } from './types';
 
-const { frameRefusalOf } = require('./frameRefusal.ts');
-const { readUrl, TIMEOUT_MS } = require('./read.ts');
-const { formatLine, startChecks } = require('./report.ts');
+export interface Look {
+  readonly results: CheckResult[];
+  readonly refusal: ReturnType<typeof frameRefusalOf>;
+  readonly read: Read;
+}
 
 /**
  * Reads `startUrl` as `npm run check-shop` does (a GET, up to five redirects to http or https
  * and no loop, within ten seconds). Resolves to `{ results, refusal, read }`: the start checks,
  * what keeps the preview from framing the page (undefined: nothing), and the read itself.
  */
-async function checkShop(startUrl, { previewOrigin, timeoutMs = TIMEOUT_MS } = {}) {
+export async function checkShop(
+  startUrl: string,
+  { previewOrigin, timeoutMs = TIMEOUT_MS }: { previewOrigin: string; timeoutMs?: number },
+): Promise<Look> {
   const read = await readUrl(startUrl, { timeoutMs });
   const refusal = read.ok
     ? frameRefusalOf(read.answer.headers, previewOrigin, read.answer.url)
@@ -25,7 +33,7 @@ async function checkShop(startUrl, { previewOrigin, timeoutMs = TIMEOUT_MS } = {
  * The lines `npm start` prints for a look: each check that found something, and where the start
  * address leads when it redirects.
  */
-function describeCheck({ results, read }) {
+export function describeCheck({ results, read }: Look): string[] {
   const redirected = read.ok && read.chain.length > 1;
   const lines = results
     .filter((r) => r.level !== 'ok' || (r.id === 'redirect' && redirected))
@@ -37,5 +45,3 @@ function describeCheck({ results, read }) {
     lines.push("The preview starts anyway, and the app's own error surface shows in the page.");
   return lines;
 }
-
-module.exports = { checkShop, describeCheck };

@@ -1,10 +1,14 @@
 // The browser pass of `npm run check-shop -- --browser`: the start page run in Chromium at a
 // phone's size, as the app's web view would run it. What it records is judged by the same
 // checks as the page's markup (scripts/shop/content.ts).
-const { findChromium, launchChromium } = require('../chromium');
+import type { Browser } from 'playwright-core';
+
+import { findChromium, launchChromium } from '../lib/chromium';
+
+import type { BrowserFacts } from './types';
 
 /** A phone like those the app runs on: its CSS size, density, touch, and the web view's UA. */
-const PHONE = {
+export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
@@ -21,18 +25,18 @@ const NO_BROWSER =
   'Chromium was not found, so the page was not run: install one (Debian: apt-get install chromium; macOS and Windows: Google Chrome) or set CHROMIUM_PATH to its binary. The checks below read the page without running it.';
 
 // Records window.open calls before any of the page's scripts run.
-const RECORD_WINDOW_OPEN = () => {
-  const calls = [];
+const RECORD_WINDOW_OPEN = (): void => {
+  const calls: string[] = [];
   Object.defineProperty(window, '__tamberlynWindowOpens', { value: calls });
-  const open = window.open;
-  window.open = function (url, ...rest) {
+  const open = window.open.bind(window);
+  window.open = (url?: string | URL, ...rest: [string?, string?]) => {
     calls.push(String(url ?? ''));
-    return open.call(this, url, ...rest);
+    return open(url, ...rest);
   };
 };
 
 // How Chromium's DevTools issues name what it did with an http part of an https page.
-const MIXED_STATUS = {
+const MIXED_STATUS: Record<string, BrowserFacts['mixedContent'][number]['status']> = {
   MixedContentBlocked: 'blocked',
   MixedContentAutomaticallyUpgraded: 'upgraded',
   MixedContentWarning: 'loaded',
@@ -43,30 +47,36 @@ const MIXED_STATUS = {
  * read), or `{ unavailable: reason }` when there is no Chromium or the page could not be run.
  * `launchArgs` go to Chromium after its usual flags (tests pass host-resolver rules).
  */
-async function runInBrowser(url, { screenshot, launchArgs = [], budgetMs = BUDGET_MS } = {}) {
-  let chromiumFound;
+export async function runInBrowser(
+  url: string,
+  {
+    screenshot,
+    launchArgs = [],
+    budgetMs = BUDGET_MS,
+  }: { screenshot?: string | undefined; launchArgs?: string[]; budgetMs?: number } = {},
+): Promise<
+  { facts: BrowserFacts; unavailable?: undefined } | { unavailable: string; facts?: undefined }
+> {
+  let chromiumFound: boolean;
   try {
     chromiumFound = findChromium() !== undefined;
   } catch (error) {
-    return { unavailable: error.message };
+    return { unavailable: (error as Error).message };
   }
   const deadline = Date.now() + budgetMs;
-  let browser;
+  let browser: Browser;
   try {
     browser = await launchChromium({}, launchArgs);
   } catch (error) {
-    return {
-      unavailable: chromiumFound
-        ? `Chromium did not start (${error.message.split('\n')[0]})`
-        : NO_BROWSER,
-    };
+    const reason = (error as Error).message.split('\n')[0];
+    return { unavailable: chromiumFound ? `Chromium did not start (${reason})` : NO_BROWSER };
   }
   try {
     const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: false });
     const page = await context.newPage();
     await page.addInitScript(RECORD_WINDOW_OPEN);
-    const requests = [];
-    const mixedContent = [];
+    const requests: string[] = [];
+    const mixedContent: BrowserFacts['mixedContent'][number][] = [];
     page.on('request', (request) => requests.push(request.url()));
     // Mixed content comes as DevTools issues: a blocked part is never requested at all.
     const devtools = await context.newCDPSession(page);
@@ -82,8 +92,9 @@ async function runInBrowser(url, { screenshot, launchArgs = [], budgetMs = BUDGE
     try {
       await page.goto(url, { waitUntil: 'load', timeout: left() * 0.7 });
     } catch (error) {
-      if (!/Timeout/i.test(error.name) && !/timeout/i.test(error.message)) {
-        return { unavailable: `Chromium could not open ${url} (${error.message.split('\n')[0]})` };
+      const { name, message } = error as Error;
+      if (!/Timeout/i.test(name) && !/timeout/i.test(message)) {
+        return { unavailable: `Chromium could not open ${url} (${message.split('\n')[0]})` };
       }
       // A page still loading at the budget's end is judged on what it did until then.
     }
@@ -95,7 +106,7 @@ async function runInBrowser(url, { screenshot, launchArgs = [], budgetMs = BUDGE
         // A mobile browser zooms a page too wide to fit, and its layout viewport grows with it.
         window.innerWidth,
       ),
-      windowOpens: window.__tamberlynWindowOpens ?? [],
+      windowOpens: (window as { __tamberlynWindowOpens?: string[] }).__tamberlynWindowOpens ?? [],
     }));
     // At CSS size: what the phone shows, in a file a tenth of the device pixels' size.
     if (screenshot) await page.screenshot({ path: screenshot, scale: 'css', timeout: left() });
@@ -112,5 +123,3 @@ async function runInBrowser(url, { screenshot, launchArgs = [], budgetMs = BUDGE
     await browser.close();
   }
 }
-
-module.exports = { PHONE, runInBrowser };

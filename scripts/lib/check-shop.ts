@@ -1,0 +1,116 @@
+// What scripts/check-shop.js runs; its usage is written there.
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { FINGERPRINT_FORM, parseFingerprint } from '../../src/config/assetLinks';
+import { readBuildSettingsOrExit } from '../../src/config/build';
+import { runInBrowser } from '../shop/browser';
+import { readUrl, TIMEOUT_MS } from '../shop/read';
+import { exitCodeOf, formatReport, runChecks } from '../shop/report';
+
+/** Where `npm start` serves the preview by default: the origin framing headers must admit. */
+const PREVIEW_ORIGIN = 'http://127.0.0.1:8090';
+const ASSET_LINKS_BYTES = 512 * 1024;
+
+const USAGE =
+  'Usage: npm run check-shop [-- --fingerprint <SHA-256>…] [--json] [--timeout <seconds>] [--browser] [--screenshot FILE]';
+
+class UsageError extends Error {}
+
+function options() {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        fingerprint: { type: 'string', multiple: true },
+        json: { type: 'boolean' },
+        timeout: { type: 'string' },
+        browser: { type: 'boolean' },
+        screenshot: { type: 'string' },
+      },
+    }));
+  } catch (error) {
+    throw new UsageError(`${(error as Error).message}.\n${USAGE}`);
+  }
+  const fingerprints = (values.fingerprint ?? []).map((raw) => {
+    const fingerprint = parseFingerprint(raw);
+    if (fingerprint === undefined) {
+      throw new UsageError(
+        `--fingerprint ${JSON.stringify(raw)} is not a SHA-256 fingerprint: expected ${FINGERPRINT_FORM}.`,
+      );
+    }
+    return fingerprint;
+  });
+  const seconds = values.timeout === undefined ? TIMEOUT_MS / 1000 : Number(values.timeout);
+  if (!(seconds > 0 && seconds <= 300)) {
+    throw new UsageError(
+      `--timeout ${values.timeout} is not a time: expected seconds from 0.1 to 300.`,
+    );
+  }
+  return {
+    fingerprints,
+    json: values.json === true,
+    timeoutMs: seconds * 1000,
+    // A screenshot is of the browser pass, so asking for one runs it.
+    browser: values.browser === true || values.screenshot !== undefined,
+    screenshot: values.screenshot && path.resolve(values.screenshot),
+  };
+}
+
+async function check(): Promise<void> {
+  const { fingerprints, json, timeoutMs, browser, screenshot } = options();
+  const { storefront, applicationId } = readBuildSettingsOrExit();
+  const origin = storefront.origin;
+  // One budget for the reads as a whole, not one each.
+  const signal = AbortSignal.timeout(timeoutMs);
+  const start = await readUrl(storefront.startUrl, { timeoutMs, signal });
+  const assetLinks = start.ok
+    ? await readUrl(`${origin}/.well-known/assetlinks.json`, {
+        timeoutMs,
+        signal,
+        follow: false,
+        strictUtf8: true,
+        maxBytes: ASSET_LINKS_BYTES,
+      })
+    : undefined;
+  const ran =
+    browser && start.ok ? await runInBrowser(start.answer.url, { screenshot }) : undefined;
+  const results = runChecks(
+    { start, assetLinks, browser: ran?.facts },
+    {
+      startUrl: storefront.startUrl,
+      previewOrigin: PREVIEW_ORIGIN,
+      origin,
+      applicationId,
+      fingerprints,
+    },
+  );
+  const browserNote =
+    ran === undefined || !start.ok
+      ? undefined
+      : ran.unavailable !== undefined
+        ? { ran: false, note: ran.unavailable }
+        : {
+            ran: true,
+            note: `Ran ${start.answer.url} in Chromium as a phone 412 × 915 px would${screenshot ? `, and saved what it showed to ${screenshot}` : ''}: lines marked "seen in the browser" come from what it did.`,
+          };
+  if (json) {
+    const report = { host: storefront.host, results, ...(browserNote && { browser: browserNote }) };
+    process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
+  } else {
+    if (start.ok) console.log(`Checking ${storefront.startUrl} for the app ${applicationId}:\n`);
+    if (browserNote) console.log(`${browserNote.note}\n`);
+    console.log(formatReport(results, start.ok));
+  }
+  process.exitCode = exitCodeOf(results);
+}
+
+export async function main(): Promise<void> {
+  try {
+    await check();
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
