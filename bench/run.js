@@ -9,6 +9,7 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { parseArgs } = require('node:util');
 
 require('../scripts/load-ts');
 
@@ -19,9 +20,29 @@ const { startStaticServer } = require('../scripts/lib/static-server.ts');
 const { startBlankShell } = require('./blank-shell');
 const { loadSource } = require('./load-source');
 const { measureSizes } = require('./sizes');
-const { medianRatioOfPairs, shuffled, summarize } = require('./stats');
+const {
+  bootstrapMedianInterval,
+  medianRatioOfPairs,
+  pairedRatios,
+  shuffled,
+  summarize,
+} = require('./stats');
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+function readOptions() {
+  try {
+    return parseArgs({ options: { rounds: { type: 'string' } } }).values;
+  } catch (error) {
+    console.error(`${error.message}. Usage: npm run bench [-- --rounds N]`);
+    process.exit(1);
+  }
+}
+const options = readOptions();
+// Rounds of every arm, interleaved: `npm run bench -- --rounds N` (or BENCH_ROUNDS).
+const ROUNDS = Number(options.rounds ?? process.env.BENCH_ROUNDS ?? 15);
+if (!Number.isInteger(ROUNDS) || ROUNDS < 2) {
+  console.error(`--rounds ${options.rounds}: expected a whole number of rounds, 2 or more.`);
+  process.exit(1);
+}
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RESULTS = path.join(__dirname, 'results.json');
@@ -187,6 +208,11 @@ async function main() {
         webViewOpened: summarize(runs.app.map((r) => r.webViewOpened)),
         openAfterFirstPaint: summarize(gap),
       },
+      // The median of each round's ratio, with a 95% interval bootstrapped over the rounds.
+      intervals: {
+        appOverBlankShell: bootstrapMedianInterval(pairedRatios(fcp('app'), fcp('blank'))),
+        appOverLimit: bootstrapMedianInterval(pairedRatios(fcp('app'), fcp('limit'))),
+      },
       ratios: {
         appOverDirect: medianRatioOfPairs(fcp('app'), fcp('direct')),
         appOverLimit: medianRatioOfPairs(fcp('app'), fcp('limit')),
@@ -209,6 +235,8 @@ async function main() {
   }
 }
 
+const interval = (i) => (i ? `(95% interval ${fmt(i.low, 2)}–${fmt(i.high, 2)})` : '');
+
 function print(r) {
   const lines = [
     `Measured ${r.measuredAt} on ${r.machine}; CPU slowed ${r.cpuSlowdown}×, ${r.roundsPerArm} runs per arm.`,
@@ -225,7 +253,7 @@ function print(r) {
     row('web view opened: app', r.app.webViewOpened),
     row('opened after first paint', r.app.openAfterFirstPaint, 1),
     '',
-    `Shop's first contentful paint, median of per-round ratios: app/blank shell ${fmt(r.ratios.appOverBlankShell, 2)}, app/limit ${fmt(r.ratios.appOverLimit, 2)}, app/direct ${fmt(r.ratios.appOverDirect, 2)}; blank shell/limit ${fmt(r.ratios.blankShellOverLimit, 2)}.`,
+    `Shop's first contentful paint, median of per-round ratios: app/blank shell ${fmt(r.ratios.appOverBlankShell, 2)} ${interval(r.intervals.appOverBlankShell)}, app/limit ${fmt(r.ratios.appOverLimit, 2)} ${interval(r.intervals.appOverLimit)}, app/direct ${fmt(r.ratios.appOverDirect, 2)}; blank shell/limit ${fmt(r.ratios.blankShellOverLimit, 2)}.`,
     '',
     '| JavaScript | app raw | app gzip | blank raw | blank gzip | app/blank (gzip) |',
     '| --- | --- | --- | --- | --- | --- |',

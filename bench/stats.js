@@ -19,17 +19,46 @@ function summarize(values) {
 }
 
 /**
- * The median of `numerator[i] / denominator[i]` over the rounds that have both: each ratio
- * compares two runs made side by side, so slow and fast moments of the machine cancel out.
+ * `numerator[i] / denominator[i]` over the rounds that have both: each ratio compares two runs
+ * made side by side, so slow and fast moments of the machine cancel out.
  */
-function medianRatioOfPairs(numerator, denominator) {
+function pairedRatios(numerator, denominator) {
   const ratios = [];
   for (let i = 0; i < Math.min(numerator.length, denominator.length); i += 1) {
     const top = numerator[i];
     const bottom = denominator[i];
     if (Number.isFinite(top) && Number.isFinite(bottom) && bottom > 0) ratios.push(top / bottom);
   }
+  return ratios;
+}
+
+/** The median of the per-round ratios, or undefined when no round has both figures. */
+function medianRatioOfPairs(numerator, denominator) {
+  const ratios = pairedRatios(numerator, denominator);
   return ratios.length === 0 ? undefined : median(ratios);
+}
+
+/**
+ * An interval for the median of `values` at `level` (95%), by the percentile bootstrap: the
+ * values are drawn again `resamples` times, as many with replacement, and the interval is the
+ * middle `level` of those draws' medians. Undefined for no values.
+ */
+function bootstrapMedianInterval(
+  values,
+  { resamples = 4000, level = 0.95, random = Math.random } = {},
+) {
+  if (values.length === 0) return undefined;
+  const medians = [];
+  for (let i = 0; i < resamples; i += 1) {
+    const draw = values.map(() => values[Math.floor(random() * values.length)]);
+    medians.push(median(draw));
+  }
+  medians.sort((a, b) => a - b);
+  const tail = (1 - level) / 2;
+  return {
+    low: medians[Math.floor(tail * resamples)],
+    high: medians[Math.ceil((1 - tail) * resamples) - 1],
+  };
 }
 
 /** A random order of `items`, from a seedable source of numbers in [0, 1). */
@@ -42,4 +71,11 @@ function shuffled(items, random = Math.random) {
   return out;
 }
 
-module.exports = { median, summarize, medianRatioOfPairs, shuffled };
+module.exports = {
+  bootstrapMedianInterval,
+  median,
+  medianRatioOfPairs,
+  pairedRatios,
+  shuffled,
+  summarize,
+};
