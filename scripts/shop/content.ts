@@ -1,4 +1,4 @@
-import { findEvidence, INLINE, type Finding } from './evidence';
+import { findEvidence, INLINE, type EvidenceCheck, type Finding } from './evidence';
 import { resolve, scanHtml, type ScannedPage, type Tag } from './html';
 import type { Answer, BrowserFacts, CheckResult } from './types';
 
@@ -30,11 +30,17 @@ const REFUSAL: Record<string, string> = {
   Facebook: "Facebook's notice that its login is not supported in this browser",
 };
 
-const byProvider = (findings: readonly Finding[]): Map<string, Finding[]> => {
+/** The findings of `check`, by provider, from the page and what the browser saw it load. */
+function byProvider(
+  check: EvidenceCheck,
+  scanned: ScannedPage,
+  browser: BrowserFacts | undefined,
+): Map<string, Finding[]> {
   const groups = new Map<string, Finding[]>();
-  for (const f of findings) groups.set(f.provider, [...(groups.get(f.provider) ?? []), f]);
+  for (const f of findEvidence(check, scanned, browser?.requests))
+    groups.set(f.provider, [...(groups.get(f.provider) ?? []), f]);
   return groups;
-};
+}
 
 const and = (parts: readonly string[]): string =>
   parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
@@ -45,9 +51,7 @@ export function checkSignIn(
   scanned: ScannedPage = scanHtml(page.body, page.url),
   browser?: BrowserFacts,
 ): CheckResult {
-  const found = byProvider(
-    findEvidence(scanned, browser?.requests).filter((f) => f.check === 'sign-in'),
-  );
+  const found = byProvider('sign-in', scanned, browser);
   if (found.size === 0) {
     return {
       id: 'sign-in',
@@ -72,9 +76,7 @@ export function checkPopUps(
   scanned: ScannedPage = scanHtml(page.body, page.url),
   browser?: BrowserFacts,
 ): CheckResult {
-  const found = byProvider(
-    findEvidence(scanned, browser?.requests).filter((f) => f.check === 'pop-ups'),
-  );
+  const found = byProvider('pop-ups', scanned, browser);
   const parts = [...found].map(([provider, findings]) =>
     provider === 'window.open'
       ? `window.open in ${whereOf(findings)}`

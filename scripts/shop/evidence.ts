@@ -81,12 +81,19 @@ const hostPath = (url: string): string =>
 const EMBEDDED = /(?:https?:)?\/\/[^\s'"`<>()\\]+/gi;
 const embeddedAddresses = (text: string): string[] => [...text.matchAll(EMBEDDED)].map((m) => m[0]);
 
+// A page's sources, made once per page however many checks ask: the scan of its scripts for
+// addresses is the costly part.
+const sourcesCache = new WeakMap<ScannedPage, Source[]>();
+
 function sourcesOf(page: ScannedPage): Source[] {
+  const cached = sourcesCache.get(page);
+  if (cached !== undefined) return cached;
   const sources: Source[] = [];
   for (const tag of page.tags) sources.push(tagSource(tag));
   page.inlineScripts.forEach((script, i) => {
     sources.push({ addresses: embeddedAddresses(script), text: script, where: INLINE, key: i });
   });
+  sourcesCache.set(page, sources);
   return sources;
 }
 
@@ -104,10 +111,14 @@ function tagSource(tag: Tag): Source {
 }
 
 /**
- * Every finding in the page and in the requests the browser saw it make, first by check, then
- * in the table's order; one per provider and place.
+ * Every finding of `check` in the page and in the requests the browser saw it make, in the
+ * table's order; one per provider and place.
  */
-export function findEvidence(page: ScannedPage, requests: readonly string[] = []): Finding[] {
+export function findEvidence(
+  check: EvidenceCheck,
+  page: ScannedPage,
+  requests: readonly string[] = [],
+): Finding[] {
   const sources: (Source & { fromBrowser: boolean })[] = [
     ...sourcesOf(page).map((s) => ({ ...s, fromBrowser: false })),
     ...requests.map((url) => ({ addresses: [url], text: '', where: url, fromBrowser: true })),
@@ -116,6 +127,7 @@ export function findEvidence(page: ScannedPage, requests: readonly string[] = []
   const findings: Finding[] = [];
   const seen = new Set<string>();
   for (const evidence of EVIDENCE) {
+    if (evidence.check !== check) continue;
     if (evidence.onlyWith !== undefined && !evidence.onlyWith.test(allText)) continue;
     for (const source of sources) {
       const hit =

@@ -1,6 +1,6 @@
 import { checkAppLinks, type AppLinksTarget } from './appLinks';
 import { checkMixedContent, checkPopUps, checkSignIn, checkViewport } from './content';
-import { scanHtml } from './html';
+import { scanHtml, type ScannedPage } from './html';
 import type { Read } from './read';
 import { checkFraming, checkRedirect, checkStartPage, metaRefreshOf } from './startPage';
 import { CHECK_IDS, type BrowserFacts, type CheckResult } from './types';
@@ -23,8 +23,14 @@ export interface ReportTarget extends AppLinksTarget {
  * The checks of the start address alone, which `npm start` prints too: the start page, where it
  * leads and what keeps the preview from framing it. When it could not be read, the one check that
  * says why: the redirect's, for a redirect no browser follows there, else the start page's.
+ * `scanned`: the start page as parsed already, when the caller has it.
  */
-export function startChecks(start: Read, startUrl: string, previewOrigin: string): CheckResult[] {
+export function startChecks(
+  start: Read,
+  startUrl: string,
+  previewOrigin: string,
+  scanned?: ScannedPage,
+): CheckResult[] {
   if (!start.ok) {
     return [
       start.kind === 'redirect'
@@ -43,7 +49,7 @@ export function startChecks(start: Read, startUrl: string, previewOrigin: string
   const page = start.answer;
   return [
     checkStartPage(page),
-    checkRedirect(start.chain, metaRefreshOf(scanHtml(page.body, page.url))),
+    checkRedirect(start.chain, metaRefreshOf(scanned ?? scanHtml(page.body, page.url))),
     checkFraming(page, previewOrigin),
   ];
 }
@@ -51,8 +57,10 @@ export function startChecks(start: Read, startUrl: string, previewOrigin: string
 /** Every check, in the order of CHECK_IDS, from what was read. */
 export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[] {
   const { start, assetLinks, browser } = reads;
-  const first = startChecks(start, target.startUrl, target.previewOrigin);
-  if (!start.ok) {
+  // Parsed once, for every check that reads the page.
+  const scanned = start.ok ? scanHtml(start.answer.body, start.answer.url) : undefined;
+  const first = startChecks(start, target.startUrl, target.previewOrigin, scanned);
+  if (!start.ok || scanned === undefined) {
     return CHECK_IDS.map(
       (id) =>
         first.find((r) => r.id === id) ?? {
@@ -64,7 +72,6 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
     );
   }
   const page = start.answer;
-  const scanned = scanHtml(page.body, page.url);
   const links =
     assetLinks === undefined
       ? checkAppLinks(undefined, target, 'not read')
