@@ -2,17 +2,15 @@
 // own node_modules, whose root view lays an iframe of the shop over itself at its first layout.
 // It is the least any React Native shell can do before the shop starts loading. Its root has the
 // app's background colour, so that it has a first paint of its own to compare.
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-require('../scripts/load-ts');
+import { startStaticServer } from '../../scripts/lib/static-server';
 
-const { startStaticServer } = require('../scripts/lib/static-server.ts');
+import { blankProject, exportedJs } from './sizes';
 
-const { blankProject, exportedJs } = require('./sizes');
-
-const shellSource = (shopUrl) => `import { registerRootComponent } from 'expo';
+const shellSource = (shopUrl: string): string => `import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -35,7 +33,9 @@ registerRootComponent(App);
 `;
 
 /** Builds the blank shell for `shopUrl` and serves it; resolves to `{ url, close }`. */
-async function startBlankShell(shopUrl) {
+export async function startBlankShell(
+  shopUrl: string,
+): Promise<{ url: string; close(): Promise<void> }> {
   const project = blankProject(shellSource(shopUrl));
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-blank-shell-'));
   try {
@@ -52,5 +52,3 @@ async function startBlankShell(shopUrl) {
     },
   };
 }
-
-module.exports = { startBlankShell };

@@ -1,12 +1,33 @@
 // What the app ships: its JavaScript for the web and for Android, beside a blank app of the same
 // Expo SDK built from the project's own node_modules.
-const { spawnSync } = require('node:child_process');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const zlib = require('node:zlib');
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
 
-const ROOT = path.join(__dirname, '..');
+const ROOT = path.join(__dirname, '..', '..');
+
+/** Bytes of JavaScript as shipped and as gzip sends it. */
+export interface Size {
+  raw: number;
+  gzip: number;
+}
+/** A web export's JavaScript: what loads at start, and apart what is fetched later. */
+export interface WebSize extends Size {
+  later: Size;
+}
+export interface Sizes {
+  app: { web: WebSize; android: Size };
+  blank: { web: WebSize; android: Size };
+}
+type Platform = 'web' | 'android';
+interface ExportOptions {
+  cwd: string;
+  platform: Platform;
+  outDir: string;
+  env?: Record<string, string>;
+}
 
 const BLANK_APP = `import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
@@ -27,7 +48,9 @@ registerRootComponent(App);
 `;
 
 /** Exports one platform of the project in `cwd` into `outDir`; the sizes of its JavaScript. */
-function exportedJs({ cwd, platform, outDir, env = {} }) {
+export function exportedJs(options: ExportOptions & { platform: 'web' }): WebSize;
+export function exportedJs(options: ExportOptions & { platform: 'android' }): Size;
+export function exportedJs({ cwd, platform, outDir, env = {} }: ExportOptions): Size | WebSize {
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir],
@@ -38,7 +61,7 @@ function exportedJs({ cwd, platform, outDir, env = {} }) {
   return jsSizes(outDir, platform);
 }
 
-const sizeOf = (files) => {
+const sizeOf = (files: readonly string[]): Size => {
   const bytes = Buffer.concat(files.map((file) => fs.readFileSync(file)));
   return { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
 };
@@ -47,13 +70,13 @@ const sizeOf = (files) => {
  * The JavaScript of an export: for the web, what the page loads at start (the scripts that
  * index.html names) and, apart, the chunks it fetches later; for Android, its one bundle.
  */
-function jsSizes(outDir, platform) {
+function jsSizes(outDir: string, platform: Platform): Size | WebSize {
   const dir = path.join(outDir, '_expo/static/js', platform);
   const files = fs.readdirSync(dir).filter((file) => /\.(js|hbc)$/.test(file));
   if (platform !== 'web') return sizeOf(files.map((file) => path.join(dir, file)));
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const atStart = new Set(
-    [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]),
+    [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1] ?? ''),
   );
   const later = files.filter((file) => !atStart.has(file));
   return {
@@ -64,9 +87,9 @@ function jsSizes(outDir, platform) {
 }
 
 /** A blank Expo app of the project's SDK in a temporary folder, from the project's node_modules. */
-function blankProject(source = BLANK_APP) {
+export function blankProject(source: string = BLANK_APP): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-blank-'));
-  const expoVersion = require('expo/package.json').version;
+  const expoVersion = (require('expo/package.json') as { version: string }).version;
   fs.writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({
@@ -86,13 +109,13 @@ function blankProject(source = BLANK_APP) {
 }
 
 /** JavaScript sizes of the app's web export (already built at `webOutDir`) and Android bundle. */
-function measureSizes(webOutDir) {
+export function measureSizes(webOutDir: string): Sizes {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-bench-sizes-'));
   const blankDir = blankProject();
   try {
     return {
       app: {
-        web: jsSizes(webOutDir, 'web'),
+        web: jsSizes(webOutDir, 'web') as WebSize,
         android: exportedJs({
           cwd: ROOT,
           platform: 'android',
@@ -114,5 +137,3 @@ function measureSizes(webOutDir) {
     fs.rmSync(blankDir, { recursive: true, force: true });
   }
 }
-
-module.exports = { blankProject, exportedJs, measureSizes };
