@@ -145,6 +145,58 @@ describe('the safe area', () => {
   }
 });
 
+describe('the loading indicator', () => {
+  /** The arc's length in the ring, sampled every 50 ms for a second. */
+  const sampleArc = (page) =>
+    page.evaluate(async () => {
+      const arc = document.querySelector('[data-testid="loading-indicator"] circle');
+      const lengths = [];
+      for (let i = 0; i < 20; i += 1) {
+        lengths.push(parseFloat(getComputedStyle(arc).strokeDasharray));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return lengths;
+    });
+  const durations = (page) =>
+    page.$eval('[data-testid="loading-indicator"]', (el) =>
+      el
+        .querySelector('svg')
+        .getAnimations({ subtree: true })
+        .map((a) => a.effect.getTiming().duration)
+        .sort((a, b) => a - b),
+    );
+
+  it('turns while its arc grows and shrinks, four times slower for reduced motion', async () => {
+    const release = holdHomePage();
+    try {
+      const { page } = await openApp({ waitForShop: false });
+      await page.waitForSelector('[data-testid="loading-indicator"] circle');
+      const lengths = await sampleArc(page);
+      const circumference = 2 * Math.PI * 18;
+      const spread = Math.max(...lengths) - Math.min(...lengths);
+      assert.ok(
+        spread > circumference / 4,
+        `the arc stays about one length: ${lengths.map((l) => l.toFixed(1)).join(' ')}`,
+      );
+      assert.ok(new Set(lengths).size > 5, `few distinct lengths: ${lengths.join(' ')}`);
+      assert.deepEqual(await durations(page), [1333, 1568]);
+      // No style element and no CSS animation: nothing of it goes through React's events.
+      assert.equal(await page.locator('[data-testid="loading-indicator"] style').count(), 0);
+
+      const reduced = await e2e.newContext({
+        viewport: { width: 390, height: 844 },
+        reducedMotion: 'reduce',
+      });
+      const slow = await reduced.newPage();
+      await slow.goto(e2e.server.app.url);
+      await slow.waitForSelector('[data-testid="loading-indicator"] circle');
+      assert.deepEqual(await durations(slow), [1333 * 4, 1568 * 4]);
+    } finally {
+      release();
+    }
+  });
+});
+
 describe('placement of the web view', () => {
   it('ends a burst of viewport changes in one move, 250 ms after the last change, at the last rectangle', async () => {
     const { context, page } = await openApp();

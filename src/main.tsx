@@ -1,15 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { useMemo, useState } from 'react';
 import { I18nManager } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Velmora } from './home';
-import { readInitialMetrics } from './shell/initialMetrics';
 import { requestInitialLink } from './shell/links';
 import { KeyboardInsetProvider } from './shell/keyboard';
 import { LocaleProvider } from './shell/LocaleProvider';
 import { PageStack } from './shell/pageStack';
 import { PageStackView, type PageBuilder } from './shell/PageStackView';
+import { SafeAreaRoot } from './shell/SafeAreaRoot';
 import { ColorsProvider, colorsFromSeed } from './theme/colors';
 import { SEED_COLOR } from './theme/seed';
 import { WebViewProvider } from './webview/layer/WebViewProvider';
@@ -32,9 +31,8 @@ function homeStack(): PageStack<PageBuilder> {
 export function MyApp() {
   const colors = useMemo(() => colorsFromSeed(SEED_COLOR), []);
   const [stack] = useState(homeStack);
-  const [metrics] = useState(readInitialMetrics);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaRoot>
       <ColorsProvider colors={colors}>
         <LocaleProvider>
           <KeyboardInsetProvider>
@@ -44,7 +42,7 @@ export function MyApp() {
           </KeyboardInsetProvider>
         </LocaleProvider>
       </ColorsProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

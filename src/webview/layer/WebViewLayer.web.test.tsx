@@ -58,6 +58,26 @@ describe('the browser layer', () => {
     unmount();
   });
 
+  it('keeps its history entry only once the view has opened, off the first load, and once', async () => {
+    window.history.replaceState(null, '');
+    const { handle, unmount } = setup();
+    const before = window.history.length;
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(window.history.state).toBeNull();
+
+    act(() => handle.open(URL, STOREFRONT_SWITCHES, rect(0, 0, 390, 844)));
+    expect(window.history.state).toBeNull(); // not in the task that opens the view
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(window.history.state).toEqual({ tamberlynBackGuard: true });
+    expect(window.history.length).toBe(before + 1);
+
+    act(() => handle.close());
+    act(() => handle.open(URL, STOREFRONT_SWITCHES, rect(0, 0, 390, 844)));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(window.history.length).toBe(before + 1);
+    unmount();
+  });
+
   it('hears a Back that leaves its own history entry as a back request, and keeps the entry', () => {
     const { backRequests, unmount } = setup();
     const length = window.history.length;
