@@ -22,6 +22,8 @@ const IDS = [
   'pop-ups',
   'viewport',
   'mixed-content',
+  'payments',
+  'passkeys',
 ];
 
 const HTML = { 'Content-Type': 'text/html; charset=utf-8' };
@@ -31,14 +33,22 @@ const homePage = (head = VIEWPORT, body = '<h1>Shop</h1>') => ({
   headers: HTML,
   body: `<!doctype html><html lang="en"><head><meta charset="utf-8">${head}<title>Shop</title><link rel="stylesheet" href="/shop.css"><script src="/shop.js" defer></script></head><body>${body}<img src="/lamp.png" alt="Lamp"></body></html>`,
 });
-const statements = (keys = [KEY], pkg = APP_ID) =>
+const SHARED = [
+  'delegate_permission/common.handle_all_urls',
+  'delegate_permission/common.get_login_creds',
+];
+const statements = (keys = [KEY], pkg = APP_ID, relation = SHARED) =>
   JSON.stringify([
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation,
       target: { namespace: 'android_app', package_name: pkg, sha256_cert_fingerprints: keys },
     },
   ]);
 const ASSET_LINKS = '/.well-known/assetlinks.json';
+const PAY_BUTTON =
+  "new PaymentRequest([{ supportedMethods: 'https://google.com/pay' }], { total: { label: 'Lamp', amount: { currency: 'USD', value: '1' } } })";
+const PASSKEY_SIGN_IN =
+  'signIn.onclick = () => navigator.credentials.get({ publicKey: { challenge } })';
 const goodLinks = { headers: JSON_TYPE, body: statements() };
 
 const shops = [];
@@ -90,7 +100,7 @@ describe('npm run check-shop', () => {
     const lines = text.stdout.trim().split('\n');
     assert.equal(lines[0], `Checking http://${shop.host}/ for the app ${APP_ID}:`);
     assert.deepEqual(
-      lines.slice(2, 10).map((line) => line.split(/\s+/).slice(0, 2).join(' ')),
+      lines.slice(2, 2 + IDS.length).map((line) => line.split(/\s+/).slice(0, 2).join(' ')),
       IDS.map((id) => `ok ${id}`),
     );
     assert.equal(lines.at(-1), 'Every check is ok.');
@@ -250,6 +260,32 @@ describe('npm run check-shop', () => {
       /has no viewport tag: the app's web view lays pages out at the phone's width/,
     ],
     [
+      'a statement that shares no sign-in',
+      {
+        [ASSET_LINKS]: {
+          headers: JSON_TYPE,
+          body: statements([KEY], APP_ID, ['delegate_permission/common.handle_all_urls']),
+        },
+      },
+      'app-links',
+      'warning',
+      /shares no sign-in with the app \(no relation delegate_permission\/common\.get_login_creds\).*without --no-shared-credentials/,
+    ],
+    [
+      'a Payment Request button',
+      { '/': homePage(VIEWPORT, `<script>${PAY_BUTTON}</script>`) },
+      'payments',
+      'ok',
+      /uses the Payment Request API: an inline script\. The app lets it reach the phone's payment apps/,
+    ],
+    [
+      'a passkey sign-in, with the sign-in shared',
+      { '/': homePage(VIEWPORT, `<script>${PASSKEY_SIGN_IN}</script>`) },
+      'passkeys',
+      'ok',
+      /uses passkeys \(WebAuthn\): an inline script\..*here 127\.0\.0\.1, whose statement shares the sign-in/,
+    ],
+    [
       'http parts on a loopback http page, which are not mixed content',
       { '/': homePage(`${VIEWPORT}<script src="http://127.0.0.1:1/x.js"></script>`) },
       'mixed-content',
@@ -274,6 +310,20 @@ describe('npm run check-shop', () => {
       assert.equal(run.status, level === 'problem' ? 1 : 0);
     });
   }
+
+  it('warns of passkeys that a statement sharing no sign-in leaves failing in the app', async () => {
+    const { byId, run } = await report({
+      '/': homePage(VIEWPORT, `<script>${PASSKEY_SIGN_IN}</script>`),
+      [ASSET_LINKS]: {
+        headers: JSON_TYPE,
+        body: statements([KEY], APP_ID, ['delegate_permission/common.handle_all_urls']),
+      },
+    });
+    assert.equal(byId.passkeys.level, 'warning');
+    assert.match(byId.passkeys.message, /so a passkey prompt fails in the app/);
+    assert.equal(byId['app-links'].level, 'warning');
+    assert.equal(run.status, 0);
+  });
 
   it('names the host to build with when the start address redirects to another host', async () => {
     const target = await startTraitShop({ '/': homePage(), [ASSET_LINKS]: goodLinks });

@@ -56,6 +56,26 @@ describe('the browser pass', () => {
     assert.deepEqual(facts.windowOpens, ['/promo']);
   });
 
+  it('records the payment requests and passkey calls of a script the markup never shows', async () => {
+    const s = await shop({
+      '/': page(VIEWPORT, '<button id="pay">Pay</button><script src="/checkout.js"></script>'),
+      '/checkout.js': {
+        headers: JS,
+        body: [
+          "const methods = [{ supportedMethods: 'https://google.com/pay', data: {} }, { supportedMethods: 'https://shop.example/pay' }];",
+          "const details = { total: { label: 'Lamp', amount: { currency: 'USD', value: '49.00' } } };",
+          'try { new PaymentRequest(methods, details); } catch {}',
+          'const challenge = new Uint8Array(32);',
+          'navigator.credentials.get({ publicKey: { challenge, timeout: 1000 } }).catch(() => {});',
+          'navigator.credentials.get({ password: true }).catch(() => {});',
+        ].join('\n'),
+      },
+    });
+    const { facts } = await run(`http://${s.host}/`);
+    assert.deepEqual(facts.paymentRequests, ['https://google.com/pay, https://shop.example/pay']);
+    assert.deepEqual(facts.passkeyCalls, ['get']);
+  });
+
   it('measures a page wider than the phone, though its viewport tag is right', async () => {
     const s = await shop({
       '/': page(VIEWPORT, '<table style="width:1200px"><tr><td>Lamp</td></tr></table>'),
@@ -70,6 +90,8 @@ describe('the browser pass', () => {
     const shot = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-shot-')), 'shop.png');
     const { facts } = await run(`http://${s.host}/`, { screenshot: shot });
     assert.deepEqual(facts.windowOpens, []);
+    assert.deepEqual(facts.paymentRequests, []);
+    assert.deepEqual(facts.passkeyCalls, []);
     assert.deepEqual(facts.mixedContent, []);
     assert.equal(facts.layoutWidth, 412);
     assert.deepEqual(

@@ -18,6 +18,11 @@ const ROOT = path.join(__dirname, '..');
 const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview');
 const SOURCES = path.join(LIBRARY, 'android/src/main/java/com/reactnativecommunity/webview');
 const client = readFileSync(path.join(SOURCES, 'RNCWebViewClient.java'), 'utf8');
+const webAuthentication = readFileSync(
+  path.join(SOURCES, 'RNCWebViewWebAuthentication.java'),
+  'utf8',
+);
+const managerImpl = readFileSync(path.join(SOURCES, 'RNCWebViewManagerImpl.kt'), 'utf8');
 const fallbackEvent = readFileSync(
   path.join(SOURCES, 'events/TopShouldStartLoadWithRequestEvent.kt'),
   'utf8',
@@ -61,6 +66,29 @@ public @interface Nullable {}`,
 public interface WritableMap { void putBoolean(String key, boolean value); }`,
 };
 
+/** Writes `files` into `dir`, compiles them with javac and runs `main` with `input`. */
+function compileAndRun(
+  dir: string,
+  files: Record<string, string>,
+  main: string,
+  input = '',
+): string {
+  for (const [file, source] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), source);
+  }
+  const javac = spawnSync('javac', ['-d', dir, ...Object.keys(files)], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  if (javac.error)
+    throw new Error(`javac is needed for this test (a JDK 17): ${javac.error.message}`);
+  expect(javac.stderr).toBe('');
+  const run = spawnSync('java', ['-cp', dir, main], { input, encoding: 'utf8' });
+  expect(run.stderr).toBe('');
+  return run.stdout.trim();
+}
+
 /** Runs the patched methods on each case; returns one output line per case. */
 function runPatched(cases: readonly string[]): string[] {
   const dir = mkdtempSync(path.join(tmpdir(), 'tamberlyn-patch-'));
@@ -93,21 +121,59 @@ public class Harness {
     }
   }
 }`;
-    for (const [file, source] of Object.entries({ ...STUBS, 'Harness.java': harness })) {
-      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-      writeFileSync(path.join(dir, file), source);
-    }
-    const javaFiles = [...Object.keys(STUBS), 'Harness.java'];
-    const javac = spawnSync('javac', ['-d', dir, ...javaFiles], { cwd: dir, encoding: 'utf8' });
-    if (javac.error)
-      throw new Error(`javac is needed for this test (a JDK 17): ${javac.error.message}`);
-    expect(javac.stderr).toBe('');
-    const run = spawnSync('java', ['-cp', dir, 'Harness'], {
-      input: `${cases.join('\n')}\n`,
-      encoding: 'utf8',
-    });
-    expect(run.stderr).toBe('');
-    return run.stdout.trim().split('\n');
+    return compileAndRun(
+      dir,
+      { ...STUBS, 'Harness.java': harness },
+      'Harness',
+      `${cases.join('\n')}\n`,
+    ).split('\n');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Stand-ins for the WebView feature check and the settings call: the feature is there when the
+// harness says so, and each settings call is printed.
+const WEBAUTHN_STUBS: Record<string, string> = {
+  'android/webkit/WebSettings.java': `package android.webkit;
+public class WebSettings {}`,
+  'androidx/webkit/WebViewFeature.java': `package androidx.webkit;
+public final class WebViewFeature {
+  public static final String WEB_AUTHENTICATION = "WEB_AUTHENTICATION";
+  public static String supported = "";
+  public static boolean isFeatureSupported(String feature) { return supported.equals(feature); }
+}`,
+  'androidx/webkit/WebSettingsCompat.java': `package androidx.webkit;
+public final class WebSettingsCompat {
+  public static final int WEB_AUTHENTICATION_SUPPORT_NONE = 0;
+  public static final int WEB_AUTHENTICATION_SUPPORT_FOR_APP = 1;
+  public static final int WEB_AUTHENTICATION_SUPPORT_FOR_BROWSER = 2;
+  public static void setWebAuthenticationSupport(android.webkit.WebSettings s, int support) {
+    System.out.println("setWebAuthenticationSupport " + support);
+  }
+}`,
+};
+
+/** Makes the patched class's call on a WebView that has (or lacks) the WebAuthn feature. */
+function allowForApp(supported: boolean): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tamberlyn-webauthn-'));
+  try {
+    const harness = `package com.reactnativecommunity.webview;
+public class WebAuthnHarness {
+  public static void main(String[] args) {
+    androidx.webkit.WebViewFeature.supported = ${supported ? 'androidx.webkit.WebViewFeature.WEB_AUTHENTICATION' : '"PAYMENT_REQUEST"'};
+    System.out.println("made " + RNCWebViewWebAuthentication.allowForApp(new android.webkit.WebSettings()));
+  }
+}`;
+    return compileAndRun(
+      dir,
+      {
+        ...WEBAUTHN_STUBS,
+        'com/reactnativecommunity/webview/RNCWebViewWebAuthentication.java': webAuthentication,
+        'com/reactnativecommunity/webview/WebAuthnHarness.java': harness,
+      },
+      'com.reactnativecommunity.webview.WebAuthnHarness',
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -200,5 +266,25 @@ describe('the react-native-webview patch', () => {
     expect(seen).toEqual(policy);
     // The table holds loads of each kind, so the comparison is not between two refusals.
     expect(policy.filter((line) => line.endsWith('load')).length).toBeGreaterThan(8);
+  });
+
+  describe('passkeys for the app', () => {
+    it.each([
+      [true, 'setWebAuthenticationSupport 1\nmade true'],
+      [false, 'made false'],
+    ])('with the WebAuthn feature %s, makes the call for the app (1) or none', (supported, out) => {
+      expect(allowForApp(supported)).toBe(out);
+    });
+
+    it('is applied to every web view the library makes, with its settings', () => {
+      const create = body(
+        managerImpl,
+        /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\): RNCWebViewWrapper/,
+      );
+      expect(create).toMatch(/val settings = webView\.settings/);
+      expect(create).toMatch(/RNCWebViewWebAuthentication\.allowForApp\(settings\)/);
+      // For the app's own relying parties only, never for any site.
+      expect(webAuthentication).not.toMatch(/FOR_BROWSER/);
+    });
   });
 });

@@ -7,7 +7,12 @@ import { readBuildSettingsOrExit } from '../../src/config/build';
 function print(): void {
   // The settings first: nothing is printed for a bad one but its line.
   const { storefront, applicationId } = readBuildSettingsOrExit();
-  const { values } = parseArgs({ options: { fingerprint: { type: 'string', multiple: true } } });
+  const { values } = parseArgs({
+    options: {
+      fingerprint: { type: 'string', multiple: true },
+      'no-shared-credentials': { type: 'boolean' },
+    },
+  });
   const given = values.fingerprint ?? [];
   if (given.length === 0) {
     throw new Error(
@@ -23,7 +28,10 @@ function print(): void {
     }
     return fingerprint;
   });
-  process.stdout.write(`${JSON.stringify(assetLinks(applicationId, fingerprints), null, 2)}\n`);
+  const statement = assetLinks(applicationId, fingerprints, {
+    shareCredentials: values['no-shared-credentials'] !== true,
+  });
+  process.stdout.write(`${JSON.stringify(statement, null, 2)}\n`);
   process.stderr.write(
     `Serve this as https://${storefront.hostname}/.well-known/assetlinks.json (Content-Type: application/json).\n`,
   );

@@ -13,9 +13,12 @@ const JSON_TYPE = { 'Content-Type': 'application/json' };
 const statement = (
   pkg: string,
   keys: string[],
-  relation = 'delegate_permission/common.handle_all_urls',
+  relation = [
+    'delegate_permission/common.handle_all_urls',
+    'delegate_permission/common.get_login_creds',
+  ],
 ) => ({
-  relation: [relation],
+  relation,
   target: { namespace: 'android_app', package_name: pkg, sha256_cert_fingerprints: keys },
 });
 const file = (...statements: object[]) => JSON.stringify(statements);
@@ -91,7 +94,7 @@ describe('app-links', () => {
         url: URL,
         headers: JSON_TYPE,
         body: file(
-          statement('com.example.shop', [UPLOAD], 'delegate_permission/common.get_login_creds'),
+          statement('com.example.shop', [UPLOAD], ['delegate_permission/common.get_login_creds']),
         ),
       },
       [UPLOAD],
@@ -151,13 +154,13 @@ describe('app-links', () => {
       'both keys, among other statements',
       file(statement('com.example.other', [PLAY]), statement('com.example.shop', [UPLOAD, PLAY])),
       [UPLOAD, PLAY],
-      `${URL} is served as Android's verifier wants it, with a statement for com.example.shop that lists the 2 signing keys given.`,
+      `${URL} is served as Android's verifier wants it, with a statement for com.example.shop that lists the 2 signing keys given. It shares the shop's sign-in (passkeys, saved passwords) with the app.`,
     ],
     [
       'no key given',
       file(statement('com.example.shop', [UPLOAD])),
       [],
-      `${URL} is served as Android's verifier wants it, with a statement for com.example.shop; the signing key was not checked: give --fingerprint <SHA-256> to check it.`,
+      `${URL} is served as Android's verifier wants it, with a statement for com.example.shop; the signing key was not checked: give --fingerprint <SHA-256> to check it. It shares the shop's sign-in (passkeys, saved passwords) with the app.`,
     ],
   ])('ok with %s', (_name, body, fingerprints, message) => {
     const result = checkAppLinks(
@@ -165,5 +168,17 @@ describe('app-links', () => {
       target(fingerprints),
     );
     expect(result).toEqual({ id: 'app-links', level: 'ok', message });
+  });
+
+  it('warns when the statement shares no sign-in, naming the flag that leaves it out', () => {
+    const body = file(
+      statement('com.example.shop', [UPLOAD], ['delegate_permission/common.handle_all_urls']),
+    );
+    const result = checkAppLinks(answer({ url: URL, headers: JSON_TYPE, body }), target());
+    expect(result).toEqual({
+      id: 'app-links',
+      level: 'warning',
+      message: `${URL} is served as Android's verifier wants it, with a statement for com.example.shop that lists the signing key given, but it shares no sign-in with the app (no relation delegate_permission/common.get_login_creds), so the web view can't use the shop's passkeys and the shopper's saved passwords aren't offered. Serve what npm run assetlinks prints without --no-shared-credentials.`,
+    });
   });
 });

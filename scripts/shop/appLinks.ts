@@ -1,7 +1,9 @@
-import { isStatementFingerprint } from '../../src/config/assetLinks';
+import {
+  GET_LOGIN_CREDS,
+  HANDLE_ALL_URLS as RELATION,
+  isStatementFingerprint,
+} from '../../src/config/assetLinks';
 import type { Answer, CheckResult } from './types';
-
-export const RELATION = 'delegate_permission/common.handle_all_urls';
 
 export interface AppLinksTarget {
   /** The storefront's origin, such as https://shop.example.com. */
@@ -24,7 +26,8 @@ const loose = (fingerprint: unknown): string =>
 /**
  * Whether Android's verifier accepts `/.well-known/assetlinks.json` for the app: served with
  * status 200, no redirect and `Content-Type: application/json`, valid JSON, with a statement of
- * `handle_all_urls` for the app's package and, when they are given, every signing key.
+ * `handle_all_urls` for the app's package and, when they are given, every signing key. A
+ * warning when that statement shares no sign-in (`get_login_creds`), which passkeys need.
  * `answer` is undefined when the file could not be read at all (`reason` says why).
  */
 export function checkAppLinks(
@@ -107,9 +110,47 @@ export function checkAppLinks(
     count > 0
       ? ` that lists the ${count === 1 ? 'signing key' : `${count} signing keys`} given`
       : '; the signing key was not checked: give --fingerprint <SHA-256> to check it';
+  const verified = `${address} is served as Android's verifier wants it, with a statement for ${target.applicationId}${keys}`;
+  if (!sharesSignIn(forApp)) {
+    return {
+      id: 'app-links',
+      level: 'warning',
+      message: `${verified}, but it shares no sign-in with the app (no relation ${GET_LOGIN_CREDS}), so the web view can't use the shop's passkeys and the shopper's saved passwords aren't offered. Serve what npm run assetlinks prints without --no-shared-credentials.`,
+    };
+  }
   return {
     id: 'app-links',
     level: 'ok',
-    message: `${address} is served as Android's verifier wants it, with a statement for ${target.applicationId}${keys}.`,
+    message: `${verified}. It shares the shop's sign-in (passkeys, saved passwords) with the app.`,
   };
+}
+
+/** Whether a statement for the app also carries `get_login_creds`. */
+const sharesSignIn = (forApp: readonly Statement[]): boolean =>
+  forApp.some((s) => Array.isArray(s.relation) && s.relation.includes(GET_LOGIN_CREDS));
+
+/**
+ * Whether the shop's assetlinks.json, as read, has a statement that shares its sign-in with the
+ * app (`get_login_creds` for the app's package): what passkeys in the app's web view need.
+ */
+export function sharesSignInWith(answer: Answer | undefined, applicationId: string): boolean {
+  if (answer === undefined || answer.status !== 200) return false;
+  let statements: unknown;
+  try {
+    statements = JSON.parse(answer.body);
+  } catch {
+    return false;
+  }
+  return (
+    Array.isArray(statements) &&
+    sharesSignIn(
+      (statements as Statement[]).filter(
+        (s) =>
+          typeof s === 'object' &&
+          s !== null &&
+          s.target?.namespace === 'android_app' &&
+          s.target.package_name === applicationId,
+      ),
+    )
+  );
 }

@@ -35,6 +35,34 @@ const RECORD_WINDOW_OPEN = (): void => {
   };
 };
 
+// Records each PaymentRequest's methods and each WebAuthn call before the page's scripts run;
+// the calls go on, so the page behaves as it would.
+const RECORD_WEB_FEATURES = (): void => {
+  const payments: string[] = [];
+  const passkeys: string[] = [];
+  Object.defineProperty(window, '__tamberlynPayments', { value: payments });
+  Object.defineProperty(window, '__tamberlynPasskeys', { value: passkeys });
+  const Original = window.PaymentRequest;
+  if (typeof Original === 'function') {
+    const Recorded = function (methods: PaymentMethodData[], ...rest: [PaymentDetailsInit]) {
+      payments.push((methods ?? []).map((m) => String(m?.supportedMethods)).join(', '));
+      return new Original(methods, ...rest);
+    } as unknown as typeof PaymentRequest;
+    Recorded.prototype = Original.prototype;
+    window.PaymentRequest = Recorded;
+  }
+  const credentials = navigator.credentials;
+  if (credentials) {
+    for (const kind of ['create', 'get'] as const) {
+      const call = credentials[kind].bind(credentials);
+      credentials[kind] = (options?: CredentialCreationOptions & CredentialRequestOptions) => {
+        if (options?.publicKey) passkeys.push(kind);
+        return call(options);
+      };
+    }
+  }
+};
+
 // How Chromium's DevTools issues name what it did with an http part of an https page.
 const MIXED_STATUS: Record<string, BrowserFacts['mixedContent'][number]['status']> = {
   MixedContentBlocked: 'blocked',
@@ -75,6 +103,7 @@ export async function runInBrowser(
     const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: false });
     const page = await context.newPage();
     await page.addInitScript(RECORD_WINDOW_OPEN);
+    await page.addInitScript(RECORD_WEB_FEATURES);
     const requests: string[] = [];
     const mixedContent: BrowserFacts['mixedContent'][number][] = [];
     page.on('request', (request) => requests.push(request.url()));
@@ -107,6 +136,9 @@ export async function runInBrowser(
         window.innerWidth,
       ),
       windowOpens: (window as { __tamberlynWindowOpens?: string[] }).__tamberlynWindowOpens ?? [],
+      paymentRequests: (window as { __tamberlynPayments?: string[] }).__tamberlynPayments ?? [],
+      passkeyCalls:
+        (window as { __tamberlynPasskeys?: ('create' | 'get')[] }).__tamberlynPasskeys ?? [],
     }));
     // At CSS size: what the phone shows, in a file a tenth of the device pixels' size.
     if (screenshot) await page.screenshot({ path: screenshot, scale: 'css', timeout: left() });
@@ -114,6 +146,8 @@ export async function runInBrowser(
       facts: {
         requests,
         windowOpens: measured.windowOpens,
+        paymentRequests: measured.paymentRequests,
+        passkeyCalls: measured.passkeyCalls,
         mixedContent,
         layoutWidth: measured.layoutWidth,
         screenWidth: PHONE.viewport.width,

@@ -122,6 +122,8 @@ describe('sign-in', () => {
     const result = checkSignIn(page('<script src="/js/login.js"></script>'), undefined, {
       requests: ['https://shop.example.com/js/login.js', 'https://accounts.google.com/gsi/client'],
       windowOpens: [],
+      paymentRequests: [],
+      passkeyCalls: [],
       mixedContent: [],
       layoutWidth: 412,
       screenWidth: 412,
@@ -241,6 +243,8 @@ describe('viewport, laid out in the browser', () => {
   const facts = (layoutWidth: number) => ({
     requests: [],
     windowOpens: [],
+    paymentRequests: [],
+    passkeyCalls: [],
     mixedContent: [],
     layoutWidth,
     screenWidth: 412,
@@ -357,6 +361,8 @@ describe('mixed-content', () => {
     const result = checkMixedContent(page(''), undefined, {
       requests: [],
       windowOpens: [],
+      paymentRequests: [],
+      passkeyCalls: [],
       mixedContent: [
         { url: 'http://cdn.example.com/app.js', status: 'blocked' },
         { url: 'http://img.example.com/2.jpg', status: 'upgraded' },

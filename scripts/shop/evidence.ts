@@ -1,11 +1,11 @@
 /**
- * What a page shows of sign-ins and pop-ups that an app's web view breaks, from one table of
- * evidence. An address counts wherever it can stand: a `src`, `href` or `action`, an `on…` or
+ * What a page shows of sign-ins and pop-ups that an app's web view breaks, and of the payment
+ * and passkey APIs it needs the app to allow, from one table of evidence. An address counts wherever it can stand: a `src`, `href` or `action`, an `on…` or
  * `data-…` attribute, an inline script, or (from the browser pass) a request the page made.
  */
 import type { ScannedPage, Tag } from './html';
 
-export type EvidenceCheck = 'sign-in' | 'pop-ups';
+export type EvidenceCheck = 'sign-in' | 'pop-ups' | 'payments' | 'passkeys';
 
 interface Evidence {
   readonly check: EvidenceCheck;
@@ -47,6 +47,16 @@ export const EVIDENCE: readonly Evidence[] = [
     address: /^(www\.)?paypalobjects\.com\/api\/checkout(\.min)?\.js/,
   },
   { check: 'pop-ups', provider: 'window.open', marker: /\bwindow\.open\s*\(/ },
+  // Google Pay's button runs on the Payment Request API in Chrome on Android.
+  { check: 'payments', provider: 'Google Pay', address: /^pay\.google\.com\/gp\/p\/js\/pay\.js/ },
+  { check: 'payments', provider: 'PaymentRequest', marker: /\bnew\s+PaymentRequest\s*\(/ },
+  // A WebAuthn call, told from a password credential by its publicKey options.
+  {
+    check: 'passkeys',
+    provider: 'WebAuthn',
+    marker: /\bnavigator\.credentials\.(?:create|get)\s*\(/,
+    onlyWith: /\bpublicKey\b/,
+  },
 ];
 
 /** One piece of evidence found: which check, which provider, and where. */

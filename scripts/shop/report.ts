@@ -1,9 +1,10 @@
-import { checkAppLinks, type AppLinksTarget } from './appLinks';
+import { checkAppLinks, sharesSignInWith, type AppLinksTarget } from './appLinks';
 import { checkMixedContent, checkPopUps, checkSignIn, checkViewport } from './content';
 import { scanHtml, type ScannedPage } from './html';
 import type { Read } from './read';
 import { checkFraming, checkRedirect, checkStartPage, metaRefreshOf } from './startPage';
 import { CHECK_IDS, type BrowserFacts, type CheckResult } from './types';
+import { checkPasskeys, checkPayments } from './webFeatures';
 
 export interface ShopReads {
   readonly start: Read;
@@ -85,6 +86,13 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
     checkPopUps(page, scanned, browser),
     checkViewport(page, scanned, browser),
     checkMixedContent(page, scanned, browser),
+    checkPayments(scanned, browser),
+    checkPasskeys(
+      scanned,
+      assetLinks?.ok === true && sharesSignInWith(assetLinks.answer, target.applicationId),
+      new URL(target.origin).hostname,
+      browser,
+    ),
   ];
 }
 

@@ -10,6 +10,8 @@ export const CHECK_IDS = [
   'pop-ups',
   'viewport',
   'mixed-content',
+  'payments',
+  'passkeys',
 ] as const;
 export type CheckId = (typeof CHECK_IDS)[number];
 
@@ -49,6 +51,10 @@ export interface BrowserFacts {
   readonly requests: readonly string[];
   /** The address of each window.open call. */
   readonly windowOpens: readonly string[];
+  /** The payment methods of each PaymentRequest the page made. */
+  readonly paymentRequests: readonly string[];
+  /** Each WebAuthn call the page made: `create` (register a passkey) or `get` (sign in). */
+  readonly passkeyCalls: readonly ('create' | 'get')[];
   /** The http parts of an https page, and what Chromium did with each. */
   readonly mixedContent: readonly {
     readonly url: string;

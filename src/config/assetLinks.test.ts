@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { parseFingerprint } from './assetLinks';
 
+const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
+const GET_LOGIN_CREDS = 'delegate_permission/common.get_login_creds';
 const UPPER =
   '14:6D:E9:83:C5:73:06:50:BE:6C:6A:1A:9C:1E:9F:7B:1D:4B:6C:3A:0E:2F:9A:8B:7C:6D:5E:4F:3A:2B:1C:0D';
 
@@ -42,29 +44,36 @@ describe('npm run assetlinks', () => {
       },
     });
 
-  it('prints the statement for the application id, with every key once, in the upper-case form', () => {
-    const other = UPPER.replace('14:6D', 'AA:BB');
-    const result = run([
-      '--fingerprint',
-      UPPER.toLowerCase(),
-      '--fingerprint',
-      other,
-      '--fingerprint',
-      UPPER,
-    ]);
-    expect(result.status).toBe(0);
-    expect(JSON.parse(result.stdout)).toEqual([
-      {
-        relation: ['delegate_permission/common.handle_all_urls'],
-        target: {
-          namespace: 'android_app',
-          package_name: 'com.example.shop',
-          sha256_cert_fingerprints: [UPPER, other],
+  it.each([
+    ['shares the sign-in by default', [], [HANDLE_ALL_URLS, GET_LOGIN_CREDS]],
+    ['leaves the sharing out when asked', ['--no-shared-credentials'], [HANDLE_ALL_URLS]],
+  ])(
+    'prints the statement for the application id, every key once in the upper-case form: %s',
+    (_, flags, relation) => {
+      const other = UPPER.replace('14:6D', 'AA:BB');
+      const result = run([
+        '--fingerprint',
+        UPPER.toLowerCase(),
+        '--fingerprint',
+        other,
+        '--fingerprint',
+        UPPER,
+        ...flags,
+      ]);
+      expect(result.status).toBe(0);
+      expect(JSON.parse(result.stdout)).toEqual([
+        {
+          relation,
+          target: {
+            namespace: 'android_app',
+            package_name: 'com.example.shop',
+            sha256_cert_fingerprints: [UPPER, other],
+          },
         },
-      },
-    ]);
-    expect(result.stderr).toContain('https://shop.example.com/.well-known/assetlinks.json');
-  });
+      ]);
+      expect(result.stderr).toContain('https://shop.example.com/.well-known/assetlinks.json');
+    },
+  );
 
   it.each<[string[], string, Record<string, string>]>([
     [[], '--fingerprint is missing: give each signing key', {}],
@@ -83,6 +92,7 @@ describe('npm run assetlinks', () => {
       'ANDROID_APPLICATION_ID="shop" is not an Android application id',
       { ANDROID_APPLICATION_ID: 'shop' },
     ],
+    [['--fingerprint', UPPER, '--share'], "Unknown option '--share'", {}],
   ])('stops %j with one line naming what is wrong and the expected form', (args, message, env) => {
     const result = run(args, env);
     expect(result.status).toBe(1);

@@ -30,14 +30,31 @@ export interface AssetLinkStatement {
   };
 }
 
-/** The `assetlinks.json` that lets the app with `applicationId`, signed by these keys, open the shop's links. */
+/** The app opens the shop's links: Android verifies them as App Links. */
+export const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
+/**
+ * The app shares the shop's sign-in: passwords saved for the site are offered in the app, and
+ * the web view's passkeys (WebAuthn for the app) work for the shop's host.
+ */
+export const GET_LOGIN_CREDS = 'delegate_permission/common.get_login_creds';
+
+export interface AssetLinksOptions {
+  /** Share the shop's saved sign-in with the app (on unless turned off). */
+  readonly shareCredentials?: boolean;
+}
+
+/**
+ * The `assetlinks.json` that lets the app with `applicationId`, signed by these keys, open the
+ * shop's links and, unless turned off, share the shop's sign-in.
+ */
 export function assetLinks(
   applicationId: string,
   fingerprints: readonly string[],
+  { shareCredentials = true }: AssetLinksOptions = {},
 ): AssetLinkStatement[] {
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: shareCredentials ? [HANDLE_ALL_URLS, GET_LOGIN_CREDS] : [HANDLE_ALL_URLS],
       target: {
         namespace: 'android_app',
         package_name: applicationId,

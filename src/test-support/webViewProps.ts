@@ -31,4 +31,5 @@ export const EXPECTED_WEBVIEW_PROPS: readonly (readonly [string, string, unknown
   ['safety: no http content in https pages', 'mixedContentMode', 'never'],
   ['safety: no protected media', 'allowsProtectedMedia', false],
   ['safety: light, no forced darkening', 'forceDarkOn', false],
+  ['shopper: payment apps through the Payment Request API', 'paymentRequestEnabled', true],
 ];

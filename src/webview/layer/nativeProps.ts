@@ -61,6 +61,18 @@ export const SAFETY_PROPS: SwitchProps = {
   forceDarkOn: false,
 };
 
+/**
+ * Settings no switch names that let the shopper do in the view what Chrome lets them do, each
+ * only on their own gesture and only for the shop. Passkeys for the shop's relying-party ID are
+ * set where the library makes each web view (the patch's RNCWebViewWebAuthentication), since
+ * they are never off and want no prop.
+ */
+export const SHOPPER_PROPS: SwitchProps = {
+  // The Payment Request API (Google Pay and other payment apps) on WebView 136 and later; the
+  // library's manifest declares the payment intents it queries. Older WebViews ignore it.
+  paymentRequestEnabled: true,
+};
+
 /** The props of react-native-webview for a set of switches. */
 export function nativeWebViewProps(switches: WebViewSwitches): SwitchProps {
   let props: SwitchProps = {};
@@ -68,5 +80,5 @@ export function nativeWebViewProps(switches: WebViewSwitches): SwitchProps {
     const toProps = SWITCH_PROPS[name] as (value: WebViewSwitches[typeof name]) => SwitchProps;
     props = { ...props, ...toProps(switches[name]) };
   }
-  return { ...props, ...SAFETY_PROPS };
+  return { ...props, ...SAFETY_PROPS, ...SHOPPER_PROPS };
 }

@@ -1,0 +1,106 @@
+import { scanHtml } from './html';
+import type { BrowserFacts } from './types';
+import { checkPasskeys, checkPayments } from './webFeatures';
+
+const scan = (head: string, body = '') =>
+  scanHtml(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">${head}<title>Shop</title></head><body>${body}</body></html>`,
+    'https://shop.example.com/',
+  );
+const browser = (facts: Partial<BrowserFacts>): BrowserFacts => ({
+  requests: [],
+  windowOpens: [],
+  paymentRequests: [],
+  passkeyCalls: [],
+  mixedContent: [],
+  layoutWidth: 412,
+  screenWidth: 412,
+  ...facts,
+});
+
+const PAY_SCRIPT =
+  "<script>const r = new PaymentRequest([{ supportedMethods: 'https://google.com/pay' }], d);</script>";
+const PASSKEY_SCRIPT =
+  '<script>navigator.credentials.get({ publicKey: { challenge, rpId: location.hostname } });</script>';
+
+describe('payments', () => {
+  it.each([
+    ['a PaymentRequest in an inline script', scan(PAY_SCRIPT), undefined, 'an inline script'],
+    [
+      "Google Pay's library",
+      scan('<script async src="https://pay.google.com/gp/p/js/pay.js"></script>'),
+      undefined,
+      'Google Pay (<script async src="https://pay.google.com/gp/p/js/pay.js">)',
+    ],
+    [
+      'a request the browser made to it',
+      scan('<script src="/checkout.js"></script>'),
+      browser({ requests: ['https://pay.google.com/gp/p/js/pay.js?v=2'] }),
+      'Google Pay (a request to https://pay.google.com/gp/p/js/pay.js?v=2 (seen in the browser))',
+    ],
+    [
+      'a PaymentRequest the page made',
+      scan('<script src="/checkout.js"></script>'),
+      browser({ paymentRequests: ['https://google.com/pay, basic-card'] }),
+      'a PaymentRequest for https://google.com/pay, basic-card (seen in the browser)',
+    ],
+  ])('found: %s, with what the app needs for it', (_, scanned, facts, where) => {
+    const result = checkPayments(scanned, facts);
+    expect(result.level).toBe('ok');
+    expect(result.message).toContain(`The start page uses the Payment Request API: ${where}.`);
+    expect(result.message).toContain('Android System WebView 136 or later');
+    expect(result.message).toContain("the shopper sees the shop's other ways to pay");
+  });
+
+  it('finds none in a page that only names the word', () => {
+    const result = checkPayments(scan('<script>// PaymentRequest is not used here</script>'));
+    expect(result.message).toMatch(/^The start page uses no Payment Request API:/);
+  });
+});
+
+describe('passkeys', () => {
+  it.each([
+    ['shared', true, 'ok', /whose statement shares the sign-in with the app/],
+    [
+      'not shared',
+      false,
+      'warning',
+      /but no statement there shares the sign-in with the app \(delegate_permission\/common\.get_login_creds\), so a passkey prompt fails in the app\. Serve what npm run assetlinks prints without --no-shared-credentials\./,
+    ],
+  ])('a WebAuthn call, sign-in %s: %s', (_, shares, level, message) => {
+    const result = checkPasskeys(scan(PASSKEY_SCRIPT), shares, 'shop.example.com');
+    expect(result.level).toBe(level);
+    expect(result.message).toContain(
+      "The start page uses passkeys (WebAuthn): an inline script. The app's web view allows them for the relying-party IDs its statement names, here shop.example.com",
+    );
+    expect(result.message).toMatch(message);
+  });
+
+  it('names the calls the browser saw, once each', () => {
+    const result = checkPasskeys(
+      scan('<script src="/account.js"></script>'),
+      false,
+      'shop.example.com',
+      browser({ passkeyCalls: ['create', 'get', 'get'] }),
+    );
+    expect(result.message).toContain(
+      'a call of navigator.credentials.create with publicKey (registering a passkey) (seen in the browser), a call of navigator.credentials.get with publicKey (signing in with a passkey) (seen in the browser).',
+    );
+    expect(result.level).toBe('warning');
+  });
+
+  it.each([
+    [
+      'a password credential only',
+      '<script>navigator.credentials.get({ password: true });</script>',
+    ],
+    ['no script at all', ''],
+  ])('finds none with %s, whatever the statement says', (_, head) => {
+    const result = checkPasskeys(scan(head), false, 'shop.example.com');
+    expect(result).toEqual({
+      id: 'passkeys',
+      level: 'ok',
+      message: 'The start page uses no passkeys (WebAuthn).',
+    });
+  });
+});

@@ -1,0 +1,92 @@
+// The payment and passkey APIs the start page uses, and what the app needs for each: the checks
+// `payments` and `passkeys`. Found in the page's markup and inline scripts and, with the browser
+// pass, in the calls the page made.
+import { findEvidence, INLINE, type EvidenceCheck } from './evidence';
+import type { ScannedPage } from './html';
+import type { BrowserFacts, CheckResult } from './types';
+
+const BROWSER = ' (seen in the browser)';
+
+/** Where the page uses an API: its tags and inline scripts, and the calls the browser saw. */
+function usesOf(
+  check: EvidenceCheck,
+  scanned: ScannedPage,
+  browser: BrowserFacts | undefined,
+  calls: readonly string[],
+): string[] {
+  const findings = findEvidence(check, scanned, browser?.requests);
+  const inline = findings.filter((f) => f.where === INLINE && !f.fromBrowser).length;
+  return [
+    ...findings
+      .filter((f) => f.where !== INLINE)
+      .map((f) =>
+        f.fromBrowser
+          ? `${f.provider} (a request to ${f.where}${BROWSER})`
+          : `${f.provider} (${f.where})`,
+      ),
+    ...(inline === 0 ? [] : [inline === 1 ? `${INLINE}` : `${inline} inline scripts`]),
+    ...calls,
+  ];
+}
+
+const list = (items: readonly string[]): string =>
+  items.length <= 3
+    ? items.join(', ')
+    : `${items.slice(0, 3).join(', ')} and ${items.length - 3} more`;
+
+/** The Payment Request API (Google Pay's button, payment apps), which the app allows. */
+export function checkPayments(scanned: ScannedPage, browser?: BrowserFacts): CheckResult {
+  const calls = [...new Set(browser?.paymentRequests ?? [])].map(
+    (methods) => `a PaymentRequest for ${methods}${BROWSER}`,
+  );
+  const uses = usesOf('payments', scanned, browser, calls);
+  if (uses.length === 0) {
+    return {
+      id: 'payments',
+      level: 'ok',
+      message: `The start page uses no Payment Request API${browser ? ', in its markup or in the browser' : ''}: nothing of the app's is needed for its payments.`,
+    };
+  }
+  return {
+    id: 'payments',
+    level: 'ok',
+    message: `The start page uses the Payment Request API: ${list(uses)}. The app lets it reach the phone's payment apps (Google Pay) on Android System WebView 136 or later, on the shopper's tap; nothing in the shop's statement is needed. On an older WebView the API says it can't pay and the shopper sees the shop's other ways to pay: keep one.`,
+  };
+}
+
+/**
+ * WebAuthn (passkeys), which the app's web view allows for the shop's host only when the shop's
+ * statement shares its sign-in with the app (`get_login_creds`).
+ */
+export function checkPasskeys(
+  scanned: ScannedPage,
+  sharesSignIn: boolean,
+  host: string,
+  browser?: BrowserFacts,
+): CheckResult {
+  const kinds = [...new Set(browser?.passkeyCalls ?? [])];
+  const calls = kinds.map(
+    (kind) =>
+      `a call of navigator.credentials.${kind} with publicKey (${kind === 'create' ? 'registering' : 'signing in with'} a passkey)${BROWSER}`,
+  );
+  const uses = usesOf('passkeys', scanned, browser, calls);
+  if (uses.length === 0) {
+    return {
+      id: 'passkeys',
+      level: 'ok',
+      message: `The start page uses no passkeys (WebAuthn)${browser ? ', in its markup or in the browser' : ''}.`,
+    };
+  }
+  const found = `The start page uses passkeys (WebAuthn): ${list(uses)}. The app's web view allows them for the relying-party IDs its statement names, here ${host}`;
+  return sharesSignIn
+    ? {
+        id: 'passkeys',
+        level: 'ok',
+        message: `${found}, whose statement shares the sign-in with the app: they work in the app on a WebView that has WebAuthn, and on an older one the shopper signs in the shop's other way.`,
+      }
+    : {
+        id: 'passkeys',
+        level: 'warning',
+        message: `${found}, but no statement there shares the sign-in with the app (delegate_permission/common.get_login_creds), so a passkey prompt fails in the app. Serve what npm run assetlinks prints without --no-shared-credentials.`,
+      };
+}
