@@ -23,6 +23,7 @@ function layout(title, body, page) {
 <body data-page="${page}">
 <header class="bar">
   <a class="brand" href="/">Velvet &amp; Oak</a>
+  <a class="account-link" href="/account">Account</a>
   <a class="cart-link" href="/cart" aria-label="Cart">Cart <span class="badge" data-cart-count>0</span></a>
 </header>
 <main>${body}</main>
@@ -85,17 +86,22 @@ function product(slug) {
   );
 }
 
-function cart() {
+// The catalog's names and prices, for the pages whose script adds up the cart.
+const catalogScript = () => {
   const catalog = JSON.stringify(
     Object.fromEntries(PRODUCTS.map((p) => [p.slug, { name: p.name, price: p.price }])),
   );
+  return `<script type="application/json" id="catalog">${catalog.replace(/</g, '\\u003c')}</script>`;
+};
+
+function cart() {
   return layout(
     'Cart',
     `<h1>Your cart</h1>
 <ul class="lines" data-cart-lines></ul>
 <p class="total">Total: <strong data-cart-total>$0.00</strong></p>
 <a class="button primary" href="/checkout">Check out</a>
-<script type="application/json" id="catalog">${catalog.replace(/</g, '\\u003c')}</script>`,
+${catalogScript()}`,
     'cart',
   );
 }
@@ -111,7 +117,13 @@ function checkout() {
   <label>City <input name="city" autocomplete="address-level2" required></label>
   <label>Postcode <input name="postcode" autocomplete="postal-code" inputmode="numeric" required></label>
   <button class="primary" type="submit">Place order</button>
-</form>`,
+</form>
+<section class="panel" data-testid="pay-app">
+  <h2>Or pay with an app</h2>
+  <button type="button" data-pay disabled>Pay with a payment app</button>
+  <p class="status" data-pay-status>Asking whether this browser can pay…</p>
+</section>
+${catalogScript()}`,
     'checkout',
   );
 }
@@ -124,6 +136,26 @@ function order(name) {
   );
 }
 
+function account() {
+  return layout(
+    'Account',
+    `<h1>Your account</h1>
+<p class="status" data-account-status data-testid="account-status" aria-live="polite">Not signed in.</p>
+<section class="panel">
+  <h2>Sign in</h2>
+  <button type="button" class="primary" data-passkey-sign-in>Sign in with a passkey</button>
+</section>
+<section class="panel">
+  <h2>New here?</h2>
+  <form data-passkey-register>
+    <label>Name <input name="name" autocomplete="username webauthn" maxlength="64" required></label>
+    <button type="submit">Create a passkey</button>
+  </form>
+</section>`,
+    'account',
+  );
+}
+
 function about() {
   return layout(
     'Our story',
@@ -132,4 +164,4 @@ function about() {
   );
 }
 
-module.exports = { home, product, cart, checkout, order, about };
+module.exports = { home, product, cart, checkout, order, account, about };

@@ -4,6 +4,7 @@ const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { createPasskeys } = require('./passkeys');
 const pages = require('./pages');
 
 const PUBLIC = path.join(__dirname, 'public');
@@ -35,7 +36,10 @@ const EXAMPLE_FINGERPRINT =
   'D3:6E:50:3C:8B:71:24:9F:00:5A:C2:17:EE:91:4B:68:3F:A0:D5:7C:19:B2:E8:46:0D:93:5F:AC:21:78:6B:E4';
 const ASSET_LINKS = JSON.stringify([
   {
-    relation: ['delegate_permission/common.handle_all_urls'],
+    relation: [
+      'delegate_permission/common.handle_all_urls',
+      'delegate_permission/common.get_login_creds',
+    ],
     target: {
       namespace: 'android_app',
       package_name: 'app.tamberlyn.storefront',
@@ -44,9 +48,13 @@ const ASSET_LINKS = JSON.stringify([
   },
 ]);
 
-function route(req, res) {
+function route(req, res, passkeys) {
   const url = new URL(req.url, 'http://localhost');
   const pathname = url.pathname;
+  if (pathname.startsWith('/passkeys/')) {
+    passkeys(req, res, pathname).then((handled) => handled || html(res, 404, 'Not found'));
+    return;
+  }
   if (req.method === 'POST' && pathname === '/order') {
     let body = '';
     req.setEncoding('utf8');
@@ -62,6 +70,7 @@ function route(req, res) {
   if (pathname === '/cart') return html(res, 200, pages.cart());
   if (pathname === '/checkout') return html(res, 200, pages.checkout());
   if (pathname === '/about') return html(res, 200, pages.about());
+  if (pathname === '/account') return html(res, 200, pages.account());
   const productMatch = /^\/products\/([a-z0-9-]+)$/.exec(pathname);
   if (productMatch) {
     const page = pages.product(productMatch[1]);
@@ -75,17 +84,22 @@ function route(req, res) {
 }
 
 /**
- * Starts the shop on `host:port` (port 0: a free one); resolves once it listens. Tests can stop
- * it and start it again on the same port, and take a request over through `intercept(req, res,
- * next)`: it returns true when it answers the request itself, or later through `next()`.
+ * Starts the shop on `host:port` (port 0: a free one); resolves once it listens. `name` is the
+ * host name shoppers reach it by, which its passkeys are made for: a relying-party ID is a host
+ * name, never an IP address, so passkeys work at http://localhost:PORT and not at 127.0.0.1.
+ * Tests can stop it and start it again on the same port, and take a request over through
+ * `intercept(req, res, next)`: it returns true when it answers the request itself, or later
+ * through `next()`.
  */
-function startDemoShop({ host = '127.0.0.1', port = 0 } = {}) {
+function startDemoShop({ host = '127.0.0.1', port = 0, name = 'localhost' } = {}) {
   const requests = [];
   const shop = { requests, intercept: undefined };
+  let passkeys;
   const server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
-    if (shop.intercept?.(req, res, () => route(req, res))) return;
-    route(req, res);
+    const next = () => route(req, res, passkeys);
+    if (shop.intercept?.(req, res, next)) return;
+    next();
   });
   const listen = (at) =>
     new Promise((resolve, reject) => {
@@ -95,8 +109,9 @@ function startDemoShop({ host = '127.0.0.1', port = 0 } = {}) {
         resolve(server.address().port);
       });
     });
-  return listen(port).then((actual) =>
-    Object.assign(shop, {
+  return listen(port).then((actual) => {
+    passkeys = createPasskeys({ origin: `http://${name}:${actual}`, rpID: name });
+    return Object.assign(shop, {
       server,
       port: actual,
       url: `http://${host}:${actual}/`,
@@ -108,8 +123,8 @@ function startDemoShop({ host = '127.0.0.1', port = 0 } = {}) {
         }),
       /** Listens again on the same port. */
       reopen: () => listen(actual),
-    }),
-  );
+    });
+  });
 }
 
 module.exports = { startDemoShop };

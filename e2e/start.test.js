@@ -77,7 +77,7 @@ describe('npm start', () => {
         });
         child.on('exit', () => reject(new Error(`npm start ended early: ${output}`)));
       });
-      assert.equal(line, `Building the web preview for 127.0.0.1:${shopPort} …`);
+      assert.equal(line, `Building the web preview for localhost:${shopPort} …`);
     } finally {
       process.kill(-child.pid, 'SIGKILL');
     }

@@ -1,4 +1,5 @@
-// The demo shop's script: a cart kept in local storage, and the location button.
+// The demo shop's script: a cart kept in local storage, the location button, the passkey sign-in
+// and the payment-app button.
 (function () {
   'use strict';
   const KEY = 'velvet-oak-cart';
@@ -32,18 +33,28 @@
     return '$' + (cents / 100).toFixed(2);
   }
 
+  function readCatalog() {
+    const node = document.getElementById('catalog');
+    return node ? JSON.parse(node.textContent) : undefined;
+  }
+
+  /** The cart's total in cents, from the page's catalog. */
+  function cartTotal(catalog) {
+    const cart = readCart();
+    return Object.keys(cart).reduce(function (sum, slug) {
+      return catalog[slug] ? sum + catalog[slug].price * cart[slug] : sum;
+    }, 0);
+  }
+
   function showCart() {
     const list = document.querySelector('[data-cart-lines]');
-    const catalogNode = document.getElementById('catalog');
-    if (!list || !catalogNode) return;
-    const catalog = JSON.parse(catalogNode.textContent);
+    const catalog = readCatalog();
+    if (!list || !catalog) return;
     const cart = readCart();
-    let total = 0;
     list.textContent = '';
     Object.keys(cart).forEach(function (slug) {
       const item = catalog[slug];
       if (!item) return;
-      total += item.price * cart[slug];
       const line = document.createElement('li');
       const name = document.createElement('span');
       name.textContent = cart[slug] + ' × ' + item.name;
@@ -53,7 +64,7 @@
       list.append(line);
     });
     if (!list.children.length) list.innerHTML = '<li>Your cart is empty.</li>';
-    document.querySelector('[data-cart-total]').textContent = money(total);
+    document.querySelector('[data-cart-total]').textContent = money(cartTotal(catalog));
   }
 
   document.addEventListener('click', function (event) {
@@ -87,7 +98,206 @@
     }
   });
 
+  // WebAuthn's binary fields travel as base64url in JSON.
+  function fromBase64url(text) {
+    const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
+    const bytes = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+    return Uint8Array.from(bytes, function (c) {
+      return c.charCodeAt(0);
+    }).buffer;
+  }
+
+  function toBase64url(buffer) {
+    let bytes = '';
+    new Uint8Array(buffer).forEach(function (b) {
+      bytes += String.fromCharCode(b);
+    });
+    return btoa(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  }
+
+  function post(path, body) {
+    return fetch(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then(function (response) {
+      return response.json().then(function (answer) {
+        if (!response.ok) throw new Error(answer.error || 'The shop did not answer.');
+        return answer;
+      });
+    });
+  }
+
+  function showAccount(text) {
+    const status = document.querySelector('[data-account-status]');
+    if (status) status.textContent = text;
+  }
+
+  function passkeysAvailable() {
+    if (window.PublicKeyCredential && navigator.credentials) return true;
+    showAccount('Passkeys are not available here: this browser has no WebAuthn.');
+    return false;
+  }
+
+  function registerPasskey(name) {
+    return post('/passkeys/register/options', { name: name }).then(function (begun) {
+      const options = begun.options;
+      const publicKey = Object.assign({}, options, {
+        challenge: fromBase64url(options.challenge),
+        user: Object.assign({}, options.user, { id: fromBase64url(options.user.id) }),
+        excludeCredentials: (options.excludeCredentials || []).map(function (c) {
+          return Object.assign({}, c, { id: fromBase64url(c.id) });
+        }),
+      });
+      return navigator.credentials.create({ publicKey: publicKey }).then(function (credential) {
+        return post('/passkeys/register/verify', {
+          ceremony: begun.ceremony,
+          response: {
+            id: credential.id,
+            rawId: toBase64url(credential.rawId),
+            type: credential.type,
+            authenticatorAttachment: credential.authenticatorAttachment || undefined,
+            clientExtensionResults: credential.getClientExtensionResults(),
+            response: {
+              clientDataJSON: toBase64url(credential.response.clientDataJSON),
+              attestationObject: toBase64url(credential.response.attestationObject),
+              transports: credential.response.getTransports
+                ? credential.response.getTransports()
+                : [],
+            },
+          },
+        });
+      });
+    });
+  }
+
+  function signInWithPasskey() {
+    return post('/passkeys/sign-in/options', {}).then(function (begun) {
+      const options = begun.options;
+      const publicKey = Object.assign({}, options, {
+        challenge: fromBase64url(options.challenge),
+        allowCredentials: (options.allowCredentials || []).map(function (c) {
+          return Object.assign({}, c, { id: fromBase64url(c.id) });
+        }),
+      });
+      return navigator.credentials.get({ publicKey: publicKey }).then(function (credential) {
+        const r = credential.response;
+        return post('/passkeys/sign-in/verify', {
+          ceremony: begun.ceremony,
+          response: {
+            id: credential.id,
+            rawId: toBase64url(credential.rawId),
+            type: credential.type,
+            authenticatorAttachment: credential.authenticatorAttachment || undefined,
+            clientExtensionResults: credential.getClientExtensionResults(),
+            response: {
+              clientDataJSON: toBase64url(r.clientDataJSON),
+              authenticatorData: toBase64url(r.authenticatorData),
+              signature: toBase64url(r.signature),
+              userHandle: r.userHandle ? toBase64url(r.userHandle) : undefined,
+            },
+          },
+        });
+      });
+    });
+  }
+
+  function signedIn(answer) {
+    showAccount('Signed in as ' + answer.signedIn + '.');
+    document.body.setAttribute('data-signed-in', answer.signedIn);
+  }
+
+  function failed(error) {
+    showAccount('Not signed in: ' + (error && error.message ? error.message : String(error)));
+  }
+
+  document.addEventListener('submit', function (event) {
+    const form = event.target.closest('[data-passkey-register]');
+    if (!form) return;
+    event.preventDefault();
+    if (!passkeysAvailable()) return;
+    showAccount('Creating a passkey…');
+    registerPasskey(form.elements.name.value).then(signedIn, failed);
+  });
+
+  document.addEventListener('click', function (event) {
+    if (!event.target.closest('[data-passkey-sign-in]') || !passkeysAvailable()) return;
+    showAccount('Signing in…');
+    signInWithPasskey().then(signedIn, failed);
+  });
+
+  // A payment app through the Payment Request API: Google Pay's method, in test mode.
+  const PAY_METHODS = [
+    {
+      supportedMethods: 'https://google.com/pay',
+      data: {
+        environment: 'TEST',
+        apiVersion: 2,
+        apiVersionMinor: 0,
+        merchantInfo: { merchantName: 'Velvet & Oak' },
+        allowedPaymentMethods: [
+          {
+            type: 'CARD',
+            parameters: {
+              allowedAuthMethods: ['PAN_ONLY', 'CRYPTOGRAM_3DS'],
+              allowedCardNetworks: ['MASTERCARD', 'VISA'],
+            },
+            tokenizationSpecification: {
+              type: 'PAYMENT_GATEWAY',
+              parameters: { gateway: 'example', gatewayMerchantId: 'velvet-oak' },
+            },
+          },
+        ],
+      },
+    },
+  ];
+
+  function paymentRequest() {
+    const cents = cartTotal(readCatalog() || {});
+    return new PaymentRequest(PAY_METHODS, {
+      total: {
+        label: 'Velvet & Oak',
+        amount: { currency: 'USD', value: (cents / 100).toFixed(2) },
+      },
+    });
+  }
+
+  function setUpPayButton() {
+    const button = document.querySelector('[data-pay]');
+    const status = document.querySelector('[data-pay-status]');
+    if (!button || !status) return;
+    const cannot = function () {
+      status.textContent = "This browser can't pay with a payment app here: fill in the form.";
+      status.setAttribute('data-can-pay', 'false');
+    };
+    if (typeof window.PaymentRequest !== 'function') return cannot();
+    let probe;
+    try {
+      probe = paymentRequest();
+    } catch {
+      return cannot();
+    }
+    probe.canMakePayment().then(function (can) {
+      if (!can) return cannot();
+      status.textContent = 'This browser can pay with a payment app.';
+      status.setAttribute('data-can-pay', 'true');
+      button.disabled = false;
+    }, cannot);
+    button.addEventListener('click', function () {
+      paymentRequest()
+        .show()
+        .then(function (response) {
+          status.textContent = 'Paid with ' + response.methodName + '.';
+          return response.complete('success');
+        })
+        .catch(function (error) {
+          status.textContent = 'Not paid: ' + error.message;
+        });
+    });
+  }
+
   showCount();
   showCart();
+  setUpPayButton();
   document.body.setAttribute('data-ready', 'true');
 })();

@@ -13,6 +13,9 @@ import { buildWeb, ROOT } from './build-web';
 import { startStaticServer } from './static-server';
 
 const HOST = '127.0.0.1';
+// The name the app opens the demo shop by: it listens on HOST, and its passkeys are made for a
+// host name, which an IP address can't be.
+const DEMO_SHOP_NAME = 'localhost';
 
 function listenError(error: NodeJS.ErrnoException, port: number, option: string): string {
   if (error.code === 'EADDRINUSE') {
@@ -45,7 +48,9 @@ async function run(): Promise<void> {
   const appPort = portOption(values.port, '--port');
   const shopPort = portOption(values['shop-port'], '--shop-port');
   // The settings first: a bad one stops here with its line, before anything is started or built.
-  const settings = readBuildSettingsOrExit(process.env, { demoHost: `${HOST}:${shopPort}` });
+  const settings = readBuildSettingsOrExit(process.env, {
+    demoHost: `${DEMO_SHOP_NAME}:${shopPort}`,
+  });
   const realShop = settings.demo ? undefined : settings.storefront;
 
   let shop: Awaited<ReturnType<typeof startDemoShop>> | undefined;
@@ -63,7 +68,7 @@ async function run(): Promise<void> {
     holding.once('error', (error) => reject(new Error(listenError(error, appPort, '--port'))));
     holding.listen(appPort, HOST, () => resolve());
   });
-  const storefrontHost = realShop?.host ?? `${HOST}:${shop?.port}`;
+  const storefrontHost = realShop?.host ?? `${DEMO_SHOP_NAME}:${shop?.port}`;
   console.log(`Building the web preview for ${storefrontHost} …`);
   // A real shop is looked at once, while the preview builds; the demo is ours and needs none.
   const previewOrigin = `http://${HOST}:${appPort}`;
@@ -82,7 +87,7 @@ async function run(): Promise<void> {
   console.log(`\n  App:  ${app.url}`);
   console.log(
     shop
-      ? `  Shop: ${shop.url}  (the demo storefront)`
+      ? `  Shop: http://${storefrontHost}/  (the demo storefront)`
       : `  Shop: the storefront at ${storefrontHost}`,
   );
   console.log('\nPress Ctrl-C to stop.');

@@ -38,8 +38,17 @@ describe('iframeAttributes', () => {
     ['mediaPlaybackRequiresUserGesture on', "autoplay 'none'"],
     ['no camera', "camera 'none'"],
     ['no microphone', "microphone 'none'"],
+    ['payment apps, for the shop only', "payment 'src'"],
+    ['signing in with a passkey, for the shop only', "publickey-credentials-get 'src'"],
+    ['registering a passkey, for the shop only', "publickey-credentials-create 'src'"],
   ])('permissions: %s (%s)', (_why, feature) => {
     expect(allow).toContain(feature);
+  });
+
+  it('grants the payment and passkey features to no origin but the frame’s own', () => {
+    const granted = allow.filter((token) => /^(payment|publickey-credentials-\w+)\b/.test(token));
+    expect(granted).toHaveLength(3);
+    for (const token of granted) expect(token.split(' ').slice(1)).toEqual(["'src'"]);
   });
 
   it('follows the switches', () => {

@@ -61,6 +61,17 @@ export const SWITCH_ATTRIBUTES: {
 /** Permissions no switch names that a storefront has no use for. */
 const DENIED_FEATURES = ["camera 'none'", "microphone 'none'", "usb 'none'", "serial 'none'"];
 
+/**
+ * What the app's web view allows the shop as well, each on the shopper's gesture: the Payment
+ * Request API and passkeys. 'src' is the origin of the frame's address, the shop's: a page of
+ * another origin in the frame gets none of them.
+ */
+const SHOPPER_FEATURES = [
+  "payment 'src'",
+  "publickey-credentials-get 'src'",
+  "publickey-credentials-create 'src'",
+];
+
 export function iframeAttributes(switches: WebViewSwitches): IframeAttributes {
   const sandbox: string[] = [];
   const allow: string[] = [];
@@ -72,7 +83,7 @@ export function iframeAttributes(switches: WebViewSwitches): IframeAttributes {
   }
   return {
     sandbox: [...new Set(sandbox)].join(' '),
-    allow: [...allow, ...DENIED_FEATURES].join('; '),
+    allow: [...allow, ...SHOPPER_FEATURES, ...DENIED_FEATURES].join('; '),
     referrerPolicy: 'strict-origin-when-cross-origin',
   };
 }
