@@ -118,6 +118,42 @@ describe('the Android project that prebuild generates', () => {
     );
   });
 
+  it("lets the payment apps that react-native-webview's manifest queries into the merged manifest", async () => {
+    // Android's manifest merger drops a library's element only where the app's manifest marks
+    // it: tools:node remove, removeAll, replace or strict, or tools:remove. The app's manifest
+    // (what prebuild writes, with every plugin applied) marks nothing of the queries.
+    const PAY_INTENTS = [
+      'org.chromium.intent.action.PAY',
+      'org.chromium.intent.action.IS_READY_TO_PAY',
+      'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+    ];
+    const app = readFileSync(
+      path.join(built.project, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    for (const element of app.matchAll(/<(manifest|queries|intent|action)\b[^>]*>/g)) {
+      expect(element[0]).not.toMatch(
+        /tools:node="(remove|removeAll|replace|strict)"|tools:remove=/,
+      );
+    }
+    for (const action of PAY_INTENTS) expect(app).not.toContain(`${action}" tools:`);
+    // The manifest the library builds with (AGP 7.3 and later) declares all three.
+    const library = await XML.readXMLAsync({
+      path: path.join(
+        __dirname,
+        '../node_modules/react-native-webview/android/src/main/AndroidManifestNew.xml',
+      ),
+    });
+    const queried = (
+      library as {
+        manifest: { queries: { intent: { action: { $: { 'android:name': string } }[] }[] }[] };
+      }
+    ).manifest.queries.flatMap((q) =>
+      q.intent.flatMap((i) => i.action.map((a) => a.$['android:name'])),
+    );
+    expect(queried.sort()).toEqual([...PAY_INTENTS].sort());
+  });
+
   it.each([
     ['no backup of the shopper’s cookies', 'android:allowBackup', 'false'],
     ['no cleartext traffic', 'android:usesCleartextTraffic', 'false'],
