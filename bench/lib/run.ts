@@ -47,7 +47,8 @@ function readRounds(args: string[]): number {
   return count;
 }
 
-const DEFAULT_ROUNDS = 15;
+// About ±0.03 around the median ratio: one round's ratio varies by about 0.18 (standard deviation).
+const DEFAULT_ROUNDS = 40;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RESULTS = path.join(__dirname, '..', 'results.json');
@@ -180,6 +181,8 @@ interface Results {
     'appOverDirect' | 'appOverLimit' | 'appOverBlankShell' | 'blankShellOverLimit',
     number | undefined
   >;
+  /** Each arm's shop paint, round by round, for reading the spread. */
+  rounds: Record<Arm, number[]>;
   javascript: Sizes;
   colorScheme: { coldMs: number; warm: Summary; toneSolves: number };
   burst: { viewportChanges: number; gapMs: number; moves: number };
@@ -258,6 +261,12 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
         appOverLimit: medianRatioOfPairs(fcp('app'), fcp('limit')),
         appOverBlankShell: medianRatioOfPairs(fcp('app'), fcp('blank')),
         blankShellOverLimit: medianRatioOfPairs(fcp('blank'), fcp('limit')),
+      },
+      rounds: {
+        direct: fcp('direct'),
+        limit: fcp('limit'),
+        blank: fcp('blank'),
+        app: fcp('app'),
       },
       javascript: sizes,
       colorScheme: scheme,
