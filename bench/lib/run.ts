@@ -30,25 +30,46 @@ import {
   type Summary,
 } from './stats';
 
-/** Rounds of every arm, from `--rounds N` (or BENCH_ROUNDS); exits with the usage when bad. */
-function readRounds(args: string[]): number {
-  let rounds: string | undefined;
-  try {
-    rounds = parseArgs({ args, options: { rounds: { type: 'string' } } }).values.rounds;
-  } catch (error) {
-    console.error(`${(error as Error).message}. Usage: npm run bench [-- --rounds N]`);
+const USAGE = 'Usage: npm run bench [-- --rounds N] [--workers N]';
+
+/** A whole number of at least `least`, from an option, its variable or the default. */
+function count(name: string, given: string | undefined, fallback: number, least: number): number {
+  const value = Number(given ?? fallback);
+  if (!Number.isInteger(value) || value < least) {
+    console.error(`--${name} ${given}: expected a whole number, ${least} or more. ${USAGE}`);
     process.exit(1);
   }
-  const count = Number(rounds ?? process.env.BENCH_ROUNDS ?? DEFAULT_ROUNDS);
-  if (!Number.isInteger(count) || count < 2) {
-    console.error(`--rounds ${rounds}: expected a whole number of rounds, 2 or more.`);
-    process.exit(1);
-  }
-  return count;
+  return value;
 }
 
-// About ±0.03 around the median ratio: one round's ratio varies by about 0.18 (standard deviation).
-const DEFAULT_ROUNDS = 40;
+/**
+ * Rounds of every arm and the browsers that run them side by side, from `--rounds N` (or
+ * BENCH_ROUNDS) and `--workers N` (or BENCH_WORKERS); exits with the usage when bad.
+ */
+function readOptions(args: string[]): { rounds: number; workers: number } {
+  let values: { rounds?: string; workers?: string };
+  try {
+    values = parseArgs({
+      args,
+      options: { rounds: { type: 'string' }, workers: { type: 'string' } },
+    }).values;
+  } catch (error) {
+    console.error(`${(error as Error).message}. ${USAGE}`);
+    process.exit(1);
+  }
+  return {
+    rounds: count('rounds', values.rounds ?? process.env.BENCH_ROUNDS, DEFAULT_ROUNDS, 2),
+    workers: count('workers', values.workers ?? process.env.BENCH_WORKERS, DEFAULT_WORKERS, 1),
+  };
+}
+
+// One round's ratio of app / blank shell varies by about 0.15 (standard deviation) on the machine
+// the figures come from, so the median's interval is about ±0.37/√rounds: ±0.03 at 160 rounds.
+const DEFAULT_ROUNDS = 160;
+// Under a 4× slow-down each renderer waits most of the time, so four browsers side by side
+// finish the rounds about four times sooner. They slow each other a little (every arm's times
+// about a fifth higher), which the ratios, paired within a browser's round, cancel.
+const DEFAULT_WORKERS = 4;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RESULTS = path.join(__dirname, '..', 'results.json');
@@ -173,6 +194,7 @@ interface Results {
   machine: string;
   cpuSlowdown: number;
   roundsPerArm: number;
+  workers: number;
   shopFirstContentfulPaint: Record<'direct' | 'limit' | 'blankShell' | 'app', Summary>;
   blankShell: { firstPaint: Summary; webViewOpened: Summary };
   app: { firstPaint: Summary; webViewOpened: Summary; openAfterFirstPaint: Summary };
@@ -191,7 +213,7 @@ interface Results {
 
 /** Runs the benchmark with the command line's arguments. */
 export async function main(args: string[] = process.argv.slice(2)): Promise<void> {
-  const ROUNDS = readRounds(args);
+  const { rounds: ROUNDS, workers } = readOptions(args);
   const started = Date.now();
   console.error('bench: building the web export …');
   const preview = await startPreview();
@@ -205,25 +227,48 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
   const blank = await startBlankShell(preview.shop.url);
   // One renderer process for the page and its frames, as in Android's WebView, so that slowing
   // that process slows every frame that draws.
-  const browser = await launchChromium({}, [
-    '--disable-site-isolation-trials',
-    '--disable-features=IsolateOrigins,site-per-process',
-  ]);
+  // One renderer process for the page and its frames, as in Android's WebView, so that slowing
+  // that process slows every frame that draws. Each worker is a browser of its own.
+  const browsers = await Promise.all(
+    Array.from({ length: workers }, () =>
+      launchChromium({}, [
+        '--disable-site-isolation-trials',
+        '--disable-features=IsolateOrigins,site-per-process',
+      ]),
+    ),
+  );
+  const browser = browsers[0] as Browser;
   const arms: Record<Arm, string> = {
     direct: preview.shop.url,
     limit: limit.url,
     blank: blank.url,
     app: preview.app.url,
   };
-  const runs: Record<Arm, ArmRun[]> = { direct: [], limit: [], blank: [], app: [] };
   const armNames = Object.keys(arms) as Arm[];
+  // Each round's arms, kept together so that the ratios pair runs made side by side.
+  const rounds: Record<Arm, ArmRun>[] = [];
   try {
-    console.error('bench: warm-up round …');
-    for (const arm of armNames) await runArm(browser, arm, arms[arm]);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (const arm of shuffled(armNames)) runs[arm].push(await runArm(browser, arm, arms[arm]));
-      console.error(`bench: round ${round + 1}/${ROUNDS}`);
-    }
+    console.error(`bench: warm-up round in each of ${workers} browser(s) …`);
+    await Promise.all(
+      browsers.map(async (b) => {
+        for (const arm of armNames) await runArm(b, arm, arms[arm]);
+      }),
+    );
+    let next = 0;
+    await Promise.all(
+      browsers.map(async (b) => {
+        for (let round = next++; round < ROUNDS; round = next++) {
+          const runs: Partial<Record<Arm, ArmRun>> = {};
+          for (const arm of shuffled(armNames)) runs[arm] = await runArm(b, arm, arms[arm]);
+          rounds.push(runs as Record<Arm, ArmRun>);
+          if (rounds.length % 10 === 0 || rounds.length === ROUNDS)
+            console.error(`bench: ${rounds.length}/${ROUNDS} rounds`);
+        }
+      }),
+    );
+    const runs = Object.fromEntries(
+      armNames.map((arm) => [arm, rounds.map((r) => r[arm])]),
+    ) as Record<Arm, ArmRun[]>;
     const moves = await burst(browser, preview.app.url);
     console.error('bench: measuring bundle sizes …');
     const sizes = measureSizes(preview.outDir);
@@ -236,6 +281,7 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
       machine: `${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.platform()} ${os.release()}, Chromium ${browser.version()}`,
       cpuSlowdown: CPU_SLOWDOWN,
       roundsPerArm: ROUNDS,
+      workers,
       shopFirstContentfulPaint: {
         direct: summarize(fcp('direct')),
         limit: summarize(fcp('limit')),
@@ -276,7 +322,7 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
     fs.writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     print(results);
   } finally {
-    await browser.close();
+    await Promise.all(browsers.map((b) => b.close()));
     await limit.close();
     await blank.close();
     await preview.close();
@@ -289,7 +335,7 @@ const interval = (i: Interval | undefined): string =>
 
 function print(r: Results): void {
   const lines = [
-    `Measured ${r.measuredAt} on ${r.machine}; CPU slowed ${r.cpuSlowdown}×, ${r.roundsPerArm} runs per arm.`,
+    `Measured ${r.measuredAt} on ${r.machine}; CPU slowed ${r.cpuSlowdown}×, ${r.roundsPerArm} runs per arm in ${r.workers} browser(s) side by side.`,
     '',
     '| ms from navigation start | median | min | max |',
     '| --- | --- | --- | --- |',

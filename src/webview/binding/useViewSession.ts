@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { systemClock } from '../logic/clock';
 import type { LoadState } from '../logic/lifecycle';
-import type { WebViewPort, WebViewState } from '../logic/port';
+import type { WebViewPort } from '../logic/port';
 import { ViewSession, type Prober, type SessionView } from '../logic/session';
 
 import { connectivitySignal, foregroundSignal } from './signals';
@@ -14,14 +14,13 @@ import { connectivitySignal, foregroundSignal } from './signals';
  */
 export function useViewSession(
   port: WebViewPort,
-  state: WebViewState,
   view: SessionView,
   prober?: Prober,
 ): [LoadState, ViewSession] {
   const [session] = useState(
     () =>
       new ViewSession({
-        url: state.url,
+        openedAt: () => port.getState()?.url,
         clock: systemClock,
         connectivity: connectivitySignal,
         foreground: foregroundSignal,

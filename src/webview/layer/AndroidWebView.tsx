@@ -66,7 +66,7 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
     };
     return { navigation: handler, view: sessionView };
   });
-  const [loading, session] = useViewSession(port, state, view);
+  const [loading, session] = useViewSession(port, view);
   const props = useMemo(() => nativeWebViewProps(state.switches), [state.switches]);
 
   useLayoutEffect(() => {

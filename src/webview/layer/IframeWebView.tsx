@@ -73,7 +73,7 @@ function Frame({ port, state }: IframeWebViewProps) {
       show: (url) => setLoad((last) => ({ url, n: last.n + 1 })),
     };
   });
-  const [loading, session] = useViewSession(port, state, view, BROWSER_PROBER);
+  const [loading, session] = useViewSession(port, view, BROWSER_PROBER);
   const attributes = useMemo(() => iframeAttributes(state.switches), [state.switches]);
   const frameRef = useRef<HTMLIFrameElement>(null);
 

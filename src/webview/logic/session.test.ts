@@ -20,7 +20,7 @@ function setup({ withProber = false } = {}) {
     online: () => online,
   };
   const session = new ViewSession({
-    url: START,
+    openedAt: () => START,
     clock: time.clock,
     connectivity: quiet,
     foreground: quiet,

@@ -21,8 +21,8 @@ export interface Prober {
 }
 
 export interface ViewSessionOptions {
-  /** Where the view opens. */
-  readonly url: string;
+  /** Where the view opened, read from the port that holds it; undefined once it has closed. */
+  readonly openedAt: () => string | undefined;
   readonly clock: Clock;
   readonly connectivity: Signal;
   readonly foreground: Signal;
@@ -55,7 +55,10 @@ export class ViewSession {
       foreground: options.foreground,
       target: {
         reload: () => this.view?.reload(),
-        renew: () => this.view?.renew(this.committed ?? options.url),
+        renew: () => {
+          const url = this.committed ?? options.openedAt();
+          if (url !== undefined) this.view?.renew(url);
+        },
       },
     });
     this.lifecycle.subscribe(() => this.tellCovered());
