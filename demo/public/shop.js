@@ -139,6 +139,18 @@
     return false;
   }
 
+  /** A public-key credential as the server reads it, with `response`'s own fields. */
+  function credentialJson(credential, response) {
+    return {
+      id: credential.id,
+      rawId: toBase64url(credential.rawId),
+      type: credential.type,
+      authenticatorAttachment: credential.authenticatorAttachment || undefined,
+      clientExtensionResults: credential.getClientExtensionResults(),
+      response: response,
+    };
+  }
+
   function registerPasskey(name) {
     return post('/passkeys/register/options', { name: name }).then(function (begun) {
       const options = begun.options;
@@ -150,22 +162,14 @@
         }),
       });
       return navigator.credentials.create({ publicKey: publicKey }).then(function (credential) {
+        const r = credential.response;
         return post('/passkeys/register/verify', {
           ceremony: begun.ceremony,
-          response: {
-            id: credential.id,
-            rawId: toBase64url(credential.rawId),
-            type: credential.type,
-            authenticatorAttachment: credential.authenticatorAttachment || undefined,
-            clientExtensionResults: credential.getClientExtensionResults(),
-            response: {
-              clientDataJSON: toBase64url(credential.response.clientDataJSON),
-              attestationObject: toBase64url(credential.response.attestationObject),
-              transports: credential.response.getTransports
-                ? credential.response.getTransports()
-                : [],
-            },
-          },
+          response: credentialJson(credential, {
+            clientDataJSON: toBase64url(r.clientDataJSON),
+            attestationObject: toBase64url(r.attestationObject),
+            transports: r.getTransports ? r.getTransports() : [],
+          }),
         });
       });
     });
@@ -184,19 +188,12 @@
         const r = credential.response;
         return post('/passkeys/sign-in/verify', {
           ceremony: begun.ceremony,
-          response: {
-            id: credential.id,
-            rawId: toBase64url(credential.rawId),
-            type: credential.type,
-            authenticatorAttachment: credential.authenticatorAttachment || undefined,
-            clientExtensionResults: credential.getClientExtensionResults(),
-            response: {
-              clientDataJSON: toBase64url(r.clientDataJSON),
-              authenticatorData: toBase64url(r.authenticatorData),
-              signature: toBase64url(r.signature),
-              userHandle: r.userHandle ? toBase64url(r.userHandle) : undefined,
-            },
-          },
+          response: credentialJson(credential, {
+            clientDataJSON: toBase64url(r.clientDataJSON),
+            authenticatorData: toBase64url(r.authenticatorData),
+            signature: toBase64url(r.signature),
+            userHandle: r.userHandle ? toBase64url(r.userHandle) : undefined,
+          }),
         });
       });
     });

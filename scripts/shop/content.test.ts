@@ -1,5 +1,5 @@
 import { checkMixedContent, checkPopUps, checkSignIn, checkViewport } from './content';
-import { answer } from './testAnswer';
+import { answer, browserFacts } from './testAnswer';
 
 const page = (head: string, body = '', url = 'https://shop.example.com/') =>
   answer({
@@ -119,15 +119,16 @@ describe('sign-in', () => {
   });
 
   it('finds what the page loaded in the browser, and says so', () => {
-    const result = checkSignIn(page('<script src="/js/login.js"></script>'), undefined, {
-      requests: ['https://shop.example.com/js/login.js', 'https://accounts.google.com/gsi/client'],
-      windowOpens: [],
-      paymentRequests: [],
-      passkeyCalls: [],
-      mixedContent: [],
-      layoutWidth: 412,
-      screenWidth: 412,
-    });
+    const result = checkSignIn(
+      page('<script src="/js/login.js"></script>'),
+      undefined,
+      browserFacts({
+        requests: [
+          'https://shop.example.com/js/login.js',
+          'https://accounts.google.com/gsi/client',
+        ],
+      }),
+    );
     expect(result.message).toContain(
       "Google's sign-in (a request to https://accounts.google.com/gsi/client (seen in the browser))",
     );
@@ -240,15 +241,7 @@ describe('viewport', () => {
 });
 
 describe('viewport, laid out in the browser', () => {
-  const facts = (layoutWidth: number) => ({
-    requests: [],
-    windowOpens: [],
-    paymentRequests: [],
-    passkeyCalls: [],
-    mixedContent: [],
-    layoutWidth,
-    screenWidth: 412,
-  });
+  const facts = (layoutWidth: number) => browserFacts({ layoutWidth });
 
   it.each([
     [412, 'ok', 'Laid out on a phone 412 px wide, the start page fits (seen in the browser).'],
@@ -358,18 +351,16 @@ describe('mixed-content', () => {
   });
 
   it('reports what Chromium blocked or upgraded, marked as seen in the browser', () => {
-    const result = checkMixedContent(page(''), undefined, {
-      requests: [],
-      windowOpens: [],
-      paymentRequests: [],
-      passkeyCalls: [],
-      mixedContent: [
-        { url: 'http://cdn.example.com/app.js', status: 'blocked' },
-        { url: 'http://img.example.com/2.jpg', status: 'upgraded' },
-      ],
-      layoutWidth: 412,
-      screenWidth: 412,
-    });
+    const result = checkMixedContent(
+      page(''),
+      undefined,
+      browserFacts({
+        mixedContent: [
+          { url: 'http://cdn.example.com/app.js', status: 'blocked' },
+          { url: 'http://img.example.com/2.jpg', status: 'upgraded' },
+        ],
+      }),
+    );
     expect(result.level).toBe('warning');
     expect(result.message).toContain(
       'http://cdn.example.com/app.js (blocked), http://img.example.com/2.jpg (upgraded) over http (seen in the browser)',

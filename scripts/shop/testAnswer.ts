@@ -1,5 +1,17 @@
-// An answer as the checks get it, for the tables of their tests.
-import type { Answer } from './types';
+// An answer as the checks get it, and what a browser pass saw, for the tables of their tests.
+import type { Answer, BrowserFacts } from './types';
+
+/** What the browser pass saw of a plain page at a phone's size, with `facts` over it. */
+export const browserFacts = (facts: Partial<BrowserFacts> = {}): BrowserFacts => ({
+  requests: [],
+  windowOpens: [],
+  paymentRequests: [],
+  passkeyCalls: [],
+  mixedContent: [],
+  layoutWidth: 412,
+  screenWidth: 412,
+  ...facts,
+});
 
 export function answer(fields: {
   url?: string;

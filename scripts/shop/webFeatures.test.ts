@@ -1,5 +1,5 @@
 import { scanHtml } from './html';
-import type { BrowserFacts } from './types';
+import { browserFacts as browser } from './testAnswer';
 import { checkPasskeys, checkPayments } from './webFeatures';
 
 const scan = (head: string, body = '') =>
@@ -7,16 +7,6 @@ const scan = (head: string, body = '') =>
     `<!doctype html><html lang="en"><head><meta charset="utf-8">${head}<title>Shop</title></head><body>${body}</body></html>`,
     'https://shop.example.com/',
   );
-const browser = (facts: Partial<BrowserFacts>): BrowserFacts => ({
-  requests: [],
-  windowOpens: [],
-  paymentRequests: [],
-  passkeyCalls: [],
-  mixedContent: [],
-  layoutWidth: 412,
-  screenWidth: 412,
-  ...facts,
-});
 
 const PAY_SCRIPT =
   "<script>const r = new PaymentRequest([{ supportedMethods: 'https://google.com/pay' }], d);</script>";
