@@ -1,4 +1,4 @@
-import { checkAppLinks } from './appLinks';
+import { checkAppLinks, sharesSignInWith } from './appLinks';
 import { answer } from './testAnswer';
 
 const ORIGIN = 'https://shop.example.com';
@@ -168,6 +168,19 @@ describe('app-links', () => {
       target(fingerprints),
     );
     expect(result).toEqual({ id: 'app-links', level: 'ok', message });
+  });
+
+  it('takes the sign-in as shared from a statement of its own for the package', () => {
+    const body = file(
+      statement('com.example.shop', [UPLOAD], ['delegate_permission/common.handle_all_urls']),
+      statement('com.example.shop', [UPLOAD], ['delegate_permission/common.get_login_creds']),
+    );
+    const result = checkAppLinks(answer({ url: URL, headers: JSON_TYPE, body }), target());
+    expect(result.level).toBe('ok');
+    expect(result.message).toMatch(/It shares the shop's sign-in \(passkeys, saved passwords\)/);
+    expect(
+      sharesSignInWith(answer({ url: URL, headers: JSON_TYPE, body }), 'com.example.shop'),
+    ).toBe(true);
   });
 
   it('warns when the statement shares no sign-in, naming the flag that leaves it out', () => {

@@ -74,15 +74,8 @@ export function checkAppLinks(
     return problem(`${address} is not valid JSON (${(error as Error).message})`);
   }
   if (!Array.isArray(statements)) return problem(`${address} is not a JSON list of statements`);
-  const forApp = (statements as Statement[]).filter(
-    (s) =>
-      typeof s === 'object' &&
-      s !== null &&
-      Array.isArray(s.relation) &&
-      s.relation.includes(RELATION) &&
-      s.target?.namespace === 'android_app' &&
-      s.target.package_name === target.applicationId,
-  );
+  const forPackage = statementsFor(statements, target.applicationId);
+  const forApp = forPackage.filter((s) => hasRelation(s, RELATION));
   if (forApp.length === 0) {
     return problem(
       `${address} has no statement with relation ${RELATION} for namespace android_app and package ${target.applicationId}`,
@@ -111,7 +104,7 @@ export function checkAppLinks(
       ? ` that lists the ${count === 1 ? 'signing key' : `${count} signing keys`} given`
       : '; the signing key was not checked: give --fingerprint <SHA-256> to check it';
   const verified = `${address} is served as Android's verifier wants it, with a statement for ${target.applicationId}${keys}`;
-  if (!sharesSignIn(forApp)) {
+  if (!forPackage.some((s) => hasRelation(s, GET_LOGIN_CREDS))) {
     return {
       id: 'app-links',
       level: 'warning',
@@ -125,9 +118,19 @@ export function checkAppLinks(
   };
 }
 
-/** Whether a statement for the app also carries `get_login_creds`. */
-const sharesSignIn = (forApp: readonly Statement[]): boolean =>
-  forApp.some((s) => Array.isArray(s.relation) && s.relation.includes(GET_LOGIN_CREDS));
+/** The statements of a parsed assetlinks.json that name the app's package. */
+function statementsFor(statements: unknown[], applicationId: string): Statement[] {
+  return (statements as Statement[]).filter(
+    (s) =>
+      typeof s === 'object' &&
+      s !== null &&
+      s.target?.namespace === 'android_app' &&
+      s.target.package_name === applicationId,
+  );
+}
+
+const hasRelation = (s: Statement, relation: string): boolean =>
+  Array.isArray(s.relation) && s.relation.includes(relation);
 
 /**
  * Whether the shop's assetlinks.json, as read, has a statement that shares its sign-in with the
@@ -143,14 +146,6 @@ export function sharesSignInWith(answer: Answer | undefined, applicationId: stri
   }
   return (
     Array.isArray(statements) &&
-    sharesSignIn(
-      (statements as Statement[]).filter(
-        (s) =>
-          typeof s === 'object' &&
-          s !== null &&
-          s.target?.namespace === 'android_app' &&
-          s.target.package_name === applicationId,
-      ),
-    )
+    statementsFor(statements, applicationId).some((s) => hasRelation(s, GET_LOGIN_CREDS))
   );
 }
