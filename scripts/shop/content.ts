@@ -5,13 +5,14 @@ import type { Answer, BrowserFacts, CheckResult } from './types';
 /** How many findings a line quotes; the rest are counted. */
 const QUOTED = 3;
 
-function quote(items: readonly string[]): string {
+export function quote(items: readonly string[]): string {
   const shown = items.slice(0, QUOTED);
   const more = items.length > QUOTED ? ` and ${items.length - QUOTED} more` : '';
   return `${shown.join(', ')}${more}`;
 }
 
-const BROWSER = ' (seen in the browser)';
+/** What marks a finding of the browser pass. */
+export const BROWSER = ' (seen in the browser)';
 
 /** Where findings were, quoted: tags as written, inline scripts counted, requests marked. */
 function whereOf(findings: readonly Finding[]): string {

@@ -1,11 +1,10 @@
 // The payment and passkey APIs the start page uses, and what the app needs for each: the checks
 // `payments` and `passkeys`. Found in the page's markup and inline scripts and, with the browser
 // pass, in the calls the page made.
+import { BROWSER, quote } from './content';
 import { findEvidence, INLINE, type EvidenceCheck } from './evidence';
 import type { ScannedPage } from './html';
 import type { BrowserFacts, CheckResult } from './types';
-
-const BROWSER = ' (seen in the browser)';
 
 /** Where the page uses an API: its tags and inline scripts, and the calls the browser saw. */
 function usesOf(
@@ -29,11 +28,6 @@ function usesOf(
   ];
 }
 
-const list = (items: readonly string[]): string =>
-  items.length <= 3
-    ? items.join(', ')
-    : `${items.slice(0, 3).join(', ')} and ${items.length - 3} more`;
-
 /** The Payment Request API (Google Pay's button, payment apps), which the app allows. */
 export function checkPayments(scanned: ScannedPage, browser?: BrowserFacts): CheckResult {
   const calls = [...new Set(browser?.paymentRequests ?? [])].map(
@@ -50,7 +44,7 @@ export function checkPayments(scanned: ScannedPage, browser?: BrowserFacts): Che
   return {
     id: 'payments',
     level: 'ok',
-    message: `The start page uses the Payment Request API: ${list(uses)}. The app lets it reach the phone's payment apps (Google Pay) on Android System WebView 136 or later, on the shopper's tap; nothing in the shop's statement is needed. On an older WebView the API says it can't pay and the shopper sees the shop's other ways to pay: keep one.`,
+    message: `The start page uses the Payment Request API: ${quote(uses)}. The app lets it reach the phone's payment apps (Google Pay) on Android System WebView 136 or later, on the shopper's tap; nothing in the shop's statement is needed. On an older WebView the API says it can't pay and the shopper sees the shop's other ways to pay: keep one.`,
   };
 }
 
@@ -77,7 +71,7 @@ export function checkPasskeys(
       message: `The start page uses no passkeys (WebAuthn)${browser ? ', in its markup or in the browser' : ''}.`,
     };
   }
-  const found = `The start page uses passkeys (WebAuthn): ${list(uses)}. The app's web view allows them for the relying-party IDs its statement names, here ${host}`;
+  const found = `The start page uses passkeys (WebAuthn): ${quote(uses)}. The app's web view allows them for the relying-party IDs its statement names, here ${host}`;
   return sharesSignIn
     ? {
         id: 'passkeys',
