@@ -15,6 +15,7 @@ const transformIgnorePatterns = (preset) =>
 const BUILD_SUITES = [
   'app.config.test.ts',
   'eslint.config.test.ts',
+  'metro.compileHints.test.ts',
   'plugins/withAndroidRelease.test.ts',
   'plugins/releaseSigning.test.ts',
   'patches/react-native-webview.test.ts',

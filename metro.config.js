@@ -6,6 +6,8 @@ const path = require('node:path');
 const { loadModuleSync } = require('@expo/require-utils');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCompileHints } = require('./metro.compileHints');
+
 const { readBuildSettingsOrExit } = loadModuleSync(path.join(__dirname, 'src/config/build.ts'));
 
 /** Whether this process is `expo export` for Android: all platforms, or Android among them. */
@@ -32,4 +34,4 @@ config.transformerPath = require.resolve('./metro.transformer.js');
 config.transformer.tamberlynSettings = { storefront, androidRefusal };
 config.cacheVersion = `storefront=${storefront.host}`;
 
-module.exports = config;
+module.exports = withCompileHints(config);
