@@ -32,11 +32,15 @@ function App() {
 registerRootComponent(App);
 `;
 
-/** Builds the blank shell for `shopUrl` and serves it; resolves to `{ url, close }`. */
+/**
+ * Builds the blank shell for `shopUrl` and serves it; resolves to `{ url, close }`. With
+ * `compileHint`, its start bundle opens with the app's compile hint.
+ */
 export async function startBlankShell(
   shopUrl: string,
+  { compileHint = false }: { compileHint?: boolean } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
-  const project = blankProject(shellSource(shopUrl));
+  const project = blankProject(shellSource(shopUrl), { compileHint });
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-blank-shell-'));
   try {
     exportedJs({ cwd: project, platform: 'web', outDir });

@@ -1,8 +1,9 @@
-// `npm run bench`: what the frame costs the shopper. Four arms, interleaved in random order in
+// `npm run bench`: what the frame costs the shopper. Five arms, interleaved in random order in
 // each round, each run in a fresh browser context with the CPU slowed 4×:
 //   direct       the demo shop's home page on its own
 //   limit        a static page of ours whose first element is an iframe of the shop, no script
 //   blank shell  a blank Expo app that lays an iframe of the shop at its first layout
+//   hinted blank the same blank shell with the app's compile hint on its start bundle
 //   app          the app's web export
 // Figures are milliseconds from the start of the top-level navigation, on one clock.
 import fs from 'node:fs';
@@ -98,7 +99,7 @@ function recordOpen(): void {
   }).observe(document, { subtree: true, childList: true });
 }
 
-type Arm = 'direct' | 'limit' | 'blank' | 'app';
+type Arm = 'direct' | 'limit' | 'blank' | 'hinted' | 'app';
 interface ArmRun {
   shopFcp: number;
   appFirstPaint: number;
@@ -111,7 +112,7 @@ async function runArm(browser: Browser, arm: Arm, url: string): Promise<ArmRun> 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (arm === 'app' || arm === 'blank') await page.addInitScript(recordOpen);
+    if (arm === 'app' || arm === 'blank' || arm === 'hinted') await page.addInitScript(recordOpen);
     await page.goto(url, { waitUntil: 'commit' });
     const shopFrame =
       arm === 'direct'
@@ -195,12 +196,24 @@ interface Results {
   cpuSlowdown: number;
   roundsPerArm: number;
   workers: number;
-  shopFirstContentfulPaint: Record<'direct' | 'limit' | 'blankShell' | 'app', Summary>;
+  shopFirstContentfulPaint: Record<
+    'direct' | 'limit' | 'blankShell' | 'hintedBlankShell' | 'app',
+    Summary
+  >;
   blankShell: { firstPaint: Summary; webViewOpened: Summary };
+  hintedBlankShell: { webViewOpened: Summary };
   app: { firstPaint: Summary; webViewOpened: Summary; openAfterFirstPaint: Summary };
-  intervals: { appOverBlankShell?: Interval; appOverLimit?: Interval };
+  intervals: {
+    appOverBlankShell?: Interval;
+    appOverHintedBlankShell?: Interval;
+    appOverLimit?: Interval;
+  };
   ratios: Record<
-    'appOverDirect' | 'appOverLimit' | 'appOverBlankShell' | 'blankShellOverLimit',
+    | 'appOverDirect'
+    | 'appOverLimit'
+    | 'appOverBlankShell'
+    | 'appOverHintedBlankShell'
+    | 'blankShellOverLimit',
     number | undefined
   >;
   /** Each arm's shop paint, round by round, for reading the spread. */
@@ -223,8 +236,9 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
     `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%}iframe{display:block;border:0;width:100%;height:100%}</style></head><body><iframe src="${preview.shop.url}"></iframe></body></html>`,
   );
   const limit = await startStaticServer({ root: limitDir });
-  console.error('bench: building the blank shell …');
+  console.error('bench: building the blank shell, plain and hinted …');
   const blank = await startBlankShell(preview.shop.url);
+  const hinted = await startBlankShell(preview.shop.url, { compileHint: true });
   // One renderer process for the page and its frames, as in Android's WebView, so that slowing
   // that process slows every frame that draws.
   // One renderer process for the page and its frames, as in Android's WebView, so that slowing
@@ -242,6 +256,7 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
     direct: preview.shop.url,
     limit: limit.url,
     blank: blank.url,
+    hinted: hinted.url,
     app: preview.app.url,
   };
   const armNames = Object.keys(arms) as Arm[];
@@ -286,12 +301,14 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
         direct: summarize(fcp('direct')),
         limit: summarize(fcp('limit')),
         blankShell: summarize(fcp('blank')),
+        hintedBlankShell: summarize(fcp('hinted')),
         app: summarize(fcp('app')),
       },
       blankShell: {
         firstPaint: summarize(runs.blank.map((r) => r.appFirstPaint)),
         webViewOpened: summarize(runs.blank.map((r) => r.webViewOpened)),
       },
+      hintedBlankShell: { webViewOpened: summarize(runs.hinted.map((r) => r.webViewOpened)) },
       app: {
         firstPaint: summarize(runs.app.map((r) => r.appFirstPaint)),
         webViewOpened: summarize(runs.app.map((r) => r.webViewOpened)),
@@ -300,18 +317,21 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
       // The median of each round's ratio, with a 95% interval bootstrapped over the rounds.
       intervals: {
         appOverBlankShell: bootstrapMedianInterval(pairedRatios(fcp('app'), fcp('blank'))),
+        appOverHintedBlankShell: bootstrapMedianInterval(pairedRatios(fcp('app'), fcp('hinted'))),
         appOverLimit: bootstrapMedianInterval(pairedRatios(fcp('app'), fcp('limit'))),
       },
       ratios: {
         appOverDirect: medianRatioOfPairs(fcp('app'), fcp('direct')),
         appOverLimit: medianRatioOfPairs(fcp('app'), fcp('limit')),
         appOverBlankShell: medianRatioOfPairs(fcp('app'), fcp('blank')),
+        appOverHintedBlankShell: medianRatioOfPairs(fcp('app'), fcp('hinted')),
         blankShellOverLimit: medianRatioOfPairs(fcp('blank'), fcp('limit')),
       },
       rounds: {
         direct: fcp('direct'),
         limit: fcp('limit'),
         blank: fcp('blank'),
+        hinted: fcp('hinted'),
         app: fcp('app'),
       },
       javascript: sizes,
@@ -325,6 +345,7 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
     await Promise.all(browsers.map((b) => b.close()));
     await limit.close();
     await blank.close();
+    await hinted.close();
     await preview.close();
     fs.rmSync(limitDir, { recursive: true, force: true });
   }
@@ -342,14 +363,19 @@ function print(r: Results): void {
     row("shop's first contentful paint: direct", r.shopFirstContentfulPaint.direct),
     row("shop's first contentful paint: limit", r.shopFirstContentfulPaint.limit),
     row("shop's first contentful paint: blank shell", r.shopFirstContentfulPaint.blankShell),
+    row(
+      "shop's first contentful paint: hinted blank shell",
+      r.shopFirstContentfulPaint.hintedBlankShell,
+    ),
     row("shop's first contentful paint: app", r.shopFirstContentfulPaint.app),
     row("blank shell's own first paint", r.blankShell.firstPaint),
     row("app's own first paint", r.app.firstPaint),
     row('web view opened: blank shell', r.blankShell.webViewOpened),
+    row('web view opened: hinted blank shell', r.hintedBlankShell.webViewOpened),
     row('web view opened: app', r.app.webViewOpened),
     row('opened after first paint', r.app.openAfterFirstPaint, 1),
     '',
-    `Shop's first contentful paint, median of per-round ratios: app/blank shell ${fmt(r.ratios.appOverBlankShell, 2)} ${interval(r.intervals.appOverBlankShell)}, app/limit ${fmt(r.ratios.appOverLimit, 2)} ${interval(r.intervals.appOverLimit)}, app/direct ${fmt(r.ratios.appOverDirect, 2)}; blank shell/limit ${fmt(r.ratios.blankShellOverLimit, 2)}.`,
+    `Shop's first contentful paint, median of per-round ratios: app/blank shell ${fmt(r.ratios.appOverBlankShell, 2)} ${interval(r.intervals.appOverBlankShell)}, app/hinted blank shell ${fmt(r.ratios.appOverHintedBlankShell, 2)} ${interval(r.intervals.appOverHintedBlankShell)}, app/limit ${fmt(r.ratios.appOverLimit, 2)} ${interval(r.intervals.appOverLimit)}, app/direct ${fmt(r.ratios.appOverDirect, 2)}; blank shell/limit ${fmt(r.ratios.blankShellOverLimit, 2)}.`,
     '',
     '| JavaScript | app raw | app gzip | blank raw | blank gzip | app/blank (gzip) |',
     '| --- | --- | --- | --- | --- | --- |',

@@ -86,8 +86,14 @@ function jsSizes(outDir: string, platform: Platform): Size | WebSize {
   };
 }
 
-/** A blank Expo app of the project's SDK in a temporary folder, from the project's node_modules. */
-export function blankProject(source: string = BLANK_APP): string {
+/**
+ * A blank Expo app of the project's SDK in a temporary folder, from the project's node_modules;
+ * with `compileHint`, its Metro config gives its web start bundle the app's compile hint.
+ */
+export function blankProject(
+  source: string = BLANK_APP,
+  { compileHint = false }: { compileHint?: boolean } = {},
+): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-blank-'));
   const expoVersion = (require('expo/package.json') as { version: string }).version;
   fs.writeFileSync(
@@ -104,6 +110,14 @@ export function blankProject(source: string = BLANK_APP): string {
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android', 'web'] } }),
   );
   fs.writeFileSync(path.join(dir, 'index.js'), source);
+  if (compileHint)
+    fs.writeFileSync(
+      path.join(dir, 'metro.config.js'),
+      `const { getDefaultConfig } = require('expo/metro-config');
+const { withCompileHints } = require(${JSON.stringify(path.join(ROOT, 'metro.compileHints.js'))});
+module.exports = withCompileHints(getDefaultConfig(__dirname));
+`,
+    );
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   return dir;
 }
