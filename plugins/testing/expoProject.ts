@@ -16,6 +16,7 @@ const PROJECT_FILES = [
   'index.ts',
   'metro.config.js',
   'metro.transformer.js',
+  'metro.compileHints.js',
   'babel.config.js',
   'assets',
   'plugins',
