@@ -2,7 +2,6 @@
  * The compile hint on the exact files `expo export` writes: the web start bundle opens with it and
  * its source map still points at the app's own lines; the chunk fetched later has none.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +9,7 @@ import path from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { HINT } from './metro.compileHints';
+import { buildWeb, startScripts } from './scripts/lib/build-web';
 
 jest.setTimeout(240_000);
 
@@ -19,33 +19,11 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 const jsDir = path.join(outDir, '_expo/static/js/web');
 const read = (file: string): string => readFileSync(path.join(jsDir, file), 'utf8');
 
-beforeAll(() => {
-  const result = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--source-maps',
-      '--output-dir',
-      outDir,
-    ],
-    {
-      cwd: __dirname,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', STOREFRONT_HOST: 'shop.example.com' },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(result.stderr.slice(-2000));
-});
+beforeAll(() => buildWeb({ storefrontHost: 'shop.example.com', outDir, sourceMaps: true }));
 
 /** The scripts index.html loads at start, and the other chunks. */
 function bundles(): { start: string[]; later: string[] } {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const start = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
-    (m) => m[1] as string,
-  );
+  const start = startScripts(outDir);
   const later = readdirSync(jsDir).filter((f) => f.endsWith('.js') && !start.includes(f));
   return { start, later };
 }

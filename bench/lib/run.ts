@@ -240,8 +240,6 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
   const blank = await startBlankShell(preview.shop.url);
   const hinted = await startBlankShell(preview.shop.url, { compileHint: true });
   // One renderer process for the page and its frames, as in Android's WebView, so that slowing
-  // that process slows every frame that draws.
-  // One renderer process for the page and its frames, as in Android's WebView, so that slowing
   // that process slows every frame that draws. Each worker is a browser of its own.
   const browsers = await Promise.all(
     Array.from({ length: workers }, () =>

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { startScripts } from '../../scripts/lib/build-web';
+
 const ROOT = path.join(__dirname, '..', '..');
 
 /** Bytes of JavaScript as shipped and as gzip sends it. */
@@ -74,10 +76,7 @@ function jsSizes(outDir: string, platform: Platform): Size | WebSize {
   const dir = path.join(outDir, '_expo/static/js', platform);
   const files = fs.readdirSync(dir).filter((file) => /\.(js|hbc)$/.test(file));
   if (platform !== 'web') return sizeOf(files.map((file) => path.join(dir, file)));
-  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const atStart = new Set(
-    [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1] ?? ''),
-  );
+  const atStart = new Set(startScripts(outDir));
   const later = files.filter((file) => !atStart.has(file));
   return {
     ...sizeOf([...atStart].map((file) => path.join(dir, file))),

@@ -1,5 +1,6 @@
-// Builds the web export of the app for one storefront host.
+// Builds the web export of the app for one storefront host, and reads what its page loads.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.join(__dirname, '..', '..');
@@ -9,6 +10,8 @@ export interface BuildWebOptions {
   readonly outDir: string;
   /** Keep the build's own output to itself (the default), or pass it on to stderr. */
   readonly quiet?: boolean;
+  /** Write each bundle's source map beside it. */
+  readonly sourceMaps?: boolean;
 }
 
 /**
@@ -19,6 +22,7 @@ export function buildWeb({
   storefrontHost,
   outDir,
   quiet = true,
+  sourceMaps = false,
 }: BuildWebOptions): Promise<string> {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', STOREFRONT_HOST: storefrontHost };
   const args = [
@@ -28,6 +32,7 @@ export function buildWeb({
     'web',
     '--output-dir',
     outDir,
+    ...(sourceMaps ? ['--source-maps'] : []),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
@@ -56,4 +61,12 @@ export function buildWeb({
       reject(new Error(`The web build failed:\n${reason}`));
     });
   });
+}
+
+/** The JavaScript files of a web export that its index.html loads at start, by file name. */
+export function startScripts(outDir: string): string[] {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
+    (m) => m[1] ?? '',
+  );
 }
