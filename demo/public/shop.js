@@ -151,52 +151,76 @@
     };
   }
 
-  function registerPasskey(name) {
-    return post('/passkeys/register/options', { name: name }).then(function (begun) {
+  /** A credential list of the shop's options, with each id as bytes. */
+  function withBinaryIds(list) {
+    return (list || []).map(function (c) {
+      return Object.assign({}, c, { id: fromBase64url(c.id) });
+    });
+  }
+
+  /**
+   * One WebAuthn ceremony with the shop: the options from /passkeys/STEP/options, with their
+   * challenge and the fields `binary` names turned into bytes; the credential `ask` gets of the
+   * browser; and the shop's answer from /passkeys/STEP/verify to that credential, whose response
+   * `fields` encodes.
+   */
+  function ceremony(step, body, binary, ask, fields) {
+    return post('/passkeys/' + step + '/options', body).then(function (begun) {
       const options = begun.options;
-      const publicKey = Object.assign({}, options, {
+      const publicKey = Object.assign({}, options, binary(options), {
         challenge: fromBase64url(options.challenge),
-        user: Object.assign({}, options.user, { id: fromBase64url(options.user.id) }),
-        excludeCredentials: (options.excludeCredentials || []).map(function (c) {
-          return Object.assign({}, c, { id: fromBase64url(c.id) });
-        }),
       });
-      return navigator.credentials.create({ publicKey: publicKey }).then(function (credential) {
-        const r = credential.response;
-        return post('/passkeys/register/verify', {
+      return ask({ publicKey: publicKey }).then(function (credential) {
+        return post('/passkeys/' + step + '/verify', {
           ceremony: begun.ceremony,
-          response: credentialJson(credential, {
-            clientDataJSON: toBase64url(r.clientDataJSON),
-            attestationObject: toBase64url(r.attestationObject),
-            transports: r.getTransports ? r.getTransports() : [],
-          }),
+          response: credentialJson(credential, fields(credential.response)),
         });
       });
     });
   }
 
+  function registerPasskey(name) {
+    return ceremony(
+      'register',
+      { name: name },
+      function (options) {
+        return {
+          user: Object.assign({}, options.user, { id: fromBase64url(options.user.id) }),
+          excludeCredentials: withBinaryIds(options.excludeCredentials),
+        };
+      },
+      function (request) {
+        return navigator.credentials.create(request);
+      },
+      function (r) {
+        return {
+          clientDataJSON: toBase64url(r.clientDataJSON),
+          attestationObject: toBase64url(r.attestationObject),
+          transports: r.getTransports ? r.getTransports() : [],
+        };
+      },
+    );
+  }
+
   function signInWithPasskey() {
-    return post('/passkeys/sign-in/options', {}).then(function (begun) {
-      const options = begun.options;
-      const publicKey = Object.assign({}, options, {
-        challenge: fromBase64url(options.challenge),
-        allowCredentials: (options.allowCredentials || []).map(function (c) {
-          return Object.assign({}, c, { id: fromBase64url(c.id) });
-        }),
-      });
-      return navigator.credentials.get({ publicKey: publicKey }).then(function (credential) {
-        const r = credential.response;
-        return post('/passkeys/sign-in/verify', {
-          ceremony: begun.ceremony,
-          response: credentialJson(credential, {
-            clientDataJSON: toBase64url(r.clientDataJSON),
-            authenticatorData: toBase64url(r.authenticatorData),
-            signature: toBase64url(r.signature),
-            userHandle: r.userHandle ? toBase64url(r.userHandle) : undefined,
-          }),
-        });
-      });
-    });
+    return ceremony(
+      'sign-in',
+      {},
+      function (options) {
+        return { allowCredentials: withBinaryIds(options.allowCredentials) };
+      },
+      function (request) {
+        return navigator.credentials.get(request);
+      },
+      function (r) {
+        return {
+          clientDataJSON: toBase64url(r.clientDataJSON),
+          authenticatorData: toBase64url(r.authenticatorData),
+          signature: toBase64url(r.signature),
+          userHandle: r.userHandle ? toBase64url(r.userHandle) : undefined,
+        };
+      },
+    );
   }
 
   function signedIn(answer) {
