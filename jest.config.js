@@ -17,6 +17,7 @@ const BUILD_SUITES = [
   'eslint.config.test.ts',
   'metro.compileHints.test.ts',
   'plugins/withAndroidRelease.test.ts',
+  'plugins/withKeyboardInsets.test.ts',
   'plugins/releaseSigning.test.ts',
   'patches/react-native-webview.test.ts',
   'scripts/upload-key.test.ts',

@@ -5,11 +5,10 @@
  * unasked. The patched Java methods are compiled with stand-ins for the Android classes they use
  * and run against the policy itself.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { compileAndRun } from '../plugins/testing/java';
 import { decideNavigation } from '../src/webview/logic/navigation';
 
 jest.setTimeout(60_000);
@@ -66,34 +65,9 @@ public @interface Nullable {}`,
 public interface WritableMap { void putBoolean(String key, boolean value); }`,
 };
 
-/** Writes `files` into `dir`, compiles them with javac and runs `main` with `input`. */
-function compileAndRun(
-  dir: string,
-  files: Record<string, string>,
-  main: string,
-  input = '',
-): string {
-  for (const [file, source] of Object.entries(files)) {
-    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    writeFileSync(path.join(dir, file), source);
-  }
-  const javac = spawnSync('javac', ['-d', dir, ...Object.keys(files)], {
-    cwd: dir,
-    encoding: 'utf8',
-  });
-  if (javac.error)
-    throw new Error(`javac is needed for this test (a JDK 17): ${javac.error.message}`);
-  expect(javac.stderr).toBe('');
-  const run = spawnSync('java', ['-cp', dir, main], { input, encoding: 'utf8' });
-  expect(run.stderr).toBe('');
-  return run.stdout.trim();
-}
-
 /** Runs the patched methods on each case; returns one output line per case. */
 function runPatched(cases: readonly string[]): string[] {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tamberlyn-patch-'));
-  try {
-    const harness = `import android.net.Uri;
+  const harness = `import android.net.Uri;
 import android.webkit.WebResourceRequest;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.WritableMap;
@@ -121,15 +95,11 @@ public class Harness {
     }
   }
 }`;
-    return compileAndRun(
-      dir,
-      { ...STUBS, 'Harness.java': harness },
-      'Harness',
-      `${cases.join('\n')}\n`,
-    ).split('\n');
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return compileAndRun(
+    { ...STUBS, 'Harness.java': harness },
+    'Harness',
+    `${cases.join('\n')}\n`,
+  ).split('\n');
 }
 
 // Stand-ins for the WebView feature check and the settings call: the feature is there when the
@@ -156,27 +126,21 @@ public final class WebSettingsCompat {
 
 /** Makes the patched class's call on a WebView that has (or lacks) the WebAuthn feature. */
 function allowForApp(supported: boolean): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tamberlyn-webauthn-'));
-  try {
-    const harness = `package com.reactnativecommunity.webview;
+  const harness = `package com.reactnativecommunity.webview;
 public class WebAuthnHarness {
   public static void main(String[] args) {
     androidx.webkit.WebViewFeature.supported = ${supported ? 'androidx.webkit.WebViewFeature.WEB_AUTHENTICATION' : '"PAYMENT_REQUEST"'};
     System.out.println("made " + RNCWebViewWebAuthentication.allowForApp(new android.webkit.WebSettings()));
   }
 }`;
-    return compileAndRun(
-      dir,
-      {
-        ...WEBAUTHN_STUBS,
-        'com/reactnativecommunity/webview/RNCWebViewWebAuthentication.java': webAuthentication,
-        'com/reactnativecommunity/webview/WebAuthnHarness.java': harness,
-      },
-      'com.reactnativecommunity.webview.WebAuthnHarness',
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return compileAndRun(
+    {
+      ...WEBAUTHN_STUBS,
+      'com/reactnativecommunity/webview/RNCWebViewWebAuthentication.java': webAuthentication,
+      'com/reactnativecommunity/webview/WebAuthnHarness.java': harness,
+    },
+    'com.reactnativecommunity.webview.WebAuthnHarness',
+  );
 }
 
 type Frame = 'top' | 'frame' | 'none';

@@ -15,6 +15,8 @@ const {
   withMainActivity,
 } = require('expo/config-plugins');
 
+const { withKeyboardInsets } = require('./withKeyboardInsets');
+
 const GRADLE_PROPERTIES = {
   reactNativeArchitectures: 'arm64-v8a',
   // Android 8.0: the system web view is its own, updatable package there (see SECURITY.md).
@@ -374,9 +376,8 @@ function withMainActivityCode(config, storefront) {
  */
 function withAndroidRelease(config, { storefront, androidRefusal }) {
   const manifest = withBackupRules(withManifest(withGradle(config), storefront, androidRefusal));
-  return withMainActivityCode(
-    withReleaseSigning(withEnglishOnly(withStyles(manifest))),
-    storefront,
+  return withKeyboardInsets(
+    withMainActivityCode(withReleaseSigning(withEnglishOnly(withStyles(manifest))), storefront),
   );
 }
 

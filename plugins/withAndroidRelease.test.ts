@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import golden from '../src/theme/fixtures/md3-light-deep-purple.json';
 
+import { KEYBOARD_INSET_EVENT } from '../src/shell/keyboard';
+
 import { ANDROID_ICON_BACKGROUND } from './android-colors';
 import { expo as expoIn, removeProjects } from './testing/expoProject';
 
@@ -305,7 +307,7 @@ describe('the Android project that prebuild generates', () => {
     const activity = built.read(
       'android/app/src/main/java/app/tamberlyn/storefront/MainActivity.kt',
     );
-    expect(activity).toMatch(/super\.onCreate\(null\)\n\s+warmUpWebView\(\)\n\s+\}/);
+    expect(activity).toMatch(/super\.onCreate\(null\)\n\s+warmUpWebView\(\)\n/);
     expect(activity.match(/warmUpWebView\(\)/g)).toHaveLength(2);
     const warmUp = /private fun warmUpWebView\(\) \{([\s\S]*?)\n  \}\n/.exec(activity)?.[1] ?? '';
     expect(warmUp).toMatch(
@@ -321,6 +323,18 @@ describe('the Android project that prebuild generates', () => {
     ]) {
       expect(activity).toMatch(new RegExp(`^import ${name.replace(/\./g, '\\.')}$`, 'm'));
     }
+  });
+
+  it('follows the keyboard with a listener of its own, started once the window exists', () => {
+    const folder = 'android/app/src/main/java/app/tamberlyn/storefront';
+    const activity = built.read(`${folder}/MainActivity.kt`);
+    expect(activity).toMatch(
+      /super\.onCreate\(null\)\n\s+warmUpWebView\(\)\n\s+KeyboardInsets\.follow\(window\.decorView\) \{ reactActivityDelegate\.reactHost\?\.currentReactContext \}\n\s+\}/,
+    );
+    expect(activity.match(/KeyboardInsets\.follow/g)).toHaveLength(1);
+    const listener = built.read(`${folder}/KeyboardInsets.java`);
+    expect(listener).toMatch(/^package app\.tamberlyn\.storefront;$/m);
+    expect(listener).toContain(`EVENT = "${KEYBOARD_INSET_EVENT}"`);
   });
 
   it('has an icon of its own on the theme’s primary colour', () => {

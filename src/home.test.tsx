@@ -1,8 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
-import { Appearance, BackHandler, Linking, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  Appearance,
+  BackHandler,
+  DeviceEventEmitter,
+  Linking,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from './main';
+import { DENSITY, KEYBOARDS } from './shell/fixtures/keyboard';
 import { renderApp } from './test-support/screen';
 import { rect } from './test-support/recordingHandle';
 import type * as WebViewMock from './test-support/webViewMock';
@@ -67,20 +75,68 @@ describe('the storefront screen', () => {
     expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
   });
 
-  it('gives way to the keyboard: the body shrinks, the bottom inset goes, and the view moves 250 ms later', () => {
-    const app = renderApp(<MyApp />);
-    app.paint(AREA);
-    app.keyboard(300);
-    expect(style('outer-page')).toMatchObject({ paddingBottom: 300 });
-    expect(style('safe-area')).toMatchObject({ paddingBottom: 0 });
-    // The inner page of the web view host does not give way itself.
-    expect(style('host-page').paddingBottom).toBeUndefined();
-    app.paint(rect(0, 24, 360, 476));
-    act(() => jest.advanceTimersByTime(249));
-    expect(webViewRect()).toBe('0,24,360,728');
-    act(() => jest.advanceTimersByTime(1));
-    expect(webViewRect()).toBe('0,24,360,476');
-    expect(app.requests.filter((r) => r.startsWith('move'))).toEqual(['move 0,24,360,476']);
+  describe('with the keyboard open', () => {
+    // How far above the window's bottom the body ends: what the outer page and the safe area
+    // keep clear below it.
+    const clearBelowBody = () =>
+      Number(style('outer-page').paddingBottom ?? 0) +
+      Number(style('safe-area').paddingBottom ?? 0);
+
+    it.each(KEYBOARDS.map((phone) => [phone.name, phone] as const))(
+      '%s: the body ends at the keyboard’s top edge, and comes back when it hides',
+      (_name, phone) => {
+        jest.mocked(useSafeAreaInsets).mockReturnValue(phone.safeArea);
+        const app = renderApp(<MyApp />);
+        expect(clearBelowBody()).toBe(phone.safeArea.bottom);
+        app.keyboard(phone.native, { event: 'keyboardDidShow', payload: phone.reactNative.shown });
+        expect(clearBelowBody()).toBe(phone.imeBottomPx / DENSITY);
+        // The bottom inset goes under the keyboard; the others stay.
+        expect(style('safe-area')).toMatchObject({
+          paddingTop: phone.safeArea.top,
+          paddingLeft: phone.safeArea.left,
+          paddingRight: phone.safeArea.right,
+          paddingBottom: 0,
+        });
+        app.keyboard(
+          { bottom: 0 },
+          { event: 'keyboardDidHide', payload: phone.reactNative.hidden },
+        );
+        expect(clearBelowBody()).toBe(phone.safeArea.bottom);
+      },
+    );
+
+    it('follows a height change while it is open, and moves the view 250 ms after the last change', () => {
+      const [phone] = KEYBOARDS;
+      if (!phone) throw new Error('no keyboard fixture');
+      const app = renderApp(<MyApp />);
+      app.paint(AREA);
+      app.keyboard(phone.native, { event: 'keyboardDidShow', payload: phone.reactNative.shown });
+      expect(style('outer-page')).toMatchObject({ paddingBottom: 348 });
+      expect(style('safe-area')).toMatchObject({ paddingBottom: 0 });
+      // The inner page of the web view host does not give way itself.
+      expect(style('host-page').paddingBottom).toBeUndefined();
+      app.paint(rect(0, 24, 360, 428));
+      act(() => jest.advanceTimersByTime(200));
+      // A suggestion strip opens over the keyboard: React Native sends nothing for it.
+      app.keyboard({ bottom: 398 });
+      expect(style('outer-page')).toMatchObject({ paddingBottom: 398 });
+      app.paint(rect(0, 24, 360, 378));
+      act(() => jest.advanceTimersByTime(249));
+      expect(webViewRect()).toBe('0,24,360,728');
+      act(() => jest.advanceTimersByTime(1));
+      expect(webViewRect()).toBe('0,24,360,378');
+      expect(app.requests.filter((r) => r.startsWith('move'))).toEqual(['move 0,24,360,378']);
+    });
+
+    it('takes nothing from React Native’s own keyboard events', () => {
+      const [phone] = KEYBOARDS;
+      if (!phone) throw new Error('no keyboard fixture');
+      renderApp(<MyApp />);
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', phone.reactNative.shown);
+      });
+      expect(clearBelowBody()).toBe(phone.safeArea.bottom);
+    });
   });
 
   it('keeps the light colours when the system is in dark mode', () => {

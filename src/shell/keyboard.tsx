@@ -1,5 +1,18 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Keyboard } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+/**
+ * The device event that the app's native listener sends at every change of the keyboard's
+ * inset (plugins/android/KeyboardInsets.java): `bottom` is how far the keyboard's top edge
+ * stands above the window's bottom, navigation bar included, in dp; 0 when it is hidden.
+ * React Native's own keyboardDidShow is not used: its height leaves the navigation bar out, and
+ * from Android 11 it is not sent when the keyboard's height changes while it is open.
+ */
+export const KEYBOARD_INSET_EVENT = 'tamberlynKeyboardInset';
+
+export interface KeyboardInsetEvent {
+  readonly bottom: number;
+}
 
 /** How far the on-screen keyboard reaches up from the bottom of the window, in logical pixels. */
 const KeyboardInsetContext = createContext(0);
@@ -10,14 +23,12 @@ export const useKeyboardInset = (): number => useContext(KeyboardInsetContext);
 export function KeyboardInsetProvider({ children }: { children: ReactNode }) {
   const [inset, setInset] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setInset(Math.max(0, event.endCoordinates.height)),
+    const subscription = DeviceEventEmitter.addListener(
+      KEYBOARD_INSET_EVENT,
+      ({ bottom }: KeyboardInsetEvent) =>
+        setInset(Number.isFinite(bottom) ? Math.max(0, bottom) : 0),
     );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
+    return () => subscription.remove();
   }, []);
   return <KeyboardInsetContext.Provider value={inset}>{children}</KeyboardInsetContext.Provider>;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import { KEYBOARD_INSET_EVENT, type KeyboardInsetEvent } from '../shell/keyboard';
 import { WebViewPort, type WebViewHandle } from '../webview/logic/port';
 import { formatRect, type Rect } from '../webview/logic/rect';
 
@@ -67,15 +68,21 @@ export function renderApp(app: ReactElement) {
         nativeEvent: { layout: { x: 0, y: 0, width: rect.width, height: rect.height } },
       });
     },
-    keyboard(height: number): void {
+    /**
+     * The phone reports a change of the keyboard: the app's own listener sends its inset, and
+     * React Native sends its keyboardDidShow or keyboardDidHide when it sends one for this change
+     * (see src/shell/fixtures/keyboard.ts for where each payload comes from).
+     */
+    keyboard(
+      native: KeyboardInsetEvent,
+      reactNative?: {
+        readonly event: 'keyboardDidShow' | 'keyboardDidHide';
+        readonly payload: object;
+      },
+    ): void {
       act(() => {
-        if (height > 0) {
-          DeviceEventEmitter.emit('keyboardDidShow', {
-            endCoordinates: { height, screenX: 0, screenY: 0, width: 0 },
-          });
-        } else {
-          DeviceEventEmitter.emit('keyboardDidHide', null);
-        }
+        DeviceEventEmitter.emit(KEYBOARD_INSET_EVENT, native);
+        if (reactNative) DeviceEventEmitter.emit(reactNative.event, reactNative.payload);
       });
     },
     pressBack(): void {

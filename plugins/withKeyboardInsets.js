@@ -1,0 +1,55 @@
+// The keyboard's true inset for the JavaScript: KeyboardInsets.java goes into the app's package,
+// and MainActivity starts it once its window exists. Applied when `expo prebuild` writes the
+// native project.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { withDangerousMod, withMainActivity } = require('expo/config-plugins');
+
+const SOURCE = path.join(__dirname, 'android', 'KeyboardInsets.java');
+const FOLLOW_CALL =
+  'KeyboardInsets.follow(window.decorView) { reactActivityDelegate.reactHost?.currentReactContext }';
+const SUPER_ON_CREATE = /^(\s*)super\.onCreate\(null\)$/m;
+
+/** The Kotlin source of the listener, in the app's own package. */
+function keyboardInsetsSource(packageName) {
+  return fs.readFileSync(SOURCE, 'utf8').replace(/^package PACKAGE;$/m, `package ${packageName};`);
+}
+
+function withKeyboardInsetsSource(config) {
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const packageName = mod.android?.package;
+      if (!packageName) throw new Error('The app has no android.package to put KeyboardInsets in.');
+      const folder = path.join(
+        mod.modRequest.platformProjectRoot,
+        'app/src/main/java',
+        ...packageName.split('.'),
+      );
+      fs.mkdirSync(folder, { recursive: true });
+      fs.writeFileSync(path.join(folder, 'KeyboardInsets.java'), keyboardInsetsSource(packageName));
+      return mod;
+    },
+  ]);
+}
+
+function withKeyboardInsetsCall(config) {
+  return withMainActivity(config, (mod) => {
+    let source = mod.modResults.contents;
+    if (!source.includes(FOLLOW_CALL)) {
+      if (mod.modResults.language !== 'kt' || !SUPER_ON_CREATE.test(source)) {
+        throw new Error(
+          'The Android template changed: MainActivity is no longer Kotlin with super.onCreate(null).',
+        );
+      }
+      source = source.replace(SUPER_ON_CREATE, `$&\n$1${FOLLOW_CALL}`);
+    }
+    mod.modResults.contents = source;
+    return mod;
+  });
+}
+
+const withKeyboardInsets = (config) => withKeyboardInsetsCall(withKeyboardInsetsSource(config));
+
+module.exports = { withKeyboardInsets, keyboardInsetsSource };
