@@ -1,8 +1,9 @@
 /**
  * The installed react-native-webview carries the repository's patch (applied by patch-package on
  * every install): its Android client reports the request's frame, gesture and redirect flags,
- * and, when the app's decision comes too late, loads only what the navigation policy loads
- * unasked. The patched Java methods are compiled with stand-ins for the Android classes they use
+ * and what the main frame did since the last request (its requests, POSTs included, commits and
+ * failures), and, when the app's decision comes too late, loads only what the navigation policy
+ * loads unasked. The patched Java methods are compiled with stand-ins for the Android classes they use
  * and run against the policy itself.
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ const ROOT = path.join(__dirname, '..');
 const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview');
 const SOURCES = path.join(LIBRARY, 'android/src/main/java/com/reactnativecommunity/webview');
 const client = readFileSync(path.join(SOURCES, 'RNCWebViewClient.java'), 'utf8');
+const mainFrameLog = readFileSync(path.join(SOURCES, 'RNCWebViewMainFrameLog.java'), 'utf8');
 const webAuthentication = readFileSync(
   path.join(SOURCES, 'RNCWebViewWebAuthentication.java'),
   'utf8',
@@ -143,6 +145,87 @@ public class WebAuthnHarness {
   );
 }
 
+// Stand-ins for the request and React Native's maps, with android.webkit's and React Native's
+// signatures; a map prints as its entries, an array as its maps.
+const LOG_STUBS: Record<string, string> = {
+  'android/webkit/WebResourceRequest.java': `package android.webkit;
+public interface WebResourceRequest {
+  boolean isForMainFrame(); boolean hasGesture(); boolean isRedirect(); String getMethod();
+}`,
+  'com/facebook/react/bridge/WritableMap.java': `package com.facebook.react.bridge;
+public interface WritableMap {
+  void putString(String key, String value); void putBoolean(String key, boolean value);
+  void putArray(String key, WritableArray value);
+}`,
+  'com/facebook/react/bridge/WritableArray.java': `package com.facebook.react.bridge;
+public interface WritableArray { void pushMap(WritableMap map); }`,
+  'com/facebook/react/bridge/Arguments.java': `package com.facebook.react.bridge;
+public final class Arguments {
+  public static WritableMap createMap() {
+    return new WritableMap() {
+      final StringBuilder text = new StringBuilder();
+      public void putString(String k, String v) { text.append(k).append('=').append(v).append(' '); }
+      public void putBoolean(String k, boolean v) { text.append(k).append('=').append(v).append(' '); }
+      public void putArray(String k, WritableArray v) { text.append(k).append('=').append(v); }
+      @Override public String toString() { return text.toString().trim(); }
+    };
+  }
+  public static WritableArray createArray() {
+    return new WritableArray() {
+      final java.util.List<String> maps = new java.util.ArrayList<>();
+      public void pushMap(WritableMap map) { maps.add("{" + map + "}"); }
+      @Override public String toString() { return maps.toString(); }
+    };
+  }
+}`,
+};
+
+/**
+ * Records `requests` (`FRAME METHOD GESTURE REDIRECT`, or `commit` / `fail`) on a background
+ * thread, as shouldInterceptRequest runs, then moves them into two events in turn; prints each.
+ */
+function logFacts(requests: readonly string[]): string[] {
+  const harness = `package com.reactnativecommunity.webview;
+import android.webkit.WebResourceRequest;
+import com.facebook.react.bridge.Arguments;
+import com.facebook.react.bridge.WritableMap;
+public class LogHarness {
+  public static void main(String[] args) throws Exception {
+    String[] lines = new String(System.in.readAllBytes(), "UTF-8").split("\\n");
+    RNCWebViewMainFrameLog log = new RNCWebViewMainFrameLog();
+    Thread io = new Thread(() -> {
+      for (String line : lines) {
+        String[] f = line.split(" ");
+        if (f[0].equals("commit")) { log.committed(); continue; }
+        if (f[0].equals("fail")) { log.failed(); continue; }
+        log.request(new WebResourceRequest() {
+          public boolean isForMainFrame() { return f[0].equals("main"); }
+          public String getMethod() { return f[1]; }
+          public boolean hasGesture() { return f[2].equals("1"); }
+          public boolean isRedirect() { return f[3].equals("1"); }
+        });
+      }
+    });
+    io.start();
+    io.join();
+    for (int i = 0; i < 2; i++) {
+      WritableMap event = Arguments.createMap();
+      log.moveInto(event);
+      System.out.println(event);
+    }
+  }
+}`;
+  return compileAndRun(
+    {
+      ...LOG_STUBS,
+      'com/reactnativecommunity/webview/RNCWebViewMainFrameLog.java': mainFrameLog,
+      'com/reactnativecommunity/webview/LogHarness.java': harness,
+    },
+    'com.reactnativecommunity.webview.LogHarness',
+    requests.join('\n'),
+  ).split('\n');
+}
+
 type Frame = 'top' | 'frame' | 'none';
 const URLS = [
   'https://shop.example.com/',
@@ -203,6 +286,61 @@ describe('the react-native-webview patch', () => {
       expect(branch).toMatch(/return overrideWithoutDecision\(url, request\);/);
       expect(branch).not.toMatch(/return false;/);
     }
+  });
+
+  it('records each main-frame request, commit and failure, and hands them over with the next request', () => {
+    const client2 = body(
+      client,
+      /public WebResourceResponse shouldInterceptRequest\(WebView view, WebResourceRequest request\)/,
+    );
+    expect(client2).toMatch(
+      /mainFrameLog\.request\(request\);\s+return super\.shouldInterceptRequest\(view, request\);/,
+    );
+    expect(
+      body(client, /public void onPageStarted\(WebView webView, String url, Bitmap favicon\)/),
+    ).toContain('mainFrameLog.committed();');
+    expect(
+      body(client, /public void onReceivedError\(\s*WebView webView,\s*int errorCode,/),
+    ).toContain('mainFrameLog.failed();');
+    // Once into each event the request can go out with, before it goes.
+    const decide = body(
+      client,
+      /private boolean shouldOverrideUrlLoading\(WebView view, String url, @Nullable WebResourceRequest request\)/,
+    );
+    const moves = [...decide.matchAll(/mainFrameLog\.moveInto\(event\);/g)].map((m) => m.index);
+    expect(moves).toHaveLength(2);
+    expect(moves[0]).toBeLessThan(
+      decide.indexOf('dispatchDirectShouldStartLoadWithRequest(event)'),
+    );
+    expect(moves[1]).toBeLessThan(decide.indexOf('new TopShouldStartLoadWithRequestEvent('));
+    expect(moves[1]).toBeGreaterThan(
+      decide.indexOf('dispatchDirectShouldStartLoadWithRequest(event)'),
+    );
+  });
+
+  it('keeps the main frame’s facts in order across threads, drops frames’ requests, and hands each over once', () => {
+    const [first, second] = logFacts([
+      'main POST 1 0',
+      'frame GET 1 0',
+      'main GET 0 1',
+      'commit',
+      'main GET 0 0',
+      'fail',
+    ]);
+    expect(first).toBe(
+      'mainFrame=[{type=request method=POST hasGesture=true isRedirect=false}, ' +
+        '{type=request method=GET hasGesture=false isRedirect=true}, {type=committed}, ' +
+        '{type=request method=GET hasGesture=false isRedirect=false}, {type=failed}]',
+    );
+    expect(second).toBe('mainFrame=[]');
+  });
+
+  it('keeps the newest 32 facts when nothing asks for them', () => {
+    const lines = Array.from({ length: 40 }, (_, i) => (i === 39 ? 'main POST 1 0' : 'commit'));
+    const [first] = logFacts(lines);
+    const entries = first?.match(/\{[^}]*\}/g) ?? [];
+    expect(entries).toHaveLength(32);
+    expect(entries.at(-1)).toBe('{type=request method=POST hasGesture=true isRedirect=false}');
   });
 
   it('puts the request’s own flags into the event, and none without a request', () => {

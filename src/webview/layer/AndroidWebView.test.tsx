@@ -11,6 +11,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../../main';
+import {
+  playEngine,
+  type ComponentProps,
+  type EngineCall,
+} from '../../test-support/engineNavigation';
 import { rect } from '../../test-support/recordingHandle';
 import { renderApp } from '../../test-support/screen';
 import type * as WebViewMock from '../../test-support/webViewMock';
@@ -205,32 +210,158 @@ describe('a renderer that dies', () => {
   });
 });
 
-describe('handing a redirect to another app', () => {
-  const UPI = 'upi://pay?pa=shop@bank';
-  const request = (url: string, hasGesture: boolean, isRedirect: boolean) =>
-    ({ url, isTopFrame: true, hasGesture, isRedirect }) as const;
-
-  it.each<[string, (view: ReturnType<typeof openApp>) => void, boolean]>([
-    ['straight after the tap', () => undefined, true],
+describe('handing a navigation to another app', () => {
+  const UPI = 'upi://pay?pa=shop@bank&am=42.00';
+  const MARKET = 'market://details?id=com.ad';
+  const tap = (url: string): EngineCall[] => [
+    ['shouldOverrideUrlLoading', url, { hasGesture: true, isRedirect: false }],
     [
-      'after a page has started since the tap',
-      (view) => act(() => (view.webView().props.onLoadStart as Handler)({ nativeEvent: {} })),
-      false,
+      'shouldInterceptRequest',
+      url,
+      { method: 'GET', hasGesture: true, isRedirect: false, mainFrame: true },
     ],
-    ['after the back key went back in the shop', (view) => view.app.pressBack(), false],
-  ])('%s: %s', (_case, between, handed) => {
+  ];
+  const post = (url: string, hasGesture: boolean): EngineCall => [
+    'shouldInterceptRequest',
+    url,
+    { method: 'POST', hasGesture, isRedirect: false, mainFrame: true },
+  ];
+  const redirectTo = (url: string): EngineCall => [
+    'shouldOverrideUrlLoading',
+    url,
+    { hasGesture: false, isRedirect: true },
+  ];
+  const hop = (url: string): EngineCall[] => [
+    redirectTo(url),
+    [
+      'shouldInterceptRequest',
+      url,
+      { method: 'GET', hasGesture: false, isRedirect: true, mainFrame: true },
+    ],
+  ];
+
+  // Each flow as the patched library delivers Chromium's callbacks to the component.
+  it.each<[string, EngineCall[], string[]]>([
+    [
+      'a tapped "Pay" form: POST → 303 → upi: opens',
+      [post('https://shop.example.com/checkout/pay', true), redirectTo(UPI)],
+      [UPI],
+    ],
+    [
+      'a tapped link: 302 → 302 → intent: opens its plain address',
+      [
+        ...tap('https://shop.example.com/pay'),
+        ...hop('https://psp.example.net/session/1'),
+        redirectTo('intent://pay?pa=shop@bank#Intent;scheme=upi;package=in.bank;end'),
+      ],
+      ['upi://pay?pa=shop@bank'],
+    ],
+    [
+      // The click handler's replaceState commits before the navigation it starts, but its
+      // onLoadStart reaches the app through the event dispatcher, here after the first redirect.
+      'a tap whose click handler calls replaceState: 302 → 302 → upi: opens',
+      [
+        ...tap('https://shop.example.com/pay'),
+        ...hop('https://psp.example.net/session/1'),
+        ['doUpdateVisitedHistory', 'https://shop.example.com/checkout?step=pay'],
+        redirectTo(UPI),
+      ],
+      [UPI],
+    ],
+    [
+      // The XHR is no main-frame request; the script's navigation carries the tap's activation.
+      'a tap, an XHR, then location = upi: opens while the activation lasts',
+      [
+        [
+          'shouldInterceptRequest',
+          'https://shop.example.com/api/order',
+          { method: 'POST', hasGesture: true, isRedirect: false, mainFrame: false },
+        ],
+        ['shouldOverrideUrlLoading', UPI, { hasGesture: true, isRedirect: false }],
+      ],
+      [UPI],
+    ],
+    [
+      'no tap: a script POST → 302 → upi: is refused',
+      [post('https://shop.example.com/checkout/pay', false), redirectTo(UPI)],
+      [],
+    ],
+    [
+      // A download or a 204 never commits: its tap lasts only until the next main-frame request.
+      'a tapped download, then a script POST → 302 → market: is refused',
+      [
+        ...tap('https://shop.example.com/invoice.pdf'),
+        post('https://ads.example/track', false),
+        redirectTo(MARKET),
+      ],
+      [],
+    ],
+    [
+      'a tapped 204, then a script POST → 302 → market: is refused',
+      [
+        ...tap('https://shop.example.com/wishlist/add'),
+        post('https://ads.example/track', false),
+        redirectTo(MARKET),
+      ],
+      [],
+    ],
+    [
+      'a tap whose page committed, then a script navigation → 302 → market: is refused',
+      [
+        ...tap('https://shop.example.com/cart'),
+        ['onPageStarted', 'https://shop.example.com/cart'],
+        ['doUpdateVisitedHistory', 'https://shop.example.com/cart'],
+        [
+          'shouldOverrideUrlLoading',
+          'https://tracker.example/hop',
+          { hasGesture: false, isRedirect: false },
+        ],
+        ...hop('https://tracker.example/next'),
+        redirectTo(MARKET),
+      ],
+      [],
+    ],
+    [
+      'a tapped navigation that failed, then a redirect → market: is refused',
+      [
+        ...tap('https://shop.example.com/pay'),
+        ['onReceivedError', 'https://shop.example.com/pay'],
+        redirectTo(MARKET),
+      ],
+      [],
+    ],
+    [
+      'a pushState while a tapped POST is redirected ends nothing: 303 → 302 → upi: opens',
+      [
+        post('https://shop.example.com/checkout/pay', true),
+        ...hop('https://psp.example.net/3ds/1'),
+        ['doUpdateVisitedHistory', 'https://shop.example.com/checkout#paying'],
+        redirectTo(UPI),
+      ],
+      [UPI],
+    ],
+  ])('%s', (_name, calls, opened) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const view = openApp();
-    const decide = (r: ReturnType<typeof request>) =>
-      (view.webView().props.onShouldStartLoadWithRequest as (r: object) => boolean)(r);
+    const answers = playEngine(calls, () => view.webView().props as ComponentProps);
+    expect(openURL.mock.calls).toEqual(opened.map((url) => [url]));
+    // Nothing that leaves the web view is loaded in it.
+    expect(answers.at(-1)).toBe(false);
+  });
+
+  it('after the back key went back in the shop, a redirect is refused', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const view = openApp();
+    const props = () => view.webView().props as ComponentProps;
     const onNavigationStateChange = view.webView().props.onNavigationStateChange as (navigation: {
       canGoBack: boolean;
     }) => void;
     act(() => onNavigationStateChange({ canGoBack: true }));
-    expect(decide(request('https://shop.example.com/pay', true, false))).toBe(true);
-    between(view);
-    expect(decide(request(UPI, false, true))).toBe(false);
-    expect(openURL.mock.calls).toEqual(handed ? [[UPI]] : []);
+    expect(playEngine(tap('https://shop.example.com/pay'), props)).toEqual([true]);
+    view.app.pressBack();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+    expect(playEngine([redirectTo(UPI)], props)).toEqual([false]);
+    expect(openURL).not.toHaveBeenCalled();
   });
 });
 

@@ -87,7 +87,6 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
 
   const handlers: Partial<WebViewProps> = {
     onShouldStartLoadWithRequest: navigation.onShouldStartLoadWithRequest,
-    onLoadStart: navigation.navigated,
     onNavigationStateChange: (navigation) => {
       canGoBack.current = navigation.canGoBack;
     },

@@ -1,11 +1,15 @@
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { decideNavigation, GestureChain } from '../logic/navigation';
+import { decideNavigation, GestureChain, type MainFrameFact } from '../logic/navigation';
 
-/** The request as the patched library (patches/) sends it: frame, gesture and redirect flags. */
+/**
+ * The request as the patched library (patches/) sends it: frame, gesture and redirect flags, and
+ * what the main frame did since the last request.
+ */
 export type PatchedRequest = ShouldStartLoadRequest & {
   readonly hasGesture?: boolean;
   readonly isRedirect?: boolean;
+  readonly mainFrame?: readonly MainFrameFact[];
 };
 
 /** What a navigation decision can ask of the app. */
@@ -21,8 +25,10 @@ export interface NavigationHandler {
   /** The web view's `onShouldStartLoadWithRequest`: true lets it load the request itself. */
   readonly onShouldStartLoadWithRequest: (request: PatchedRequest) => boolean;
   /**
-   * A page started (the library's `onLoadStart`, on every top-frame commit), or the app loaded,
-   * reloaded or moved the view: a tap before it no longer lets a redirect out.
+   * The app loaded, reloaded or moved the view: a tap before it no longer lets a redirect out.
+   * The page's own commits come with the next request (its `mainFrame`); the library's
+   * `onLoadStart` is not one, since it fires for same-document commits too, and reaches the app
+   * out of order with the requests.
    */
   readonly navigated: () => void;
 }

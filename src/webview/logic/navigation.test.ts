@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import {
   decideNavigation,
   GestureChain,
+  type MainFrameFact,
   type NavigationDecision,
   type NavigationRequest,
 } from './navigation';
@@ -175,6 +176,16 @@ describe('decideNavigation', () => {
 
   it('hands nothing to the system unless a top frame has a gesture, or is a redirect of one that had', () => {
     const flag = fc.option(fc.boolean(), { nil: undefined });
+    const fact: fc.Arbitrary<MainFrameFact> = fc.oneof(
+      fc.record({
+        type: fc.constant('request' as const),
+        method: fc.constantFrom('GET', 'POST'),
+        hasGesture: flag,
+        isRedirect: flag,
+      }),
+      fc.constant({ type: 'committed' as const }),
+      fc.constant({ type: 'failed' as const }),
+    );
     const request = fc.record({
       url: fc.oneof(
         fc.constantFrom(
@@ -189,20 +200,26 @@ describe('decideNavigation', () => {
       isTopFrame: flag,
       hasGesture: flag,
       isRedirect: flag,
+      mainFrame: fc.option(fc.array(fact, { maxLength: 4 }), { nil: undefined }),
     });
-    // A page start, or the app's own load, reload or move through the history.
+    // The app's own load, reload or move through the history.
     const ended = fc.constant('ended' as const);
     fc.assert(
       fc.property(fc.array(fc.oneof(request, ended), { maxLength: 12 }), (steps) => {
         const chain = new GestureChain();
-        // An independent reading of the rule: the last top-frame navigation that was not a
-        // redirect had a gesture, and nothing has ended it since.
-        let lastTopHadGesture = false;
+        // An independent reading of the rule: the last main-frame navigation that was not a
+        // redirect (a request the view asked about, or one the main frame made) had a gesture,
+        // and no commit, failure or load of the app's has come since.
+        let lastStartHadGesture = false;
         for (const r of steps) {
           if (r === 'ended') {
             chain.ended();
-            lastTopHadGesture = false;
+            lastStartHadGesture = false;
             continue;
+          }
+          for (const f of r.mainFrame ?? []) {
+            if (f.type !== 'request') lastStartHadGesture = false;
+            else if (f.isRedirect !== true) lastStartHadGesture = f.hasGesture === true;
           }
           const decision = decideNavigation(r.url, {
             isTopFrame: r.isTopFrame,
@@ -210,9 +227,9 @@ describe('decideNavigation', () => {
           });
           const top = r.isTopFrame === true;
           const allowed =
-            top && (r.hasGesture === true || (r.isRedirect === true && lastTopHadGesture));
+            top && (r.hasGesture === true || (r.isRedirect === true && lastStartHadGesture));
           if (decision.kind === 'system' && !allowed) return false;
-          if (top && r.isRedirect !== true) lastTopHadGesture = r.hasGesture === true;
+          if (top && r.isRedirect !== true) lastStartHadGesture = r.hasGesture === true;
         }
         return true;
       }),
@@ -221,73 +238,127 @@ describe('decideNavigation', () => {
   });
 });
 
-describe('a tap counts only for the navigation it started', () => {
+describe('a tap counts only for the main-frame navigation it started', () => {
+  // Requests the web view asks about, and the main frame's facts that the patched library hands
+  // over with the next request (a POST, a redirect hop, a commit, a failure), as the app's own
+  // loads end the chain directly. The full callback sequences are in AndroidWebView's tests.
   type Step =
-    readonly ['tap' | 'script' | 'redirect', string] | readonly ['page starts' | 'the view loads'];
-  const steps = (list: Step[]) => list;
+    | readonly ['tap' | 'script' | 'redirect', string]
+    | readonly [
+        'tapped POST' | 'script POST' | 'redirect hop' | 'commit' | 'failure' | 'unknown fact',
+      ]
+    | readonly ['the app loads'];
+  const FACTS: Record<string, MainFrameFact> = {
+    'tapped POST': { type: 'request', method: 'POST', hasGesture: true, isRedirect: false },
+    'script POST': { type: 'request', method: 'POST', hasGesture: false, isRedirect: false },
+    'redirect hop': { type: 'request', method: 'GET', hasGesture: false, isRedirect: true },
+    commit: { type: 'committed' },
+    failure: { type: 'failed' },
+    // A fact of a kind a newer library might send: it ends the chain, failing closed.
+    'unknown fact': { type: 'navigated' } as unknown as MainFrameFact,
+  };
 
   it.each<[string, Step[], NavigationDecision]>([
     [
       'tap → redirect → redirect → system',
-      steps([
+      [
         ['tap', 'https://shop.example.com/pay'],
         ['redirect', 'https://psp.example.net/session/1'],
+        ['redirect hop'],
         ['redirect', 'upi://pay?pa=shop@bank'],
-      ]),
+      ],
       system('upi://pay?pa=shop@bank'),
     ],
     [
-      'tap → page starts → (POST) redirect to upi: → refused',
-      steps([
-        ['tap', 'https://shop.example.com/cart'],
-        ['page starts'],
-        ['redirect', 'upi://pay?pa=shop@bank'],
-      ]),
+      'tapped POST → redirect → system',
+      [['tapped POST'], ['redirect', 'upi://pay?pa=shop@bank']],
+      system('upi://pay?pa=shop@bank'),
+    ],
+    [
+      'script POST → redirect → refused',
+      [['script POST'], ['redirect', 'upi://pay?pa=shop@bank']],
       refuse,
     ],
     [
-      'tap → the same address reloaded → redirect → refused',
-      steps([
-        ['tap', 'https://shop.example.com/cart'],
-        ['the view loads'],
+      'tap → a script POST → redirect → refused',
+      [
+        ['tap', 'https://shop.example.com/invoice.pdf'],
+        ['script POST'],
         ['redirect', 'market://details?id=com.ad'],
-      ]),
+      ],
       refuse,
     ],
     [
-      'tap → page starts → a new tap → redirect → system',
-      steps([
+      'tap → the page commits → redirect → refused',
+      [
         ['tap', 'https://shop.example.com/cart'],
-        ['page starts'],
+        ['commit'],
+        ['redirect', 'upi://pay?pa=shop@bank'],
+      ],
+      refuse,
+    ],
+    [
+      'tap → the navigation fails → redirect → refused',
+      [
+        ['tap', 'https://shop.example.com/pay'],
+        ['failure'],
+        ['redirect', 'upi://pay?pa=shop@bank'],
+      ],
+      refuse,
+    ],
+    [
+      'tap → the app loads the view → redirect → refused',
+      [
+        ['tap', 'https://shop.example.com/cart'],
+        ['the app loads'],
+        ['redirect', 'market://details?id=com.ad'],
+      ],
+      refuse,
+    ],
+    [
+      'tap → the page commits → a new tap → redirect → system',
+      [
+        ['tap', 'https://shop.example.com/cart'],
+        ['commit'],
         ['tap', 'https://shop.example.com/pay'],
         ['redirect', 'upi://pay?pa=shop@bank'],
-      ]),
+      ],
       system('upi://pay?pa=shop@bank'),
     ],
     [
       'tap → a script navigation → redirect → refused',
-      steps([
+      [
         ['tap', 'https://shop.example.com/cart'],
         ['script', 'https://tracker.example/hop'],
         ['redirect', 'market://details?id=com.ad'],
-      ]),
+      ],
+      refuse,
+    ],
+    [
+      'a fact of a kind the app does not know ends the chain',
+      [['tapped POST'], ['unknown fact'], ['redirect', 'upi://pay?pa=shop@bank']],
       refuse,
     ],
   ])('%s', (_name, list, expected) => {
     const chain = new GestureChain();
+    let pending: MainFrameFact[] = [];
     let last: NavigationDecision | undefined;
     for (const [kind, url] of list) {
-      if (url === undefined) {
+      if (kind === 'the app loads') {
         chain.ended();
-        continue;
+      } else if (url === undefined) {
+        pending.push(FACTS[kind] as MainFrameFact);
+      } else {
+        const request: NavigationRequest = {
+          url,
+          isTopFrame: true,
+          hasGesture: kind === 'tap',
+          isRedirect: kind === 'redirect',
+          mainFrame: pending,
+        };
+        pending = [];
+        last = decideNavigation(url, { isTopFrame: true, activated: chain.activated(request) });
       }
-      const request: NavigationRequest = {
-        url,
-        isTopFrame: true,
-        hasGesture: kind === 'tap',
-        isRedirect: kind === 'redirect',
-      };
-      last = decideNavigation(url, { isTopFrame: true, activated: chain.activated(request) });
     }
     expect(last).toEqual(expected);
   });

@@ -34,28 +34,48 @@ const FRAME_ONLY_SCHEMES = new Set(['data', 'blob']);
 const schemeOf = (url: string): string | undefined =>
   /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
 
+/**
+ * What the patched library recorded of the main frame since the last navigation request, in the
+ * order it happened: each main-frame request (from shouldInterceptRequest, POSTs and redirect
+ * hops included), a commit of a new document (onPageStarted; same-document commits don't call
+ * it) and a failed navigation (onReceivedError).
+ */
+export type MainFrameFact =
+  | {
+      readonly type: 'request';
+      readonly method?: string | undefined;
+      readonly hasGesture?: boolean | undefined;
+      readonly isRedirect?: boolean | undefined;
+    }
+  | { readonly type: 'committed' }
+  | { readonly type: 'failed' };
+
 /** What the web view tells of a navigation. A flag it leaves out counts as false. */
 export interface NavigationRequest {
   readonly url: string;
   readonly isTopFrame?: boolean | undefined;
   readonly hasGesture?: boolean | undefined;
   readonly isRedirect?: boolean | undefined;
+  /** The main frame's facts that led up to this request, oldest first. */
+  readonly mainFrame?: readonly MainFrameFact[] | undefined;
 }
 
 /**
  * Whether each navigation was asked for by the shopper: it has a gesture (a tap), or it is a
- * redirect that continues a top-frame navigation that had one (a tap on "Pay", answered by a
- * redirect to the bank's app). Only top-frame navigations count.
+ * redirect that continues a main-frame navigation that had one (a tap on "Pay", whatever its
+ * method, answered by a redirect to the bank's app). Only top-frame navigations count.
  *
- * A tap counts only for the navigation it started. Android reports no request for a POST, a
- * reload, back or forward, or an address the app loads, so a later redirect could otherwise
- * look like a continuation of an old tap: the chain ends once any page starts, or the app
- * loads, reloads or moves the view through its history (`ended`).
+ * A tap counts for the main-frame navigation it started and its redirects, and for nothing after
+ * it: a new main-frame navigation (a request that is not a redirect) decides afresh, and a commit
+ * of a new document or a failure ends it. A navigation that ends without a document (a download,
+ * a 204) leaves its tap pending only until the next main-frame request, which a script's POST is
+ * too. The app's own loads, reloads and moves through the history end it as well (`ended`).
  */
 export class GestureChain {
   private tapPending = false;
 
   activated(request: NavigationRequest): boolean {
+    for (const fact of request.mainFrame ?? []) this.record(fact);
     if (request.isTopFrame !== true) return false;
     const hasGesture = request.hasGesture === true;
     if (request.isRedirect === true) return hasGesture || this.tapPending;
@@ -63,9 +83,17 @@ export class GestureChain {
     return hasGesture;
   }
 
-  /** A page has started, or the view was loaded, reloaded or moved: no tap is pending. */
+  /** The view was loaded, reloaded or moved through its history by the app: no tap is pending. */
   ended(): void {
     this.tapPending = false;
+  }
+
+  private record(fact: MainFrameFact): void {
+    if (fact.type === 'request') {
+      if (fact.isRedirect !== true) this.tapPending = fact.hasGesture === true;
+    } else {
+      this.tapPending = false;
+    }
   }
 }
 
