@@ -43,10 +43,14 @@ function readJson(req) {
 
 /**
  * The ceremonies for a shop at `origin` (such as http://localhost:8091) whose relying-party ID
- * is `rpID` (its host name). `handle(req, res, pathname)` answers the four POST endpoints under
- * /passkeys/ and returns false for any other request.
+ * is `rpID` (its host name). `appOrigins` are the origins that passkeys made in the Android app
+ * carry (`android:apk-key-hash:…`, one per signing key): the app's web view signs for the app,
+ * not for the page, so a server that accepts only its web origin refuses every ceremony made in
+ * the app. `handle(req, res, pathname)` answers the four POST endpoints under /passkeys/ and
+ * returns false for any other request.
  */
-function createPasskeys({ origin, rpID }) {
+function createPasskeys({ origin, appOrigins = [], rpID }) {
+  const expectedOrigin = [origin, ...appOrigins];
   /** Accounts by name: a user handle and the passkeys registered for it. */
   const accounts = new Map();
   /** Open ceremonies by their id: the challenge, what it is for, and when it lapses. */
@@ -96,7 +100,7 @@ function createPasskeys({ origin, rpID }) {
       const { verified, registrationInfo } = await verifyRegistrationResponse({
         response: body.response,
         expectedChallenge: challenge,
-        expectedOrigin: origin,
+        expectedOrigin,
         expectedRPID: rpID,
       }).catch((error) => {
         throw new PasskeyError(`The passkey was not accepted: ${error.message}`);
@@ -125,7 +129,7 @@ function createPasskeys({ origin, rpID }) {
       const { verified, authenticationInfo } = await verifyAuthenticationResponse({
         response: body.response,
         expectedChallenge: challenge,
-        expectedOrigin: origin,
+        expectedOrigin,
         expectedRPID: rpID,
         credential: passkey,
       }).catch((error) => {

@@ -87,11 +87,13 @@ function route(req, res, passkeys) {
  * Starts the shop on `host:port` (port 0: a free one); resolves once it listens. `name` is the
  * host name shoppers reach it by, which its passkeys are made for: a relying-party ID is a host
  * name, never an IP address, so passkeys work at http://localhost:PORT and not at 127.0.0.1.
+ * `appOrigins`: the Android app's origins whose passkeys it accepts too (see passkeys.js).
  * Tests can stop it and start it again on the same port, and take a request over through
  * `intercept(req, res, next)`: it returns true when it answers the request itself, or later
  * through `next()`.
+ * @param {{ host?: string, port?: number, name?: string, appOrigins?: string[] }} [options]
  */
-function startDemoShop({ host = '127.0.0.1', port = 0, name = 'localhost' } = {}) {
+function startDemoShop({ host = '127.0.0.1', port = 0, name = 'localhost', appOrigins = [] } = {}) {
   const requests = [];
   const shop = { requests, intercept: undefined };
   let passkeys;
@@ -110,7 +112,7 @@ function startDemoShop({ host = '127.0.0.1', port = 0, name = 'localhost' } = {}
       });
     });
   return listen(port).then((actual) => {
-    passkeys = createPasskeys({ origin: `http://${name}:${actual}`, rpID: name });
+    passkeys = createPasskeys({ origin: `http://${name}:${actual}`, appOrigins, rpID: name });
     return Object.assign(shop, {
       server,
       port: actual,

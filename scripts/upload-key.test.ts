@@ -118,9 +118,12 @@ describe('npm run upload-key', () => {
       password,
     ]);
     expect(cert.status).toBe(0);
-    const digest = createHash('sha256').update(cert.stdout).digest('hex').toUpperCase();
+    const hash = createHash('sha256').update(cert.stdout);
+    const digest = hash.copy().digest('hex').toUpperCase();
     const fingerprint = digest.match(/../g)!.join(':');
     expect(result.stdout).toContain(`SHA-256: ${fingerprint}`);
+    // The origin a passkey made in the app carries: the certificate's own hash, in base64url.
+    expect(result.stdout).toContain(`App origin: android:apk-key-hash:${hash.digest('base64url')}`);
     expect(result.stdout).toContain(`npm run assetlinks -- --fingerprint ${fingerprint}`);
     expect(result.stdout).toMatch(/Back up .*upload\.jks/);
     // Nothing in $HOME, which Gradle does not read.

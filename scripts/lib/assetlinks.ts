@@ -1,7 +1,12 @@
 // What scripts/assetlinks.js runs; its usage is written there.
 import { parseArgs } from 'node:util';
 
-import { assetLinks, FINGERPRINT_FORM, parseFingerprint } from '../../src/config/assetLinks';
+import {
+  appOrigin,
+  assetLinks,
+  FINGERPRINT_FORM,
+  fingerprintOption,
+} from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
 
 function print(): void {
@@ -19,21 +24,19 @@ function print(): void {
       `--fingerprint is missing: give each signing key's SHA-256 as ${FINGERPRINT_FORM}.`,
     );
   }
-  const fingerprints = given.map((raw) => {
-    const fingerprint = parseFingerprint(raw);
-    if (fingerprint === undefined) {
-      throw new Error(
-        `--fingerprint ${JSON.stringify(raw)} is not a SHA-256 fingerprint: expected ${FINGERPRINT_FORM}.`,
-      );
-    }
-    return fingerprint;
-  });
+  const fingerprints = given.map((raw) => fingerprintOption(raw));
   const statement = assetLinks(applicationId, fingerprints, {
     shareCredentials: values['no-shared-credentials'] !== true,
   });
   process.stdout.write(`${JSON.stringify(statement, null, 2)}\n`);
+  const keys = [...new Set(fingerprints)];
   process.stderr.write(
-    `Serve this as https://${storefront.hostname}/.well-known/assetlinks.json (Content-Type: application/json).\n`,
+    [
+      `Serve this as https://${storefront.hostname}/.well-known/assetlinks.json (Content-Type: application/json).`,
+      `Passkeys made in the app carry the app's origin, one per signing key: the shop's server must accept ${keys.length === 1 ? 'it' : 'each'} beside ${storefront.origin}.`,
+      ...keys.map((key) => `  ${appOrigin(key)}    (${key})`),
+      '',
+    ].join('\n'),
   );
 }
 

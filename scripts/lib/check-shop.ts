@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { FINGERPRINT_FORM, parseFingerprint } from '../../src/config/assetLinks';
+import { fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
 import { runInBrowser } from '../shop/browser';
 import { readUrl, TIMEOUT_MS } from '../shop/read';
@@ -32,15 +32,7 @@ function options() {
   } catch (error) {
     throw new UsageError(`${(error as Error).message}.\n${USAGE}`);
   }
-  const fingerprints = (values.fingerprint ?? []).map((raw) => {
-    const fingerprint = parseFingerprint(raw);
-    if (fingerprint === undefined) {
-      throw new UsageError(
-        `--fingerprint ${JSON.stringify(raw)} is not a SHA-256 fingerprint: expected ${FINGERPRINT_FORM}.`,
-      );
-    }
-    return fingerprint;
-  });
+  const fingerprints = (values.fingerprint ?? []).map((raw) => fingerprintOption(raw, UsageError));
   const seconds = values.timeout === undefined ? TIMEOUT_MS / 1000 : Number(values.timeout);
   if (!(seconds > 0 && seconds <= 300)) {
     throw new UsageError(

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startDemoShop } from '../../demo/server';
+import { appOrigin, fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
 // The meta tag that tells the page why the shop can't be framed, named where the page reads it.
 import { FRAME_REFUSAL_META } from '../../src/webview/layer/frameRefusal';
@@ -43,6 +44,7 @@ async function run(): Promise<void> {
     options: {
       port: { type: 'string', default: '8090' },
       'shop-port': { type: 'string', default: '8091' },
+      fingerprint: { type: 'string', multiple: true },
     },
   });
   const appPort = portOption(values.port, '--port');
@@ -52,10 +54,16 @@ async function run(): Promise<void> {
     demoHost: `${DEMO_SHOP_NAME}:${shopPort}`,
   });
   const realShop = settings.demo ? undefined : settings.storefront;
+  const appOrigins = (values.fingerprint ?? []).map((raw) => appOrigin(fingerprintOption(raw)));
+  if (realShop && appOrigins.length > 0) {
+    throw new Error(
+      "--fingerprint sets the demo shop's passkeys; a real shop's own server decides which app origins it accepts (npm run assetlinks prints them).",
+    );
+  }
 
   let shop: Awaited<ReturnType<typeof startDemoShop>> | undefined;
   if (!realShop) {
-    shop = await startDemoShop({ host: HOST, port: shopPort }).catch(
+    shop = await startDemoShop({ host: HOST, port: shopPort, appOrigins }).catch(
       (error: NodeJS.ErrnoException) => {
         throw new Error(listenError(error, shopPort, '--shop-port'));
       },
@@ -90,6 +98,8 @@ async function run(): Promise<void> {
       ? `  Shop: http://${storefrontHost}/  (the demo storefront)`
       : `  Shop: the storefront at ${storefrontHost}`,
   );
+  for (const origin of appOrigins)
+    console.log(`        accepts passkeys made in the app signed by ${origin}`);
   console.log('\nPress Ctrl-C to stop.');
   const stop = () => {
     if (!ready) process.exit(0);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 // The statement's fingerprint form, parsed in one place for every script.
-import { parseFingerprint } from '../../src/config/assetLinks';
+import { appOrigin, parseFingerprint } from '../../src/config/assetLinks';
 
 const ALIAS = 'upload';
 const PROPERTY = {
@@ -117,10 +117,12 @@ function nextSteps(storeFile: string, fingerprint: string): string {
   return [
     `Upload key: ${storeFile}`,
     `SHA-256: ${fingerprint}`,
+    `App origin: ${appOrigin(fingerprint)}    (what passkeys made in the app carry)`,
     '',
     'Next:',
     `  npm run assetlinks -- --fingerprint ${fingerprint}`,
-    '    (add --fingerprint with the Play app-signing key too, once Play shows it)',
+    '    (add --fingerprint with the Play app-signing key too, once Play shows it; it prints',
+    "    each key's app origin, which the shop's passkey server must accept beside its own)",
     '  cd android && ./gradlew assembleRelease    (an APK to try on a phone)',
     '  cd android && ./gradlew bundleRelease      (the bundle for Play)',
     '',

@@ -89,8 +89,12 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
     checkPayments(scanned, browser),
     checkPasskeys(
       scanned,
-      assetLinks?.ok === true && sharesSignInWith(assetLinks.answer, target.applicationId),
-      new URL(target.origin).hostname,
+      {
+        sharesSignIn:
+          assetLinks?.ok === true && sharesSignInWith(assetLinks.answer, target.applicationId),
+        origin: target.origin,
+        fingerprints: target.fingerprints,
+      },
       browser,
     ),
   ];

@@ -48,7 +48,18 @@ describe('payments', () => {
   });
 });
 
+// Origins worked by hand with Python's base64.urlsafe_b64encode, '=' stripped.
+const KEY =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const OTHER_KEY = KEY.replace('14:6D', 'AA:BB');
+
 describe('passkeys', () => {
+  const shop = (sharesSignIn: boolean, fingerprints: readonly string[] = []) => ({
+    sharesSignIn,
+    origin: 'https://shop.example.com',
+    fingerprints,
+  });
+
   it.each([
     ['shared', true, 'ok', /whose statement shares the sign-in with the app/],
     [
@@ -58,7 +69,7 @@ describe('passkeys', () => {
       /but no statement there shares the sign-in with the app \(delegate_permission\/common\.get_login_creds\), so a passkey prompt fails in the app\. Serve what npm run assetlinks prints without --no-shared-credentials\./,
     ],
   ])('a WebAuthn call, sign-in %s: %s', (_, shares, level, message) => {
-    const result = checkPasskeys(scan(PASSKEY_SCRIPT), shares, 'shop.example.com');
+    const result = checkPasskeys(scan(PASSKEY_SCRIPT), shop(shares));
     expect(result.level).toBe(level);
     expect(result.message).toContain(
       "The start page uses passkeys (WebAuthn): an inline script. The app's web view allows them for the relying-party IDs its statement names, here shop.example.com",
@@ -66,11 +77,31 @@ describe('passkeys', () => {
     expect(result.message).toMatch(message);
   });
 
+  it.each([
+    [
+      'names the origin of each signing key given',
+      [KEY, OTHER_KEY],
+      "Passkeys made in the app carry the app's origin, not https://shop.example.com: the shop's server must accept " +
+        `android:apk-key-hash:FG3pg8VzBlDY7rmVLzT8ZBagg0LmHb6oigSWsj_PROU (${KEY}), ` +
+        `android:apk-key-hash:qrvpg8VzBlDY7rmVLzT8ZBagg0LmHb6oigSWsj_PROU (${OTHER_KEY}) beside it, ` +
+        "one per signing key (the upload key, EAS's key, Play's app-signing key).",
+    ],
+    [
+      'says how to have them named when no key is given',
+      [],
+      "Passkeys made in the app carry the app's origin, not https://shop.example.com: the shop's server must accept it too, one per signing key (the upload key, EAS's key, Play's app-signing key); give each key with --fingerprint to have its origin named here.",
+    ],
+  ])('%s', (_, fingerprints, line) => {
+    for (const shares of [true, false]) {
+      const result = checkPasskeys(scan(PASSKEY_SCRIPT), shop(shares, fingerprints));
+      expect(result.message).toContain(line);
+    }
+  });
+
   it('names the calls the browser saw, once each', () => {
     const result = checkPasskeys(
       scan('<script src="/account.js"></script>'),
-      false,
-      'shop.example.com',
+      shop(false),
       browser({ passkeyCalls: ['create', 'get', 'get'] }),
     );
     expect(result.message).toContain(
@@ -86,7 +117,7 @@ describe('passkeys', () => {
     ],
     ['no script at all', ''],
   ])('finds none with %s, whatever the statement says', (_, head) => {
-    const result = checkPasskeys(scan(head), false, 'shop.example.com');
+    const result = checkPasskeys(scan(head), shop(false, [KEY]));
     expect(result).toEqual({
       id: 'passkeys',
       level: 'ok',

@@ -1,6 +1,8 @@
 // The payment and passkey APIs the start page uses, and what the app needs for each: the checks
 // `payments` and `passkeys`. Found in the page's markup and inline scripts and, with the browser
 // pass, in the calls the page made.
+import { appOrigin } from '../../src/config/assetLinks';
+
 import { BROWSER, quote } from './content';
 import { findEvidence, INLINE, type EvidenceCheck } from './evidence';
 import type { ScannedPage } from './html';
@@ -48,16 +50,40 @@ export function checkPayments(scanned: ScannedPage, browser?: BrowserFacts): Che
   };
 }
 
+/** What the passkeys check knows of the app and the shop beside the page. */
+export interface PasskeyTarget {
+  /** Whether the shop's statement shares its sign-in with the app (`get_login_creds`). */
+  readonly sharesSignIn: boolean;
+  /** The shop's web origin, whose host is the relying-party ID. */
+  readonly origin: string;
+  /** The signing keys given with --fingerprint, in the statement's form. */
+  readonly fingerprints: readonly string[];
+}
+
+/**
+ * The origins a shop's passkey server must accept beside its web origin: a passkey made in the
+ * app carries the app's origin, one per signing key, not the page's.
+ */
+function originsLine({ origin, fingerprints }: PasskeyTarget): string {
+  const keys = "one per signing key (the upload key, EAS's key, Play's app-signing key)";
+  if (fingerprints.length === 0) {
+    return ` Passkeys made in the app carry the app's origin, not ${origin}: the shop's server must accept it too, ${keys}; give each key with --fingerprint to have its origin named here.`;
+  }
+  const origins = fingerprints.map((f) => `${appOrigin(f)} (${f})`).join(', ');
+  return ` Passkeys made in the app carry the app's origin, not ${origin}: the shop's server must accept ${origins} beside it, ${keys}.`;
+}
+
 /**
  * WebAuthn (passkeys), which the app's web view allows for the shop's host only when the shop's
- * statement shares its sign-in with the app (`get_login_creds`).
+ * statement shares its sign-in with the app (`get_login_creds`), and which the shop's server
+ * accepts from the app only when it knows the app's origins.
  */
 export function checkPasskeys(
   scanned: ScannedPage,
-  sharesSignIn: boolean,
-  host: string,
+  target: PasskeyTarget,
   browser?: BrowserFacts,
 ): CheckResult {
+  const host = new URL(target.origin).hostname;
   const kinds = [...new Set(browser?.passkeyCalls ?? [])];
   const calls = kinds.map(
     (kind) =>
@@ -72,15 +98,15 @@ export function checkPasskeys(
     };
   }
   const found = `The start page uses passkeys (WebAuthn): ${quote(uses)}. The app's web view allows them for the relying-party IDs its statement names, here ${host}`;
-  return sharesSignIn
+  return target.sharesSignIn
     ? {
         id: 'passkeys',
         level: 'ok',
-        message: `${found}, whose statement shares the sign-in with the app: they work in the app on a WebView that has WebAuthn, and on an older one the shopper signs in the shop's other way.`,
+        message: `${found}, whose statement shares the sign-in with the app: they work in the app on a WebView that has WebAuthn, and on an older one the shopper signs in the shop's other way.${originsLine(target)}`,
       }
     : {
         id: 'passkeys',
         level: 'warning',
-        message: `${found}, but no statement there shares the sign-in with the app (delegate_permission/common.get_login_creds), so a passkey prompt fails in the app. Serve what npm run assetlinks prints without --no-shared-credentials.`,
+        message: `${found}, but no statement there shares the sign-in with the app (delegate_permission/common.get_login_creds), so a passkey prompt fails in the app. Serve what npm run assetlinks prints without --no-shared-credentials.${originsLine(target)}`,
       };
 }

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { parseFingerprint } from './assetLinks';
+import { appOrigin, parseFingerprint } from './assetLinks';
 
 const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
 const GET_LOGIN_CREDS = 'delegate_permission/common.get_login_creds';
@@ -29,6 +29,24 @@ describe('signing key fingerprints', () => {
     ['SHA256: ' + UPPER, "keytool's label left in"],
   ])('refuses %j: %s', (raw) => {
     expect(parseFingerprint(raw)).toBeUndefined();
+  });
+});
+
+describe("a signing key's app origin", () => {
+  // Worked once by hand, with Python's base64.urlsafe_b64encode of the 32 bytes, '=' stripped.
+  it.each([
+    [
+      '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5',
+      'android:apk-key-hash:FG3pg8VzBlDY7rmVLzT8ZBagg0LmHb6oigSWsj_PROU',
+    ],
+    // All 0xFF: base64url's '_' and no padding.
+    ['FF:'.repeat(31) + 'FF', `android:apk-key-hash:${'_'.repeat(42)}8`],
+  ])('%s is %s', (fingerprint, origin) => {
+    expect(appOrigin(fingerprint)).toBe(origin);
+  });
+
+  it('refuses what is not 32 bytes', () => {
+    expect(() => appOrigin('14:6D')).toThrow('not a SHA-256 fingerprint');
   });
 });
 
@@ -72,6 +90,12 @@ describe('npm run assetlinks', () => {
         },
       ]);
       expect(result.stderr).toContain('https://shop.example.com/.well-known/assetlinks.json');
+      // Each key's app origin once, for the shop's passkey server, beside the web origin.
+      expect(result.stderr).toContain('must accept each beside https://shop.example.com.');
+      expect(result.stderr.match(/android:apk-key-hash:\S+/g)).toEqual([
+        `android:apk-key-hash:${Buffer.from(UPPER.replace(/:/g, ''), 'hex').toString('base64url')}`,
+        `android:apk-key-hash:${Buffer.from(other.replace(/:/g, ''), 'hex').toString('base64url')}`,
+      ]);
     },
   );
 

@@ -21,6 +21,23 @@ export function parseFingerprint(raw: string): string | undefined {
   return digits.match(/../g)!.join(':');
 }
 
+/**
+ * The fingerprint a `--fingerprint` option gives, in the statement's form; the one line that
+ * says what is wrong when it is none, for `fail` to throw.
+ */
+export function fingerprintOption(
+  raw: string,
+  fail: new (message: string) => Error = Error,
+): string {
+  const fingerprint = parseFingerprint(raw);
+  if (fingerprint === undefined) {
+    throw new fail(
+      `--fingerprint ${JSON.stringify(raw)} is not a SHA-256 fingerprint: expected ${FINGERPRINT_FORM}.`,
+    );
+  }
+  return fingerprint;
+}
+
 export interface AssetLinkStatement {
   readonly relation: readonly string[];
   readonly target: {
@@ -62,4 +79,18 @@ export function assetLinks(
       },
     },
   ];
+}
+
+/**
+ * The origin that a passkey made in the app carries, for the key with this fingerprint (the
+ * statement's form). With WebAuthn for the app the web view does not build clientDataJSON from
+ * the page's origin: Android's Credential Manager signs for the app, as
+ * `android:apk-key-hash:` and the unpadded base64url of the signing certificate's SHA-256, the
+ * same 32 bytes as the fingerprint. A shop's server accepts it beside its web origin, once per
+ * signing key.
+ */
+export function appOrigin(fingerprint: string): string {
+  const hash = Buffer.from(fingerprint.replace(/:/g, ''), 'hex');
+  if (hash.length !== 32) throw new Error(`not a SHA-256 fingerprint: ${fingerprint}`);
+  return `android:apk-key-hash:${hash.toString('base64url')}`;
 }
