@@ -18,6 +18,7 @@ const ROOT = path.join(__dirname, '..');
 const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview');
 const SOURCES = path.join(LIBRARY, 'android/src/main/java/com/reactnativecommunity/webview');
 const client = readFileSync(path.join(SOURCES, 'RNCWebViewClient.java'), 'utf8');
+const moduleImpl = readFileSync(path.join(SOURCES, 'RNCWebViewModuleImpl.java'), 'utf8');
 const mainFrameLog = readFileSync(path.join(SOURCES, 'RNCWebViewMainFrameLog.java'), 'utf8');
 const webAuthentication = readFileSync(
   path.join(SOURCES, 'RNCWebViewWebAuthentication.java'),
@@ -226,6 +227,117 @@ public class LogHarness {
   ).split('\n');
 }
 
+// Stand-ins for the intents and the package manager: an intent resolves when the phone has an
+// app for its action (Android 11+ shows the app only what its manifest queries), and starting
+// one prints its action.
+const CHOOSER_STUBS: Record<string, string> = {
+  'android/os/Parcelable.java': `package android.os;
+public interface Parcelable {}`,
+  'android/net/Uri.java': `package android.net;
+public final class Uri {}`,
+  'android/webkit/ValueCallback.java': `package android.webkit;
+public interface ValueCallback<T> { void onReceiveValue(T value); }`,
+  'android/util/Log.java': `package android.util;
+public final class Log {
+  public static int w(String tag, String msg) { return 0; }
+  public static int w(String tag, String msg, Throwable tr) { return 0; }
+}`,
+  'android/content/ComponentName.java': `package android.content;
+public final class ComponentName {}`,
+  'android/content/ActivityNotFoundException.java': `package android.content;
+public class ActivityNotFoundException extends RuntimeException {}`,
+  'android/content/pm/PackageManager.java': `package android.content.pm;
+public class PackageManager {
+  public final java.util.Set<String> apps = new java.util.HashSet<>();
+}`,
+  'android/content/Intent.java': `package android.content;
+import android.content.pm.PackageManager;
+public class Intent implements android.os.Parcelable {
+  public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
+  public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
+  public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
+  public final String action;
+  public Intent(String action) { this.action = action; }
+  public Intent putExtra(String name, android.os.Parcelable value) { return this; }
+  public Intent putExtra(String name, android.os.Parcelable[] value) { return this; }
+  public ComponentName resolveActivity(PackageManager pm) {
+    return pm.apps.contains(action) ? new ComponentName() : null;
+  }
+}`,
+  'android/app/Activity.java': `package android.app;
+public class Activity {
+  public final android.content.pm.PackageManager pm = new android.content.pm.PackageManager();
+  public boolean fails;
+  public android.content.pm.PackageManager getPackageManager() { return pm; }
+  public void startActivityForResult(android.content.Intent intent, int requestCode) {
+    if (fails) throw new android.content.ActivityNotFoundException();
+    System.out.println("start " + intent.action);
+  }
+}`,
+};
+
+/**
+ * Opens a file input with the patched chooser: `line` is `ACCEPT CAPTURE APPS…`, where APPS are
+ * what the phone shows the app (camera, video, chooser), `fails` makes the start throw and
+ * `no-activity` leaves no activity. Returns what started, or the page's answer, and whether the
+ * input still waits for one.
+ */
+function chooseFiles(line: string): string {
+  const harness = `import android.app.Activity;
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.content.pm.PackageManager;
+import android.net.Uri;
+import android.os.Parcelable;
+import android.util.Log;
+import android.webkit.ValueCallback;
+import java.io.File;
+import java.util.ArrayList;
+public class ChooserHarness {
+  static final int PICKER = 1;
+  ValueCallback<Uri[]> mFilePathCallback;
+  File mOutputImage, mOutputVideo;
+  final Activity activity;
+  final String[] apps;
+  ChooserHarness(Activity activity, String[] apps) { this.activity = activity; this.apps = apps; }
+  final ChooserHarness mContext = this;
+  Activity getCurrentActivity() { return activity; }
+  boolean needsCameraPermission() { return false; }
+  boolean acceptsImages(String[] types) { return types[0].startsWith("image/") || types[0].equals("*/*"); }
+  boolean acceptsVideo(String[] types) { return types[0].startsWith("video/") || types[0].equals("*/*"); }
+  Intent getPhotoIntent() { return new Intent("android.media.action.IMAGE_CAPTURE"); }
+  Intent getVideoIntent() { return new Intent("android.media.action.VIDEO_CAPTURE"); }
+  Intent getFileChooserIntent(String[] types, boolean multiple) { return new Intent("android.intent.action.GET_CONTENT"); }
+  ${method(moduleImpl, /public boolean startPhotoPickerIntent\(final String\[\] acceptTypes/)}
+  ${method(moduleImpl, /private boolean answerNothing\(/)}
+  public static void main(String[] args) throws Exception {
+    java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in));
+    for (String line; (line = in.readLine()) != null;) {
+      String[] f = line.split(" ");
+      Activity activity = line.contains("no-activity") ? null : new Activity();
+      if (activity != null) {
+        for (String app : f) {
+          if (app.equals("camera")) activity.pm.apps.add("android.media.action.IMAGE_CAPTURE");
+          if (app.equals("video")) activity.pm.apps.add("android.media.action.VIDEO_CAPTURE");
+          if (app.equals("chooser")) activity.pm.apps.add(Intent.ACTION_CHOOSER);
+          if (app.equals("fails")) activity.fails = true;
+        }
+      }
+      ChooserHarness module = new ChooserHarness(activity, f);
+      boolean handled = module.startPhotoPickerIntent(new String[] {f[0]}, false,
+          value -> System.out.println("answer " + (value == null ? "none" : value.length)),
+          f[1].equals("capture"));
+      System.out.println("handled " + handled + (module.mFilePathCallback == null ? "" : ", waiting"));
+    }
+  }
+}`;
+  return compileAndRun(
+    { ...CHOOSER_STUBS, 'ChooserHarness.java': harness },
+    'ChooserHarness',
+    `${line}\n`,
+  ).replace(/\n/g, ' | ');
+}
+
 type Frame = 'top' | 'frame' | 'none';
 const URLS = [
   'https://shop.example.com/',
@@ -368,6 +480,34 @@ describe('the react-native-webview patch', () => {
     expect(seen).toEqual(policy);
     // The table holds loads of each kind, so the comparison is not between two refusals.
     expect(policy.filter((line) => line.endsWith('load')).length).toBeGreaterThan(8);
+  });
+
+  it.each([
+    [
+      'a photo input with capture, a camera app there',
+      'image/* capture camera chooser',
+      'start android.media.action.IMAGE_CAPTURE | handled true, waiting',
+    ],
+    [
+      'a video input with capture, a camera app there',
+      'video/* capture video chooser',
+      'start android.media.action.VIDEO_CAPTURE | handled true, waiting',
+    ],
+    [
+      'a photo input with capture, no camera app the app can see',
+      'image/* capture chooser',
+      'start android.intent.action.CHOOSER | handled true, waiting',
+    ],
+    [
+      'a photo input without capture',
+      'image/* - camera chooser',
+      'start android.intent.action.CHOOSER | handled true, waiting',
+    ],
+    ['nothing on the phone takes the intent', 'image/* capture', 'answer none | handled true'],
+    ['the chooser fails to start', 'image/* - chooser fails', 'answer none | handled true'],
+    ['no activity to start it from', 'image/* capture no-activity', 'answer none | handled true'],
+  ])('answers a file input: %s', (_case, line, expected) => {
+    expect(chooseFiles(line)).toBe(expected);
   });
 
   describe('passkeys for the app', () => {

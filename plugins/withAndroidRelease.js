@@ -15,6 +15,7 @@ const {
   withMainActivity,
 } = require('expo/config-plugins');
 
+const { withCameraQueries } = require('./withCameraQueries');
 const { withKeyboardInsets } = require('./withKeyboardInsets');
 
 const GRADLE_PROPERTIES = {
@@ -375,7 +376,9 @@ function withMainActivityCode(config, storefront) {
  * Android project must not be made for it, decided with the settings.
  */
 function withAndroidRelease(config, { storefront, androidRefusal }) {
-  const manifest = withBackupRules(withManifest(withGradle(config), storefront, androidRefusal));
+  const manifest = withCameraQueries(
+    withBackupRules(withManifest(withGradle(config), storefront, androidRefusal)),
+  );
   return withKeyboardInsets(
     withMainActivityCode(withReleaseSigning(withEnglishOnly(withStyles(manifest))), storefront),
   );

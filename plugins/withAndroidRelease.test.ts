@@ -170,6 +170,26 @@ describe('the Android project that prebuild generates', () => {
     expect(application().$[attribute as keyof typeof application]).toBe(value);
   });
 
+  it('may see the camera apps a file input with capture opens, and asks for no camera permission', () => {
+    const queried = (manifest.manifest.queries ?? []).flatMap((q) =>
+      (q.intent ?? []).map((intent) =>
+        [
+          ...(intent.action ?? []).map((a) => a.$['android:name']),
+          ...(intent.data ?? []).map((d) => `${d.$['android:scheme']}:`),
+        ].join(' '),
+      ),
+    );
+    expect(queried.filter((q) => q.startsWith('android.media.'))).toEqual([
+      'android.media.action.IMAGE_CAPTURE',
+      'android.media.action.VIDEO_CAPTURE',
+    ]);
+    // The camera app takes the picture: the app's own CAMERA stays removed, also from libraries.
+    const camera = (manifest.manifest['uses-permission'] ?? []).filter(
+      (p) => p.$['android:name'] === 'android.permission.CAMERA',
+    );
+    expect(camera.map((p) => p.$['tools:node'])).toEqual(['remove']);
+  });
+
   it("keeps every domain of the app's data out of cloud backup and device transfer", async () => {
     // Every place Android backs up from: the app's data folders, credential- and
     // device-protected, and its external files.
