@@ -19,6 +19,7 @@ const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview');
 const SOURCES = path.join(LIBRARY, 'android/src/main/java/com/reactnativecommunity/webview');
 const client = readFileSync(path.join(SOURCES, 'RNCWebViewClient.java'), 'utf8');
 const moduleImpl = readFileSync(path.join(SOURCES, 'RNCWebViewModuleImpl.java'), 'utf8');
+const fullscreenFrame = readFileSync(path.join(SOURCES, 'RNCWebViewFullscreenFrame.java'), 'utf8');
 const mainFrameLog = readFileSync(path.join(SOURCES, 'RNCWebViewMainFrameLog.java'), 'utf8');
 const webAuthentication = readFileSync(
   path.join(SOURCES, 'RNCWebViewWebAuthentication.java'),
@@ -338,6 +339,110 @@ public class ChooserHarness {
   ).replace(/\n/g, ' | ');
 }
 
+// Stand-ins for the views, the key event and androidx.activity's back dispatcher, which asks
+// the last enabled callback added, as the real one does; React Native's own callback is added
+// first, in ReactActivity.onCreate.
+const FULLSCREEN_STUBS: Record<string, string> = {
+  'android/content/Context.java': `package android.content;
+public class Context {}`,
+  'android/app/Activity.java': `package android.app;
+public class Activity extends android.content.Context {}`,
+  'android/view/View.java': `package android.view;
+public class View {
+  public View(android.content.Context context) {}
+  public void setFocusable(boolean focusable) {}
+  public void setFocusableInTouchMode(boolean focusable) {}
+  public boolean requestFocus() { System.out.println("focus"); return true; }
+  public boolean dispatchKeyEvent(KeyEvent event) { System.out.println("video gets key " + event.getKeyCode()); return false; }
+}`,
+  'android/view/ViewGroup.java': `package android.view;
+public class ViewGroup extends View {
+  public static class LayoutParams { public static final int MATCH_PARENT = -1; public LayoutParams(int w, int h) {} }
+  public ViewGroup(android.content.Context context) { super(context); }
+  public void addView(View child, LayoutParams params) {}
+  public void removeAllViews() { System.out.println("video let go"); }
+}`,
+  'android/widget/FrameLayout.java': `package android.widget;
+public class FrameLayout extends android.view.ViewGroup {
+  public static class LayoutParams extends android.view.ViewGroup.LayoutParams { public LayoutParams(int w, int h) { super(w, h); } }
+  public FrameLayout(android.content.Context context) { super(context); }
+}`,
+  'android/view/KeyEvent.java': `package android.view;
+public class KeyEvent {
+  public static final int KEYCODE_BACK = 4, KEYCODE_VOLUME_UP = 24, ACTION_DOWN = 0, ACTION_UP = 1;
+  private final int action, code; private final boolean canceled;
+  public KeyEvent(int action, int code, boolean canceled) { this.action = action; this.code = code; this.canceled = canceled; }
+  public int getKeyCode() { return code; } public int getAction() { return action; } public boolean isCanceled() { return canceled; }
+}`,
+  'androidx/activity/OnBackPressedCallback.java': `package androidx.activity;
+public abstract class OnBackPressedCallback {
+  boolean enabled; OnBackPressedDispatcher dispatcher;
+  public OnBackPressedCallback(boolean enabled) { this.enabled = enabled; }
+  public abstract void handleOnBackPressed();
+  public final void remove() { if (dispatcher != null) dispatcher.callbacks.remove(this); }
+}`,
+  'androidx/activity/OnBackPressedDispatcher.java': `package androidx.activity;
+public final class OnBackPressedDispatcher {
+  final java.util.List<OnBackPressedCallback> callbacks = new java.util.ArrayList<>();
+  public void addCallback(OnBackPressedCallback callback) { callback.dispatcher = this; callbacks.add(callback); }
+  public void onBackPressed() {
+    for (int i = callbacks.size() - 1; i >= 0; i--) {
+      if (callbacks.get(i).enabled) { callbacks.get(i).handleOnBackPressed(); return; }
+    }
+  }
+}`,
+  'androidx/activity/ComponentActivity.java': `package androidx.activity;
+public class ComponentActivity extends android.app.Activity {
+  private final OnBackPressedDispatcher dispatcher = new OnBackPressedDispatcher();
+  public final OnBackPressedDispatcher getOnBackPressedDispatcher() { return dispatcher; }
+}`,
+};
+
+/**
+ * Shows a full-screen video in the patched frame over a React Native activity (or a plain one),
+ * then plays `steps`: `key CODE ACTION [canceled]`, `gesture`, `hide`. Prints what happened.
+ */
+function fullscreen(steps: readonly string[], componentActivity = true): string[] {
+  const harness = `package com.reactnativecommunity.webview;
+import android.view.KeyEvent;
+import androidx.activity.ComponentActivity;
+import androidx.activity.OnBackPressedCallback;
+public class FullscreenHarness {
+  public static void main(String[] args) throws Exception {
+    android.app.Activity activity = ${componentActivity ? 'new ComponentActivity()' : 'new android.app.Activity()'};
+    if (activity instanceof ComponentActivity) {
+      ((ComponentActivity) activity).getOnBackPressedDispatcher().addCallback(new OnBackPressedCallback(true) {
+        public void handleOnBackPressed() { System.out.println("the app's back handling"); }
+      });
+    }
+    RNCWebViewFullscreenFrame frame = new RNCWebViewFullscreenFrame(activity,
+        new android.view.View(activity), () -> System.out.println("leaves full screen"));
+    frame.shown(activity);
+    java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in));
+    for (String line; (line = in.readLine()) != null;) {
+      String[] f = line.split(" ");
+      if (f[0].equals("key")) {
+        boolean handled = frame.dispatchKeyEvent(new KeyEvent(Integer.parseInt(f[2]), Integer.parseInt(f[1]), f.length > 3));
+        System.out.println("key " + f[1] + " handled " + handled);
+      } else if (f[0].equals("gesture")) {
+        if (activity instanceof ComponentActivity) ((ComponentActivity) activity).getOnBackPressedDispatcher().onBackPressed();
+      } else {
+        frame.hidden();
+      }
+    }
+  }
+}`;
+  return compileAndRun(
+    {
+      ...FULLSCREEN_STUBS,
+      'com/reactnativecommunity/webview/RNCWebViewFullscreenFrame.java': fullscreenFrame,
+      'com/reactnativecommunity/webview/FullscreenHarness.java': harness,
+    },
+    'com.reactnativecommunity.webview.FullscreenHarness',
+    `${steps.join('\n')}\n`,
+  ).split('\n');
+}
+
 type Frame = 'top' | 'frame' | 'none';
 const URLS = [
   'https://shop.example.com/',
@@ -508,6 +613,58 @@ describe('the react-native-webview patch', () => {
     ['no activity to start it from', 'image/* capture no-activity', 'answer none | handled true'],
   ])('answers a file input: %s', (_case, line, expected) => {
     expect(chooseFiles(line)).toBe(expected);
+  });
+
+  describe('a video in full screen', () => {
+    it('leaves full screen on the back key, once, before the app hears it; other keys go to the video', () => {
+      expect(fullscreen(['key 4 0', 'key 4 1', 'key 4 1 canceled', 'key 24 0'])).toEqual([
+        'focus',
+        'key 4 handled true',
+        'leaves full screen',
+        'key 4 handled true',
+        'key 4 handled true',
+        'video gets key 24',
+        'key 24 handled false',
+      ]);
+    });
+
+    it('takes the back gesture before React Native, and gives it back once hidden', () => {
+      expect(fullscreen(['gesture', 'hide', 'gesture'])).toEqual([
+        'focus',
+        'leaves full screen',
+        'video let go',
+        "the app's back handling",
+      ]);
+    });
+
+    it('over an activity without a back dispatcher, still takes the key', () => {
+      expect(fullscreen(['key 4 1', 'hide'], false)).toEqual([
+        'focus',
+        'leaves full screen',
+        'key 4 handled true',
+        'video let go',
+      ]);
+    });
+
+    it('is the view the library shows, hidden before it is removed', () => {
+      const show = body(
+        managerImpl,
+        /override fun onShowCustomView\(view: View, callback: CustomViewCallback\)/,
+      );
+      expect(show).toMatch(
+        /mVideoView = RNCWebViewFullscreenFrame\(activity, view, Runnable \{ onHideCustomView\(\) \}\)/,
+      );
+      expect(show).toMatch(
+        /rootView\.addView\(mVideoView, FULLSCREEN_LAYOUT_PARAMS\)[\s\S]*\(mVideoView as RNCWebViewFullscreenFrame\)\.shown\(activity\)/,
+      );
+      const hide = body(managerImpl, /override fun onHideCustomView\(\)/);
+      expect(hide.indexOf('(mVideoView as? RNCWebViewFullscreenFrame)?.hidden()')).toBeGreaterThan(
+        -1,
+      );
+      expect(hide.indexOf('(mVideoView as? RNCWebViewFullscreenFrame)?.hidden()')).toBeLessThan(
+        hide.indexOf('rootView.removeView(mVideoView)'),
+      );
+    });
   });
 
   describe('passkeys for the app', () => {

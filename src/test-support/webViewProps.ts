@@ -32,4 +32,5 @@ export const EXPECTED_WEBVIEW_PROPS: readonly (readonly [string, string, unknown
   ['safety: no protected media', 'allowsProtectedMedia', false],
   ['safety: light, no forced darkening', 'forceDarkOn', false],
   ['shopper: payment apps through the Payment Request API', 'paymentRequestEnabled', true],
+  ['shopper: a product video in full screen', 'allowsFullscreenVideo', true],
 ];

@@ -39,15 +39,18 @@ describe('iframeAttributes', () => {
     ['no camera', "camera 'none'"],
     ['no microphone', "microphone 'none'"],
     ['payment apps, for the shop only', "payment 'src'"],
+    ['a video in full screen, for the shop only', "fullscreen 'src'"],
     ['signing in with a passkey, for the shop only', "publickey-credentials-get 'src'"],
     ['registering a passkey, for the shop only', "publickey-credentials-create 'src'"],
   ])('permissions: %s (%s)', (_why, feature) => {
     expect(allow).toContain(feature);
   });
 
-  it('grants the payment and passkey features to no origin but the frame’s own', () => {
-    const granted = allow.filter((token) => /^(payment|publickey-credentials-\w+)\b/.test(token));
-    expect(granted).toHaveLength(3);
+  it('grants the payment, passkey and full-screen features to no origin but the frame’s own', () => {
+    const granted = allow.filter((token) =>
+      /^(payment|fullscreen|publickey-credentials-\w+)\b/.test(token),
+    );
+    expect(granted).toHaveLength(4);
     for (const token of granted) expect(token.split(' ').slice(1)).toEqual(["'src'"]);
   });
 

@@ -63,11 +63,12 @@ const DENIED_FEATURES = ["camera 'none'", "microphone 'none'", "usb 'none'", "se
 
 /**
  * What the app's web view allows the shop as well, each on the shopper's gesture: the Payment
- * Request API and passkeys. 'src' is the origin of the frame's address, the shop's: a page of
- * another origin in the frame gets none of them.
+ * Request API, passkeys, and a product video in full screen. 'src' is the origin of the frame's
+ * address, the shop's: a page of another origin in the frame gets none of them.
  */
 const SHOPPER_FEATURES = [
   "payment 'src'",
+  "fullscreen 'src'",
   "publickey-credentials-get 'src'",
   "publickey-credentials-create 'src'",
 ];

@@ -71,6 +71,10 @@ export const SHOPPER_PROPS: SwitchProps = {
   // The Payment Request API (Google Pay and other payment apps) on WebView 136 and later; the
   // library's manifest declares the payment intents it queries. Older WebViews ignore it.
   paymentRequestEnabled: true,
+  // A product video's full-screen button. Off, the library gives the view a chrome client
+  // without onShowCustomView, and Chromium turns full screen off. The patch's
+  // RNCWebViewFullscreenFrame lets the back key leave full screen before it reaches the app.
+  allowsFullscreenVideo: true,
 };
 
 /** The props of react-native-webview for a set of switches. */
