@@ -166,6 +166,58 @@ describe('the loading indicator', () => {
         .sort((a, b) => a - b),
     );
 
+  /**
+   * The arc's two ends at every frame for `ms`, read off the drawing: the ring's turn, the
+   * circle's turn (its dash starts at 3 o'clock, 90° from 12) and the dash's length.
+   */
+  const sampleEnds = (page, ms) =>
+    page.evaluate(async (span) => {
+      const svg = document.querySelector('[data-testid="loading-indicator"] svg');
+      const arc = svg.querySelector('circle');
+      const turnOf = (el) => {
+        const m = new DOMMatrix(getComputedStyle(el).transform);
+        return (Math.atan2(m.b, m.a) * 180) / Math.PI;
+      };
+      const circumference = 2 * Math.PI * arc.r.baseVal.value;
+      const samples = [];
+      const start = performance.now();
+      while (performance.now() - start < span) {
+        await new Promise(requestAnimationFrame);
+        const tail = turnOf(svg) + turnOf(arc) + 90;
+        const length = (parseFloat(getComputedStyle(arc).strokeDasharray) / circumference) * 360;
+        samples.push({ at: performance.now(), tail, head: tail + length });
+      }
+      return samples;
+    }, ms);
+  /** A change of angle, the short way round. */
+  const turned = (from, to) => ((((to - from) % 360) + 540) % 360) - 180;
+
+  it("moves the arc's ends as Material's does: neither goes back, nothing jumps", async () => {
+    const release = holdHomePage();
+    try {
+      const { page } = await openApp({ waitForShop: false });
+      await page.waitForSelector('[data-testid="loading-indicator"] circle');
+      const samples = await sampleEnds(page, 2800);
+      assert.ok(samples.at(-1).at - samples[0].at >= 2700, 'sampled for less than 2.7 s');
+      assert.ok(samples.length > 60, `only ${samples.length} frames`);
+      for (const end of ['tail', 'head']) {
+        for (let i = 1; i < samples.length; i += 1) {
+          const step = turned(samples[i - 1][end], samples[i][end]);
+          const ms = samples[i].at - samples[i - 1].at;
+          const where = `the ${end} at ${(samples[i].at - samples[0].at).toFixed(0)} ms`;
+          assert.ok(step > -3, `${where} went back ${(-step).toFixed(1)}°`);
+          // The fastest the model moves an end is about 1.1° a millisecond.
+          assert.ok(
+            step < 2 * ms + 10,
+            `${where} jumped ${step.toFixed(1)}° in ${ms.toFixed(0)} ms`,
+          );
+        }
+      }
+    } finally {
+      release();
+    }
+  });
+
   it('turns while its arc grows and shrinks, four times slower for reduced motion', async () => {
     const release = holdHomePage();
     try {
@@ -179,7 +231,7 @@ describe('the loading indicator', () => {
         `the arc stays about one length: ${lengths.map((l) => l.toFixed(1)).join(' ')}`,
       );
       assert.ok(new Set(lengths).size > 5, `few distinct lengths: ${lengths.join(' ')}`);
-      assert.deepEqual(await durations(page), [1333, 1568]);
+      assert.deepEqual(await durations(page), [1568, 1333 * 4]);
       // No style element and no CSS animation: nothing of it goes through React's events.
       assert.equal(await page.locator('[data-testid="loading-indicator"] style').count(), 0);
 
@@ -190,7 +242,7 @@ describe('the loading indicator', () => {
       const slow = await reduced.newPage();
       await slow.goto(e2e.server.app.url);
       await slow.waitForSelector('[data-testid="loading-indicator"] circle');
-      assert.deepEqual(await durations(slow), [1333 * 4, 1568 * 4]);
+      assert.deepEqual(await durations(slow), [1568 * 4, 1333 * 4 * 4]);
     } finally {
       release();
     }

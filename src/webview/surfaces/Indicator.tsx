@@ -1,11 +1,13 @@
-// On Android the ring is drawn from two half-rings, each seen through a half of the circle: as
+// On Android the arc is drawn from two half-rings, each seen through a half of the circle: as
 // each turns against its half, the part of it left in view grows or shrinks, and the two parts
-// meet at one end. Every motion is a transform on the native driver, so it runs on the UI
-// thread with nothing of JavaScript per frame, and nothing of Paper is loaded for it.
+// meet at 9 o'clock, so the arc is centred there. A turn of the whole places that centre where
+// the shared motion puts the arc's middle, and the ring turns steadily around it all. Every
+// motion is a transform on the native driver, so it runs on the UI thread with nothing of
+// JavaScript per frame, and nothing of Paper is loaded for it.
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { ARC, INDICATOR, reducedMotionScale } from './indicatorMotion';
+import { arcAt, CYCLES, EASING, INDICATOR, reducedMotionScale } from './indicatorMotion';
 
 export interface IndicatorProps {
   readonly color: string;
@@ -16,16 +18,17 @@ export interface IndicatorProps {
 const { size: SIZE, stroke: STROKE } = INDICATOR;
 const HALF = SIZE / 2;
 
-/** Samples of one growth and shrinking, eased like Material's arc: 0 → 1 → 0. */
-const SAMPLES = 60;
-const EASE = Easing.bezier(0.4, 0, 0.2, 1);
-const STEPS = Array.from({ length: SAMPLES + 1 }, (_, i) => i / SAMPLES);
-const GROWTH = STEPS.map((t) => EASE(t < 0.5 ? t * 2 : 2 - t * 2));
-
-/** Degrees of arc each half shows, shortest to longest. */
-const SHORTEST = ARC.min * 180;
-const LONGEST = ARC.max * 180;
-const shown = (growth: number): number => SHORTEST + (LONGEST - SHORTEST) * growth;
+/** The arc's place, sampled over all its cycles: the native driver interpolates between. */
+const SAMPLES_PER_HALF_CYCLE = 30;
+const EASE = Easing.bezier(...EASING);
+const PHASES = Array.from(
+  { length: CYCLES * 2 * SAMPLES_PER_HALF_CYCLE + 1 },
+  (_, i) => i / (CYCLES * 2 * SAMPLES_PER_HALF_CYCLE),
+);
+const PLACES = PHASES.map((phase) => arcAt(phase, EASE));
+/** Where the two halves meet, the arc's middle at no turn: 9 o'clock, 270° from 12. */
+const MEETING = 270;
+const MIDDLE_TURNS = PLACES.map(({ tail, length }) => `${tail + length / 2 - MEETING}deg`);
 
 /**
  * How far a half-ring turns so that `degrees` of it stay in its half: the upper half's ring
@@ -33,8 +36,8 @@ const shown = (growth: number): number => SHORTEST + (LONGEST - SHORTEST) * grow
  * two halves meet.
  */
 const HALVES = [
-  { top: 0, turn: (degrees: number) => degrees - 180 },
-  { top: HALF, turn: (degrees: number) => 360 - degrees },
+  { top: 0, testID: 'indicator-upper-half', turn: (degrees: number) => degrees - 180 },
+  { top: HALF, testID: 'indicator-lower-half', turn: (degrees: number) => 360 - degrees },
 ] as const;
 
 /** Runs `value` from 0 to 1 over `duration`, again and again, on the native driver. */
@@ -74,19 +77,21 @@ function useReducedMotion(): boolean {
 /** The indeterminate Material circular progress indicator, with a stroke of 4. */
 export function Indicator({ color, accessibilityLabel, testID }: IndicatorProps) {
   const [turn] = useState(() => new Animated.Value(0));
-  const [stretch] = useState(() => new Animated.Value(0));
+  // 0 to 1 over the CYCLES cycles of the arc.
+  const [phase] = useState(() => new Animated.Value(0));
   const slow = reducedMotionScale(useReducedMotion());
 
   useEffect(() => {
     const turning = loop(turn, INDICATOR.turnMs * slow);
-    const stretching = loop(stretch, INDICATOR.stretchMs * slow);
+    const cycling = loop(phase, INDICATOR.cycleMs * CYCLES * slow);
     return () => {
       turning.stop();
-      stretching.stop();
+      cycling.stop();
     };
-  }, [turn, stretch, slow]);
+  }, [turn, phase, slow]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const middle = phase.interpolate({ inputRange: PHASES, outputRange: MIDDLE_TURNS });
   return (
     <View
       testID={testID}
@@ -97,33 +102,39 @@ export function Indicator({ color, accessibilityLabel, testID }: IndicatorProps)
       aria-busy
       style={styles.box}
     >
-      <Animated.View style={[styles.box, { transform: [{ rotate }] }]}>
-        {HALVES.map(({ top, turn: turnFor }) => (
-          // The half of the circle this half-ring is seen through.
-          <View key={top} style={[styles.half, { top }]} collapsable={false}>
-            <Animated.View
-              style={[
-                styles.box,
-                {
-                  transform: [
-                    { translateY: -top },
-                    {
-                      rotate: stretch.interpolate({
-                        inputRange: STEPS,
-                        outputRange: GROWTH.map((g) => `${turnFor(shown(g))}deg`),
-                      }),
-                    },
-                  ],
-                },
-              ]}
-            >
-              {/* The upper half of a full ring. */}
-              <View style={styles.upper} collapsable={false}>
-                <View style={[styles.ring, { borderColor: color }]} />
-              </View>
-            </Animated.View>
-          </View>
-        ))}
+      <Animated.View testID="indicator-ring" style={[styles.box, { transform: [{ rotate }] }]}>
+        <Animated.View
+          testID="indicator-arc"
+          style={[styles.box, { transform: [{ rotate: middle }] }]}
+        >
+          {HALVES.map(({ top, testID: half, turn: turnFor }) => (
+            // The half of the circle this half-ring is seen through.
+            <View key={top} style={[styles.half, { top }]} collapsable={false}>
+              <Animated.View
+                testID={half}
+                style={[
+                  styles.box,
+                  {
+                    transform: [
+                      { translateY: -top },
+                      {
+                        rotate: phase.interpolate({
+                          inputRange: PHASES,
+                          outputRange: PLACES.map(({ length }) => `${turnFor(length / 2)}deg`),
+                        }),
+                      },
+                    ],
+                  },
+                ]}
+              >
+                {/* The upper half of a full ring. */}
+                <View style={styles.upper} collapsable={false}>
+                  <View style={[styles.ring, { borderColor: color }]} />
+                </View>
+              </Animated.View>
+            </View>
+          ))}
+        </Animated.View>
       </Animated.View>
     </View>
   );

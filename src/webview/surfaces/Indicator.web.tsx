@@ -2,7 +2,7 @@
 // CSS animation events through React, and nothing of Paper or Animated before the first paint.
 import { useCallback } from 'react';
 
-import { ARC, INDICATOR, reducedMotionScale } from './indicatorMotion';
+import { arcAt, CYCLES, EASING, INDICATOR, reducedMotionScale } from './indicatorMotion';
 
 export interface IndicatorProps {
   readonly color: string;
@@ -13,22 +13,24 @@ export interface IndicatorProps {
 const { size: SIZE, stroke: STROKE } = INDICATOR;
 const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-const length = (fraction: number): number => fraction * CIRCUMFERENCE;
+const dash = (degrees: number): string => `${(degrees / 360) * CIRCUMFERENCE} ${CIRCUMFERENCE}`;
 
-/** The turn of the whole ring, and the arc's growth and shrinking along it. */
+/** The steady turn of the whole ring. */
 const TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
-const STRETCH: Keyframe[] = [
-  { strokeDasharray: `${length(ARC.min)} ${CIRCUMFERENCE}`, strokeDashoffset: '0' },
-  {
-    strokeDasharray: `${length(ARC.max)} ${CIRCUMFERENCE}`,
-    strokeDashoffset: `${-length(ARC.min)}`,
-    offset: 0.5,
-  },
-  {
-    strokeDasharray: `${length(ARC.min)} ${CIRCUMFERENCE}`,
-    strokeDashoffset: `${-length(ARC.max)}`,
-  },
-];
+/**
+ * The arc on the ring over all its cycles: at each half cycle's start it stands as the shared
+ * motion says, and each segment between is eased as Material's. The circle's dash begins at 3
+ * o'clock, so its turn is the tail's place less 90°.
+ */
+const ARC_CYCLES: Keyframe[] = Array.from({ length: CYCLES * 2 + 1 }, (_, i) => {
+  const { tail, length } = arcAt(i / (CYCLES * 2), (x) => x);
+  return {
+    offset: i / (CYCLES * 2),
+    transform: `rotate(${tail - 90}deg)`,
+    strokeDasharray: dash(length),
+    easing: `cubic-bezier(${EASING.join(', ')})`,
+  };
+});
 
 const prefersReducedMotion = (): boolean =>
   typeof window.matchMedia === 'function' &&
@@ -44,14 +46,14 @@ function spin(svg: SVGSVGElement | null): (() => void) | void {
     iterations: Infinity,
     easing: 'linear',
   });
-  const stretch = arc.animate(STRETCH, {
-    duration: INDICATOR.stretchMs * slow,
+  const cycles = arc.animate(ARC_CYCLES, {
+    duration: INDICATOR.cycleMs * CYCLES * slow,
     iterations: Infinity,
-    easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    easing: 'linear',
   });
   return () => {
     turn.cancel();
-    stretch.cancel();
+    cycles.cancel();
   };
 }
 
@@ -76,7 +78,11 @@ export function Indicator({ color, accessibilityLabel, testID }: IndicatorProps)
           stroke={color}
           strokeWidth={STROKE}
           strokeLinecap="butt"
-          strokeDasharray={`${length(ARC.max)} ${CIRCUMFERENCE}`}
+          strokeDasharray={ARC_CYCLES[0]?.strokeDasharray as string}
+          style={{
+            transformOrigin: `${SIZE / 2}px ${SIZE / 2}px`,
+            transform: ARC_CYCLES[0]?.transform as string,
+          }}
         />
       </svg>
     </div>
