@@ -11,7 +11,7 @@ const FOLLOW_CALL =
   'KeyboardInsets.follow(window.decorView) { reactActivityDelegate.reactHost?.currentReactContext }';
 const SUPER_ON_CREATE = /^(\s*)super\.onCreate\(null\)$/m;
 
-/** The Kotlin source of the listener, in the app's own package. */
+/** The Java source of the listener, in the app's own package. */
 function keyboardInsetsSource(packageName) {
   return fs.readFileSync(SOURCE, 'utf8').replace(/^package PACKAGE;$/m, `package ${packageName};`);
 }
