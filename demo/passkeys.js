@@ -1,7 +1,13 @@
 // The demo shop's passkey sign-in: registration and sign-in ceremonies verified on the server by
-// @simplewebauthn/server, with accounts kept in memory. The relying party is the shop's own host
-// name, set when the shop starts (never read from a request's Host header), and each challenge
-// is used once and expires.
+// @simplewebauthn/server, with accounts and sessions kept in memory. Shop owners copy it, so it
+// checks what a real shop must:
+// - the relying party is the shop's own host name, set when the shop starts (never read from a
+//   request's Host header); each challenge is used once and expires;
+// - a name makes a new account only while it is free, and a passkey joins an existing account
+//   only while its owner is signed in (a session cookie); options for a name show nothing of
+//   another account (no user handle, no credential ids);
+// - a body over 64 KB gets 413; only the four endpoints answer; the verifier's own messages
+//   stay on the server.
 const {
   generateAuthenticationOptions,
   generateRegistrationOptions,
@@ -12,23 +18,42 @@ const { randomBytes } = require('node:crypto');
 
 const RP_NAME = 'Velvet & Oak';
 const CHALLENGE_MS = 5 * 60_000;
+const SESSION_MS = 12 * 60 * 60_000;
+const SESSION_COOKIE = 'velvet_session';
 const MAX_BODY = 64 * 1024;
 
-class PasskeyError extends Error {}
+/** A refusal the shopper may read: `status` and a message of the shop's own. */
+class PasskeyError extends Error {
+  constructor(message, status = 400) {
+    super(message);
+    this.status = status;
+  }
+}
 
-/** Reads a JSON body of at most MAX_BODY bytes. */
+/** Reads a JSON body of at most MAX_BODY bytes; a larger one is refused with 413. */
 function readJson(req) {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new PasskeyError('The request is too large.', 413);
+    if (Number(req.headers['content-length']) > MAX_BODY) {
+      reject(tooLarge());
+      return;
+    }
     const chunks = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk) => {
       size += chunk.length;
+      if (refused) return;
       if (size > MAX_BODY) {
-        reject(new PasskeyError('The request is too large.'));
-        req.destroy();
+        // Answered at once; the rest is read and dropped, so the client sees the answer and
+        // not a reset connection.
+        refused = true;
+        chunks.length = 0;
+        reject(tooLarge());
       } else chunks.push(chunk);
     });
     req.on('end', () => {
+      if (refused) return;
       try {
         const value = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
         if (typeof value !== 'object' || value === null) throw new Error('not an object');
@@ -39,6 +64,15 @@ function readJson(req) {
     });
     req.on('error', reject);
   });
+}
+
+/** The value of cookie `name` in a request, or undefined. */
+function cookieOf(req, name) {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
 }
 
 /**
@@ -55,11 +89,17 @@ function createPasskeys({ origin, appOrigins = [], rpID }) {
   const accounts = new Map();
   /** Open ceremonies by their id: the challenge, what it is for, and when it lapses. */
   const ceremonies = new Map();
+  /** Signed-in sessions by their cookie's token: the account's name, and when it lapses. */
+  const sessions = new Map();
 
-  function open(kind, challenge, account) {
-    for (const [key, { expires }] of ceremonies) if (expires < Date.now()) ceremonies.delete(key);
+  const lapse = (map) => {
+    for (const [key, { expires }] of map) if (expires < Date.now()) map.delete(key);
+  };
+
+  function open(kind, challenge, details) {
+    lapse(ceremonies);
     const id = randomBytes(16).toString('base64url');
-    ceremonies.set(id, { kind, challenge, account, expires: Date.now() + CHALLENGE_MS });
+    ceremonies.set(id, { kind, challenge, ...details, expires: Date.now() + CHALLENGE_MS });
     return id;
   }
 
@@ -72,6 +112,24 @@ function createPasskeys({ origin, appOrigins = [], rpID }) {
     return ceremony;
   }
 
+  /** The account the request's session is signed in to, or undefined. */
+  function signedInAccount(req) {
+    lapse(sessions);
+    const session = sessions.get(cookieOf(req, SESSION_COOKIE) ?? '');
+    return session && accounts.get(session.name);
+  }
+
+  /** Signs the response's client in to `account`. */
+  function signIn(res, account) {
+    const token = randomBytes(32).toString('base64url');
+    sessions.set(token, { name: account.name, expires: Date.now() + SESSION_MS });
+    res.setHeader(
+      'Set-Cookie',
+      `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_MS / 1000}`,
+    );
+    return { signedIn: account.name };
+  }
+
   function accountName(value) {
     const name = typeof value === 'string' ? value.trim() : '';
     if (name.length < 1 || name.length > 64)
@@ -79,70 +137,117 @@ function createPasskeys({ origin, appOrigins = [], rpID }) {
     return name;
   }
 
-  const routes = {
-    async 'register/options'(body) {
-      const name = accountName(body.name);
-      const account = accounts.get(name) ?? { name, userID: randomBytes(32), passkeys: [] };
-      const options = await generateRegistrationOptions({
-        rpName: RP_NAME,
-        rpID,
-        userName: name,
-        userID: account.userID,
-        attestationType: 'none',
-        excludeCredentials: account.passkeys.map(({ id, transports }) => ({ id, transports })),
-        authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
-      });
-      // A new account is kept only once a passkey for it is verified.
-      return { ceremony: open('register', options.challenge, account), options };
-    },
-    async 'register/verify'(body) {
-      const { challenge, account } = take(body.ceremony, 'register');
-      const { verified, registrationInfo } = await verifyRegistrationResponse({
-        response: body.response,
-        expectedChallenge: challenge,
-        expectedOrigin,
-        expectedRPID: rpID,
-      }).catch((error) => {
-        throw new PasskeyError(`The passkey was not accepted: ${error.message}`);
-      });
-      if (!verified || !registrationInfo) throw new PasskeyError('The passkey was not accepted.');
-      const { credential } = registrationInfo;
-      account.passkeys.push({
-        id: credential.id,
-        publicKey: credential.publicKey,
-        counter: credential.counter,
-        transports: credential.transports,
-      });
-      accounts.set(account.name, account);
-      return { signedIn: account.name };
-    },
-    async 'sign-in/options'() {
-      const options = await generateAuthenticationOptions({ rpID, userVerification: 'preferred' });
-      return { ceremony: open('sign-in', options.challenge), options };
-    },
-    async 'sign-in/verify'(body) {
-      const { challenge } = take(body.ceremony, 'sign-in');
-      const id = body.response?.id;
-      const account = [...accounts.values()].find((a) => a.passkeys.some((p) => p.id === id));
-      const passkey = account?.passkeys.find((p) => p.id === id);
-      if (!account || !passkey) throw new PasskeyError('This passkey belongs to no account here.');
-      const { verified, authenticationInfo } = await verifyAuthenticationResponse({
-        response: body.response,
-        expectedChallenge: challenge,
-        expectedOrigin,
-        expectedRPID: rpID,
-        credential: passkey,
-      }).catch((error) => {
-        throw new PasskeyError(`The passkey was not accepted: ${error.message}`);
-      });
-      if (!verified) throw new PasskeyError('The passkey was not accepted.');
-      passkey.counter = authenticationInfo.newCounter;
-      return { signedIn: account.name };
-    },
-  };
+  /** The verifier's answer, or the shop's own refusal; its message stays here. */
+  async function verified(check) {
+    try {
+      return await check();
+    } catch {
+      throw new PasskeyError('The passkey was not accepted.');
+    }
+  }
+
+  const routes = new Map([
+    [
+      'register/options',
+      async (body, req) => {
+        const name = accountName(body.name);
+        const owner = signedInAccount(req);
+        const existing = accounts.get(name);
+        if (existing && existing !== owner) {
+          throw new PasskeyError(
+            'This name is taken. If it is yours, sign in with its passkey first to add another.',
+            409,
+          );
+        }
+        // A passkey for the signed-in owner's own account, or the first one of a new account.
+        const userID = existing ? existing.userID : randomBytes(32);
+        const options = await generateRegistrationOptions({
+          rpName: RP_NAME,
+          rpID,
+          userName: name,
+          userID,
+          attestationType: 'none',
+          excludeCredentials: (existing?.passkeys ?? []).map(({ id, transports }) => ({
+            id,
+            transports,
+          })),
+          authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
+        });
+        const ceremony = open('register', options.challenge, { name, userID, adding: !!existing });
+        return { ceremony, options };
+      },
+    ],
+    [
+      'register/verify',
+      async (body, req, res) => {
+        const { challenge, name, userID, adding } = take(body.ceremony, 'register');
+        const { verified: ok, registrationInfo } = await verified(() =>
+          verifyRegistrationResponse({
+            response: body.response,
+            expectedChallenge: challenge,
+            expectedOrigin,
+            expectedRPID: rpID,
+          }),
+        );
+        if (!ok || !registrationInfo) throw new PasskeyError('The passkey was not accepted.');
+        // Decided after the verifier's await, with nothing awaited in between: of two
+        // registrations of one new name, the first to get here makes the account.
+        const existing = accounts.get(name);
+        const allowed = adding
+          ? existing !== undefined && existing === signedInAccount(req)
+          : existing === undefined;
+        if (!allowed) throw new PasskeyError('This name was taken meanwhile: start again.', 409);
+        const account = existing ?? { name, userID, passkeys: [] };
+        accounts.set(name, account);
+        const { credential } = registrationInfo;
+        account.passkeys.push({
+          id: credential.id,
+          publicKey: credential.publicKey,
+          counter: credential.counter,
+          transports: credential.transports,
+        });
+        return signIn(res, account);
+      },
+    ],
+    [
+      'sign-in/options',
+      async () => {
+        const options = await generateAuthenticationOptions({
+          rpID,
+          userVerification: 'preferred',
+        });
+        return { ceremony: open('sign-in', options.challenge), options };
+      },
+    ],
+    [
+      'sign-in/verify',
+      async (body, _req, res) => {
+        const { challenge } = take(body.ceremony, 'sign-in');
+        const id = body.response?.id;
+        const account = [...accounts.values()].find((a) => a.passkeys.some((p) => p.id === id));
+        const passkey = account?.passkeys.find((p) => p.id === id);
+        if (!account || !passkey)
+          throw new PasskeyError('This passkey belongs to no account here.');
+        const { verified: ok, authenticationInfo } = await verified(() =>
+          verifyAuthenticationResponse({
+            response: body.response,
+            expectedChallenge: challenge,
+            expectedOrigin,
+            expectedRPID: rpID,
+            credential: passkey,
+          }),
+        );
+        if (!ok) throw new PasskeyError('The passkey was not accepted.');
+        passkey.counter = authenticationInfo.newCounter;
+        return signIn(res, account);
+      },
+    ],
+  ]);
 
   return async function handle(req, res, pathname) {
-    const route = pathname.startsWith('/passkeys/') && routes[pathname.slice('/passkeys/'.length)];
+    const route = pathname.startsWith('/passkeys/')
+      ? routes.get(pathname.slice('/passkeys/'.length))
+      : undefined;
     if (!route || req.method !== 'POST') return false;
     const reply = (status, value) => {
       const body = JSON.stringify(value);
@@ -150,13 +255,14 @@ function createPasskeys({ origin, appOrigins = [], rpID }) {
         'Content-Type': 'application/json',
         'Content-Length': Buffer.byteLength(body),
         'Cache-Control': 'no-store',
+        ...(status === 413 ? { Connection: 'close' } : {}),
       });
       res.end(body);
     };
     try {
-      reply(200, await route(await readJson(req)));
+      reply(200, await route(await readJson(req), req, res));
     } catch (error) {
-      if (error instanceof PasskeyError) reply(400, { error: error.message });
+      if (error instanceof PasskeyError) reply(error.status, { error: error.message });
       else reply(500, { error: 'The shop could not check the passkey.' });
     }
     return true;

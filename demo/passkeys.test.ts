@@ -106,67 +106,181 @@ describe("the demo shop's passkeys", () => {
   });
   afterAll(() => shop.close());
 
+  interface Answer {
+    status: number;
+    body: Record<string, unknown>;
+    /** The session cookie the shop set, as the browser sends it back. */
+    cookie?: string;
+  }
   // Node's own client: the test environment's fetch is React Native's.
-  const post = (path: string, body: object) =>
-    new Promise<{ status: number; body: Record<string, unknown> }>((resolve, reject) => {
+  const send = (path: string, body: string | Buffer, cookie?: string) =>
+    new Promise<Answer>((resolve, reject) => {
       const request = http.request(
         `${shop.url}passkeys/${path}`,
-        { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+        },
         (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
+          response.on('end', () => {
+            const set = response.headers['set-cookie']?.[0]?.split(';')[0];
+            const text = Buffer.concat(chunks).toString('utf8');
+            const json = response.headers['content-type'] === 'application/json';
             resolve({
               status: response.statusCode ?? 0,
-              body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
-            }),
-          );
+              body: json ? (JSON.parse(text) as Answer['body']) : { text },
+              ...(set ? { cookie: set } : {}),
+            });
+          });
         },
       );
       request.on('error', reject);
-      request.end(JSON.stringify(body));
+      request.end(body);
     });
-  type Options = { ceremony: string; options: { challenge: string } };
+  const post = (path: string, body: object, cookie?: string) =>
+    send(path, JSON.stringify(body), cookie);
+  type Options = {
+    ceremony: string;
+    options: { challenge: string; user?: { id: string }; excludeCredentials?: { id: string }[] };
+  };
 
-  /** Registers a passkey for `name`, made where `origin` says; returns the authenticator. */
-  async function register(name: string, origin: string) {
+  let names = 0;
+  /** A name no test has used. */
+  const fresh = (name: string) => `${name}-${(names += 1)}`;
+
+  /** The options and the authenticator's answer of one registration, not yet verified. */
+  async function beginRegistration(name: string, origin: string, cookie?: string) {
     const passkey = authenticator('localhost');
-    const { body } = await post('register/options', { name });
-    const { ceremony, options } = body as unknown as Options;
-    const verified = await post('register/verify', {
-      ceremony,
-      response: passkey.create(options.challenge, origin),
-    });
-    return { passkey, verified };
+    const begun = await post('register/options', { name }, cookie);
+    const { ceremony, options } = begun.body as unknown as Options;
+    const finish = () =>
+      post(
+        'register/verify',
+        { ceremony, response: passkey.create(options.challenge, origin) },
+        cookie,
+      );
+    return { passkey, begun, options, finish };
+  }
+  /** Registers a passkey for `name`, made where `origin` says. */
+  async function register(name: string, origin: string, cookie?: string) {
+    const { passkey, finish } = await beginRegistration(name, origin, cookie);
+    return { passkey, verified: await finish() };
   }
   async function signIn(passkey: ReturnType<typeof authenticator>, origin: string) {
     const { body } = await post('sign-in/options', {});
     const { ceremony, options } = body as unknown as Options;
     return post('sign-in/verify', { ceremony, response: passkey.get(options.challenge, origin) });
   }
+  const signedIn = (answer: Answer) => ({ status: answer.status, body: answer.body });
 
-  it('takes a passkey made in the app, and a sign-in from the app', async () => {
-    const { passkey, verified } = await register('ada', APP_ORIGIN);
-    expect(verified).toEqual({ status: 200, body: { signedIn: 'ada' } });
-    expect(await signIn(passkey, APP_ORIGIN)).toEqual({ status: 200, body: { signedIn: 'ada' } });
+  describe('from the app', () => {
+    it('takes a passkey made in the app, and a sign-in from the app', async () => {
+      const ada = fresh('ada');
+      const { passkey, verified } = await register(ada, APP_ORIGIN);
+      expect(signedIn(verified)).toEqual({ status: 200, body: { signedIn: ada } });
+      expect(signedIn(await signIn(passkey, APP_ORIGIN))).toEqual({
+        status: 200,
+        body: { signedIn: ada },
+      });
+    });
+
+    it('takes a passkey made on the web at its web origin in the app too', async () => {
+      const grace = fresh('grace');
+      const { passkey, verified } = await register(grace, webOrigin);
+      expect(verified.status).toBe(200);
+      for (const origin of [APP_ORIGIN, webOrigin])
+        expect(signedIn(await signIn(passkey, origin))).toEqual({
+          status: 200,
+          body: { signedIn: grace },
+        });
+    });
+
+    it.each([
+      ['an app signed by another key', appOrigin(OTHER_KEY)],
+      ['another web site', 'https://evil.example'],
+    ])('refuses a ceremony made by %s, and keeps the verifier’s words', async (_who, origin) => {
+      const { passkey } = await register(fresh('linus'), webOrigin);
+      const refused = await signIn(passkey, origin);
+      expect(refused).toEqual({ status: 400, body: { error: 'The passkey was not accepted.' } });
+      const { verified } = await register(fresh('ken'), origin);
+      expect(verified).toEqual({ status: 400, body: { error: 'The passkey was not accepted.' } });
+    });
   });
 
-  it('takes a passkey made on the web at its web origin in the app too', async () => {
-    const { passkey, verified } = await register('grace', webOrigin);
-    expect(verified.status).toBe(200);
-    expect(await signIn(passkey, APP_ORIGIN)).toEqual({ status: 200, body: { signedIn: 'grace' } });
-    expect(await signIn(passkey, webOrigin)).toEqual({ status: 200, body: { signedIn: 'grace' } });
+  describe('accounts', () => {
+    it('makes no passkey of another for an existing name, and shows nothing of its account', async () => {
+      const victim = fresh('victim');
+      const owner = await register(victim, webOrigin);
+      expect(owner.verified.status).toBe(200);
+      const attempt = await beginRegistration(victim, webOrigin);
+      expect(attempt.begun.status).toBe(409);
+      expect(Object.keys(attempt.begun.body)).toEqual(['error']);
+      // A ceremony the attacker made up gets nowhere either, and the owner still signs in.
+      const forged = await post('register/verify', {
+        ceremony: 'made-up',
+        response: authenticator('localhost').create('x', webOrigin),
+      });
+      expect(forged.status).toBe(400);
+      expect((await signIn(owner.passkey, webOrigin)).body).toEqual({ signedIn: victim });
+    });
+
+    it("gives a new name's options a handle of its own, and no credential of anyone's", async () => {
+      const taken = await register(fresh('taken'), webOrigin);
+      expect(taken.verified.status).toBe(200);
+      const first = await beginRegistration(fresh('new'), webOrigin);
+      const second = await beginRegistration(fresh('new'), webOrigin);
+      expect(first.options.excludeCredentials).toEqual([]);
+      expect(first.options.user?.id).not.toBe(second.options.user?.id);
+    });
+
+    it('adds a passkey to an account while signed in as it, and only then', async () => {
+      const owner = fresh('owner');
+      const { verified } = await register(owner, webOrigin);
+      const cookie = verified.cookie;
+      expect(cookie).toMatch(/^velvet_session=/);
+      const more = await beginRegistration(owner, APP_ORIGIN, cookie);
+      expect(more.begun.status).toBe(200);
+      expect(more.options.excludeCredentials).toHaveLength(1);
+      expect((await more.finish()).status).toBe(200);
+      expect((await signIn(more.passkey, APP_ORIGIN)).body).toEqual({ signedIn: owner });
+      // Signed in as another account, or with a made-up session, the name is still taken.
+      const other = await register(fresh('other'), webOrigin);
+      for (const session of [other.verified.cookie, 'velvet_session=made-up'])
+        expect((await beginRegistration(owner, webOrigin, session)).begun.status).toBe(409);
+    });
+
+    it('makes one account of two registrations of one new name at once, and no orphan', async () => {
+      const name = fresh('race');
+      const [one, two] = await Promise.all([
+        beginRegistration(name, webOrigin),
+        beginRegistration(name, webOrigin),
+      ]);
+      const answers = await Promise.all([one.finish(), two.finish()]);
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+      const [won, lost] = answers[0]?.status === 200 ? [one, two] : [two, one];
+      expect((await signIn(won.passkey, webOrigin)).body).toEqual({ signedIn: name });
+      expect((await signIn(lost.passkey, webOrigin)).body).toEqual({
+        error: 'This passkey belongs to no account here.',
+      });
+    });
   });
 
-  it.each([
-    ['an app signed by another key', appOrigin(OTHER_KEY)],
-    ['another web site', 'https://evil.example'],
-  ])('refuses a ceremony made by %s', async (_who, origin) => {
-    const { passkey } = await register('linus', webOrigin);
-    const refused = await signIn(passkey, origin);
-    expect(refused.status).toBe(400);
-    expect(String(refused.body.error)).toMatch(/not accepted/);
-    const { verified } = await register('ken', origin);
-    expect(verified.status).toBe(400);
+  describe('requests', () => {
+    it('answers a body over 64 KB with 413, not a reset', async () => {
+      const big = Buffer.alloc(200 * 1024, 'a');
+      expect(signedIn(await send('register/options', big))).toEqual({
+        status: 413,
+        body: { error: 'The request is too large.' },
+      });
+    });
+
+    it.each(['constructor', '__proto__', 'hasOwnProperty', 'register', 'register/options/x'])(
+      'answers /passkeys/%s with 404',
+      async (path) => {
+        expect((await post(path, {})).status).toBe(404);
+      },
+    );
   });
 });
