@@ -8,7 +8,7 @@ import type * as Settings from './src/config/build';
 // Expo compiles this file but not the TypeScript files it imports: load the app's own checks
 // through Expo's loader, so that the build and the app read the settings by the same code.
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
-const { readBuildSettingsOrExit } = load<typeof Settings>('src/config/build.ts');
+const { buildsForAndroid, readBuildSettingsOrExit } = load<typeof Settings>('src/config/build.ts');
 const { versionCodeOf } = load<typeof AndroidSettings>('src/config/android.ts');
 const { ANDROID_ICON_BACKGROUND } = load<{ ANDROID_ICON_BACKGROUND: string }>(
   'plugins/android-colors.js',
@@ -21,7 +21,13 @@ const { version } = load<{ version: string }>('package.json');
  * metro.config.js, which reads the same checked values) to the bundle.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { storefront, applicationId, androidRefusal } = readBuildSettingsOrExit();
+  const { storefront, applicationId, androidRefusal, androidWarning } = readBuildSettingsOrExit();
+  // Every command reads this config, the web preview's too; one that makes something for Android
+  // stops here on a storefront a phone must not open, before prebuild has written anything.
+  if (androidRefusal && buildsForAndroid(process.argv)) {
+    process.stderr.write(`${androidRefusal}\n`);
+    process.exit(1);
+  }
 
   return {
     ...config,
@@ -63,6 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: { name: 'tamberlyn', shortName: 'tamberlyn', bundler: 'metro', output: 'single' },
-    plugins: [['./plugins/withAndroidRelease', { storefront, androidRefusal }]],
+    plugins: [['./plugins/withAndroidRelease', { storefront, androidRefusal, androidWarning }]],
   };
 };

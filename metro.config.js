@@ -8,22 +8,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withCompileHints } = require('./metro.compileHints');
 
-const { readBuildSettingsOrExit } = loadModuleSync(path.join(__dirname, 'src/config/build.ts'));
-
-/** Whether this process is `expo export` for Android: all platforms, or Android among them. */
-function exportsAndroid(argv) {
-  const args = argv.slice(2);
-  if (!args.includes('export')) return false;
-  const platforms = args.flatMap((arg, i) =>
-    ['--platform', '-p'].includes(args[i - 1] ?? '') ? [arg] : [],
-  );
-  return platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all');
-}
+const { buildsForAndroid, readBuildSettingsOrExit } = loadModuleSync(
+  path.join(__dirname, 'src/config/build.ts'),
+);
 
 const { storefront, androidRefusal } = readBuildSettingsOrExit();
 // An Android export stops before it bundles anything; a bundle for Android that starts another
 // way (a development server) stops at its first module, in the transformer.
-if (androidRefusal && exportsAndroid(process.argv)) {
+if (androidRefusal && buildsForAndroid(process.argv)) {
   process.stderr.write(`${androidRefusal}\n`);
   process.exit(1);
 }

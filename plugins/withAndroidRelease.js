@@ -50,14 +50,17 @@ function withGradle(config) {
 
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
-function withManifest(config, storefront, androidRefusal) {
+function withManifest(config, storefront, androidRefusal, androidWarning) {
   return withAndroidManifest(config, (mod) => {
     // Every config read applies the plugins, the web preview's too: only writing the native
-    // project, which this step belongs to, refuses a loopback storefront, with its one line.
+    // project, which this step belongs to, refuses a storefront a phone must not open, with its
+    // one line. app.config.ts stops Expo's own commands before they write anything; this stops
+    // any other way into the mods.
     if (androidRefusal) {
       process.stderr.write(`${androidRefusal}\n`);
       process.exit(1);
     }
+    if (androidWarning) WarningAggregator.addWarningAndroid('storefront', androidWarning);
     const manifest = mod.modResults.manifest;
     // Android 8 and 9 need storage access for the web view's downloads, which the library asks
     // for only when one starts; Android 10 and later need none. expo-file-system declares it up
@@ -372,12 +375,13 @@ function withMainActivityCode(config, storefront) {
 }
 
 /**
- * `storefront`: the checked storefront setting, from app.config.ts; `androidRefusal`: why an
+ * `storefront`: the checked storefront setting, from app.config.ts; `androidWarning`: what to
+ * say of a storefront few phones reach; `androidRefusal`: why an
  * Android project must not be made for it, decided with the settings.
  */
-function withAndroidRelease(config, { storefront, androidRefusal }) {
+function withAndroidRelease(config, { storefront, androidRefusal, androidWarning }) {
   const manifest = withCameraQueries(
-    withBackupRules(withManifest(withGradle(config), storefront, androidRefusal)),
+    withBackupRules(withManifest(withGradle(config), storefront, androidRefusal, androidWarning)),
   );
   return withKeyboardInsets(
     withMainActivityCode(withReleaseSigning(withEnglishOnly(withStyles(manifest))), storefront),

@@ -3,7 +3,7 @@
  * temporary copy of the project and off the Hermes bundle of `expo export`.
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import golden from '../src/theme/fixtures/md3-light-deep-purple.json';
@@ -415,6 +415,26 @@ describe('Android builds and the settings', () => {
     ],
     [
       ['prebuild'],
+      { STOREFRONT_HOST: '127.0.0.2' },
+      'STOREFRONT_HOST="127.0.0.2" is a loopback host',
+    ],
+    [
+      ['prebuild'],
+      { STOREFRONT_HOST: 'foo.localhost' },
+      'STOREFRONT_HOST="foo.localhost" is a loopback host',
+    ],
+    [
+      ['prebuild'],
+      { STOREFRONT_HOST: '[::ffff:127.0.0.1]' },
+      'STOREFRONT_HOST="[::ffff:7f00:1]" is an IPv4-mapped IPv6 address',
+    ],
+    [
+      ['export'],
+      { STOREFRONT_HOST: '0.0.0.0' },
+      'STOREFRONT_HOST="0.0.0.0" is an unspecified address',
+    ],
+    [
+      ['prebuild'],
       { STOREFRONT_HOST: 'shop.example.com/x' },
       'STOREFRONT_HOST="shop.example.com/x" is not valid (it has a path)',
     ],
@@ -444,5 +464,19 @@ describe('Android builds and the settings', () => {
     const lines = result.output.split('\n').filter((line) => line.trim() !== '');
     expect(lines.at(-1)).toContain(message);
     expect(result.output).not.toMatch(/^\s+at /m);
+    // Nothing of a native project or an export is left behind.
+    expect(existsSync(path.join(result.project, 'android'))).toBe(false);
+    expect(existsSync(path.join(result.project, 'out'))).toBe(false);
+  });
+
+  it('builds for a shop on a private network, and says in one line that only its network reaches it', () => {
+    const result = prebuild({ STOREFRONT_HOST: '192.168.1.20' });
+    expect(result.output).toContain('Finished prebuild');
+    const lines = result.output.split('\n').filter((line) => line.includes('192.168.1.20'));
+    expect(lines).toEqual([
+      expect.stringContaining(
+        'STOREFRONT_HOST="192.168.1.20" is a private-network address: only phones on that network reach the shop.',
+      ),
+    ]);
   });
 });

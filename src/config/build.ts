@@ -8,14 +8,15 @@ import { loadModuleSync } from '@expo/require-utils';
 import path from 'node:path';
 
 import type * as Android from './android';
-import type * as StorefrontModule from './storefront';
 import type { Storefront } from './storefront';
+import type * as StorefrontSetting from './storefrontSetting';
 
 // Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
 // compiled: the checks are loaded the same way the build loads this module.
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
 const { parseApplicationId } = load<typeof Android>('android.ts');
-const { androidRefusal, parseStorefrontHost } = load<typeof StorefrontModule>('storefront.ts');
+const { androidRefusal, androidWarning, parseStorefrontHost } =
+  load<typeof StorefrontSetting>('storefrontSetting.ts');
 
 export interface BuildSettings {
   /** `STOREFRONT_HOST`: the shop the app opens. */
@@ -29,6 +30,8 @@ export interface BuildSettings {
    * a public https shop only. Decided here, once; the Android build steps only enforce it.
    */
   readonly androidRefusal: string | undefined;
+  /** What an Android build says of a storefront few phones reach (a private address), if any. */
+  readonly androidWarning: string | undefined;
 }
 
 export interface ReadOptions {
@@ -56,10 +59,27 @@ export function readBuildSettings(
         demo: given === undefined,
         applicationId: parseApplicationId(raw.applicationId),
         androidRefusal: androidRefusal(storefront),
+        androidWarning: androidWarning(storefront),
       },
     };
   }
   return cached.settings;
+}
+
+/**
+ * Whether this process is an Expo command that makes something for Android: `prebuild` or
+ * `export` for all platforms or Android among them, or `run:android`. Such a command stops on a
+ * storefront a phone must not open before it writes anything (prebuild copies its template
+ * before any config plugin runs).
+ */
+export function buildsForAndroid(argv: readonly string[]): boolean {
+  const args = argv.slice(2);
+  if (args.includes('run:android')) return true;
+  if (!args.includes('export') && !args.includes('prebuild')) return false;
+  const platforms = args.flatMap((arg, i) =>
+    ['--platform', '-p'].includes(args[i - 1] ?? '') ? [arg] : [],
+  );
+  return platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all');
 }
 
 /** What a command line does with a bad setting: its one line on stderr, and exit status 1. */

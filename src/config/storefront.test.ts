@@ -1,4 +1,9 @@
-import { parseStorefrontHost, StorefrontSettingError } from './storefront';
+import {
+  androidRefusal,
+  androidWarning,
+  parseStorefrontHost,
+  StorefrontSettingError,
+} from './storefrontSetting';
 
 describe('parseStorefrontHost', () => {
   it.each([
@@ -18,6 +23,12 @@ describe('parseStorefrontHost', () => {
     ['127.0.0.1:4000', 'http://127.0.0.1:4000/'],
     ['[::1]:4000', 'http://[::1]:4000/'],
     ['localhost.evil.example', 'https://localhost.evil.example/'],
+    // As the web view reads them: other spellings of an address become its usual one.
+    ['0x7f.0.0.1', 'http://127.0.0.1/'],
+    ['127.0.0.2:8080', 'http://127.0.0.2:8080/'],
+    ['[0:0:0:0:0:0:0:1]', 'http://[::1]/'],
+    ['[2001:DB8:0:0:0:0:0:1]', 'https://[2001:db8::1]/'],
+    ['foo.localhost', 'http://foo.localhost/'],
     ['127.0.0.1.nip.example', 'https://127.0.0.1.nip.example/'],
   ])('%s opens %s', (value, startUrl) => {
     expect(parseStorefrontHost(value).startUrl).toBe(startUrl);
@@ -44,7 +55,6 @@ describe('parseStorefrontHost', () => {
     ['shop_1.example.com', 'it has a character that is not allowed'],
     ['-shop.example.com', 'it has a character that is not allowed'],
     ['shop-.example.com', 'it has a character that is not allowed'],
-    ['bücher.example', 'it has a character that is not allowed'],
     ['shop.example.com:80:80', 'it has a character that is not allowed'],
     ['shop.example.com:0', 'its port is not a number from 1 to 65535'],
     ['shop.example.com:65536', 'its port is not a number from 1 to 65535'],
@@ -54,6 +64,11 @@ describe('parseStorefrontHost', () => {
     ['1.2.3', 'it is not a valid IPv4 address'],
     ['[::1', 'it has a character that is not allowed'],
     ['[zz::1]', 'it is not a valid IPv6 address'],
+    // Bracketed text the web view reads as no IPv6 address at all.
+    ['[.]', 'it is not a valid IPv6 address'],
+    ['[1]', 'it is not a valid IPv6 address'],
+    ['[:::::]', 'it is not a valid IPv6 address'],
+    ['[1:2:3:4:5:6:7:8:9]', 'it is not a valid IPv6 address'],
   ])('refuses %j: %s', (value, problem) => {
     const error = catchError(() => parseStorefrontHost(value));
     expect(error).toBeInstanceOf(StorefrontSettingError);
@@ -64,10 +79,72 @@ describe('parseStorefrontHost', () => {
     expect(error.message).not.toContain('\n');
   });
 
+  // The forms are Python's own IDNA codec's ('магазин.рф'.encode('idna')).
+  it.each([
+    ['bücher.example', 'STOREFRONT_HOST=xn--bcher-kva.example'],
+    ['Bücher.Example:8443', 'STOREFRONT_HOST=xn--bcher-kva.example:8443'],
+    ['магазин.рф', 'STOREFRONT_HOST=xn--80aairftm.xn--p1ai'],
+  ])('refuses the non-ASCII name %j, and gives its punycode form', (value, form) => {
+    expect(() => parseStorefrontHost(value)).toThrow(
+      `STOREFRONT_HOST=${JSON.stringify(value)} is not valid (it is not ASCII): write the name in its punycode form, ${form}.`,
+    );
+  });
+
   it.each([undefined, ''])('says how to set it when it is %j', (value) => {
     expect(() => parseStorefrontHost(value)).toThrow(
       "STOREFRONT_HOST is not set: set it to the storefront's host name when you build, for example STOREFRONT_HOST=shop.example.com npm start.",
     );
+  });
+});
+
+describe('an Android build and the storefront', () => {
+  const refused = (value: string) => androidRefusal(parseStorefrontHost(value));
+  const warned = (value: string) => androidWarning(parseStorefrontHost(value));
+
+  it.each([
+    ['localhost:8081', 'is a loopback host'],
+    ['127.0.0.1', 'is a loopback host'],
+    ['127.0.0.2', 'is a loopback host'],
+    ['0x7f.0.0.1', 'is a loopback host'],
+    ['[::1]:9000', 'is a loopback host'],
+    ['[0:0:0:0:0:0:0:1]', 'is a loopback host'],
+    ['foo.localhost', 'is a loopback host'],
+    ['0.0.0.0', 'is an unspecified address'],
+    ['[::]', 'is an unspecified address'],
+    ['[::ffff:127.0.0.1]', 'is an IPv4-mapped IPv6 address'],
+    ['[::ffff:203.0.113.7]', 'is an IPv4-mapped IPv6 address'],
+  ])('refuses %s: it %s', (value, why) => {
+    expect(refused(value)).toMatch(
+      new RegExp(
+        `^STOREFRONT_HOST="[^"]+" ${why}, .*: set it to the storefront's public host name for an Android build\\.$`,
+      ),
+    );
+  });
+
+  it.each([
+    '10.0.0.8',
+    '172.16.4.2',
+    '172.31.255.1',
+    '192.168.1.20:8443',
+    '169.254.1.1',
+    '[fd12::1]',
+    '[fe80::1]',
+  ])('builds %s, with a warning that only its network reaches it', (value) => {
+    expect(refused(value)).toBeUndefined();
+    expect(warned(value)).toContain(
+      'is a private-network address: only phones on that network reach the shop.',
+    );
+  });
+
+  it.each([
+    'shop.example.com',
+    '203.0.113.7',
+    '172.32.0.1',
+    '[2001:db8::1]',
+    'localhost.evil.example',
+  ])('builds %s, and says nothing', (value) => {
+    expect(refused(value)).toBeUndefined();
+    expect(warned(value)).toBeUndefined();
   });
 });
 

@@ -1,4 +1,7 @@
-/** The storefront the app opens, from the build-time setting `STOREFRONT_HOST`. */
+/**
+ * The storefront the app opens, from the build-time setting `STOREFRONT_HOST` (read by
+ * storefrontSetting.ts, at build time), and the host parser that the app's links use too.
+ */
 export interface Storefront {
   /** Host name, lower case, with the port when one was given. */
   readonly host: string;
@@ -12,22 +15,12 @@ export interface Storefront {
   readonly startUrl: string;
 }
 
-export const SETTING = 'STOREFRONT_HOST';
-
-const EXPECTED =
-  'expected a host name with an optional port, such as shop.example.com or shop.example.com:8443';
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const MAX_HOST_LENGTH = 253;
 const MAX_LABEL_LENGTH = 63;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 const IPV6 = /^\[[0-9a-f:.]+\]$/;
 
-/** A build setting that is missing or bad; its message is the one line the builder sees. */
-export class StorefrontSettingError extends Error {
-  override name = 'StorefrontSettingError';
-}
-
-type Parsed = { problem: string } | { hostname: string; port: number | undefined };
+export type Parsed = { problem: string } | { hostname: string; port: number | undefined };
 
 /**
  * The host name and port of a lower-case value, or why it is not a host with an optional port.
@@ -67,38 +60,4 @@ export function parseAuthority(value: string): Parsed {
     if (!isIpv4) return problem('it is not a valid IPv4 address');
   }
   return { hostname: host, port: portNumber };
-}
-
-/** Reads `STOREFRONT_HOST`; throws a one-line error that says what is wrong and how to fix it. */
-export function parseStorefrontHost(raw: string | undefined): Storefront {
-  if (raw === undefined || raw === '') {
-    throw new StorefrontSettingError(
-      `${SETTING} is not set: set it to the storefront's host name when you build, for example ${SETTING}=shop.example.com npm start.`,
-    );
-  }
-  const parsed = parseAuthority(raw.toLowerCase());
-  if ('problem' in parsed) {
-    throw new StorefrontSettingError(
-      `${SETTING}=${JSON.stringify(raw)} is not valid (${parsed.problem}): ${EXPECTED}.`,
-    );
-  }
-  const { hostname, port } = parsed;
-  const host = port === undefined ? hostname : `${hostname}:${port}`;
-  const scheme = LOOPBACK_HOSTS.has(hostname) ? 'http' : 'https';
-  const origin = `${scheme}://${host}`;
-  return { host, hostname, port, origin, startUrl: `${origin}/` };
-}
-
-/** Whether the storefront is served from this machine (previews and tests only). */
-export function isLoopback(storefront: Storefront): boolean {
-  return storefront.startUrl.startsWith('http://');
-}
-
-/**
- * Why a phone build must refuse the storefront, in one line, or undefined: a phone opens a
- * public https shop; a loopback host is the web preview's alone.
- */
-export function androidRefusal(storefront: Storefront): string | undefined {
-  if (!isLoopback(storefront)) return undefined;
-  return `${SETTING}=${JSON.stringify(storefront.host)} is a loopback host, which only the web preview may open: set it to the storefront's public host name for an Android build.`;
 }

@@ -1,0 +1,145 @@
+/**
+ * Reads `STOREFRONT_HOST` at build time, in Node: the host as the web view will read it (the
+ * WHATWG URL parser, Node's own, not React Native's), and what kind of address it is, which
+ * decides whether an Android build may open it.
+ */
+import { loadModuleSync } from '@expo/require-utils';
+import path from 'node:path';
+import { domainToASCII, URL } from 'node:url';
+
+import type * as StorefrontModule from './storefront';
+import type { Storefront } from './storefront';
+
+// Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
+// compiled: the host parser is loaded the way the build loads this module.
+const { parseAuthority } = loadModuleSync(
+  path.join(__dirname, 'storefront.ts'),
+) as typeof StorefrontModule;
+
+export const SETTING = 'STOREFRONT_HOST';
+
+const EXPECTED =
+  'expected a host name with an optional port, such as shop.example.com or shop.example.com:8443';
+
+/** A build setting that is missing or bad; its message is the one line the builder sees. */
+export class StorefrontSettingError extends Error {
+  override name = 'StorefrontSettingError';
+}
+
+/**
+ * What a host is to a phone: a public shop; one on the phone itself (loopback, `*.localhost`);
+ * an address that names no host or stands for another (unspecified, IPv4-mapped); or one on a
+ * private network, which a phone reaches only on that network.
+ */
+export type HostKind = 'public' | 'loopback' | 'unspecified' | 'mapped' | 'private';
+
+const bad = (raw: string, problem: string) =>
+  new StorefrontSettingError(
+    `${SETTING}=${JSON.stringify(raw)} is not valid (${problem}): ${EXPECTED}.`,
+  );
+
+/** The four octets of a dotted IPv4 address, or undefined. */
+function ipv4(host: string): number[] | undefined {
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((p) => /^\d{1,3}$/.test(p))) return undefined;
+  const octets = parts.map(Number);
+  return octets.every((o) => o <= 255) ? octets : undefined;
+}
+
+/** The eight 16-bit groups of a bracketed IPv6 address as the WHATWG parser writes it. */
+function ipv6(host: string): number[] | undefined {
+  if (!host.startsWith('[') || !host.endsWith(']')) return undefined;
+  const [head = '', tail] = host.slice(1, -1).split('::');
+  const groups = (text: string) => (text === '' ? [] : text.split(':').map((g) => parseInt(g, 16)));
+  const start = groups(head);
+  const end = tail === undefined ? [] : groups(tail);
+  return [...start, ...Array<number>(8 - start.length - end.length).fill(0), ...end];
+}
+
+/** The kind of a canonical host name (see HostKind). */
+export function hostKind(hostname: string): HostKind {
+  if (hostname === 'localhost' || hostname.endsWith('.localhost')) return 'loopback';
+  const v4 = ipv4(hostname);
+  if (v4) {
+    const [a = 0, b = 0] = v4;
+    if (a === 127) return 'loopback';
+    if (a === 0) return 'unspecified';
+    if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'private';
+    if ((a === 169 && b === 254) || (a === 100 && b >= 64 && b <= 127)) return 'private';
+    return 'public';
+  }
+  const v6 = ipv6(hostname);
+  if (v6) {
+    const leading = v6.slice(0, 5).every((g) => g === 0);
+    if (leading && v6[5] === 0 && v6[6] === 0) return v6[7] === 1 ? 'loopback' : 'unspecified';
+    // ::ffff:a.b.c.d, and the old IPv4-compatible ::a.b.c.d.
+    if (leading && (v6[5] === 0xffff || v6[5] === 0)) return 'mapped';
+    const first = v6[0] ?? 0;
+    if ((first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80) return 'private';
+  }
+  return 'public';
+}
+
+/** Reads `STOREFRONT_HOST`; throws a one-line error that says what is wrong and how to fix it. */
+export function parseStorefrontHost(raw: string | undefined): Storefront {
+  if (raw === undefined || raw === '') {
+    throw new StorefrontSettingError(
+      `${SETTING} is not set: set it to the storefront's host name when you build, for example ${SETTING}=shop.example.com npm start.`,
+    );
+  }
+  if (/[^\u0000-\u007f]/.test(raw)) {
+    const ascii = domainToASCII(raw.replace(/:\d*$/, ''));
+    if (ascii === '') throw bad(raw, 'it has a character that is not allowed');
+    const port = /:\d*$/.exec(raw)?.[0] ?? '';
+    throw new StorefrontSettingError(
+      `${SETTING}=${JSON.stringify(raw)} is not valid (it is not ASCII): write the name in its punycode form, ${SETTING}=${ascii}${port}.`,
+    );
+  }
+  const parsed = parseAuthority(raw.toLowerCase());
+  if ('problem' in parsed) throw bad(raw, parsed.problem);
+  // The web view's own reading: IPv4 in other spellings (0x7f.0.0.1) becomes dotted decimal, an
+  // IPv6 address its shortest form, and bracketed text that is no IPv6 address is refused.
+  let hostname: string;
+  try {
+    hostname = new URL(`https://${parsed.hostname}/`).hostname;
+  } catch {
+    throw bad(
+      raw,
+      parsed.hostname.startsWith('[')
+        ? 'it is not a valid IPv6 address'
+        : 'the web view cannot read it as a host',
+    );
+  }
+  const { port } = parsed;
+  const host = port === undefined ? hostname : `${hostname}:${port}`;
+  const scheme = hostKind(hostname) === 'loopback' ? 'http' : 'https';
+  const origin = `${scheme}://${host}`;
+  return { host, hostname, port, origin, startUrl: `${origin}/` };
+}
+
+/** Whether the storefront is served from this machine (previews and tests only). */
+export function isLoopback(storefront: Storefront): boolean {
+  return hostKind(storefront.hostname) === 'loopback';
+}
+
+const REFUSED: Partial<Record<HostKind, string>> = {
+  loopback: 'is a loopback host, which only the web preview may open',
+  unspecified: 'is an unspecified address, which names no host',
+  mapped: 'is an IPv4-mapped IPv6 address, which stands for another address',
+};
+
+/**
+ * Why a phone build must refuse the storefront, in one line, or undefined: a phone opens a
+ * shop it can reach; a loopback host is the web preview's alone.
+ */
+export function androidRefusal(storefront: Storefront): string | undefined {
+  const why = REFUSED[hostKind(storefront.hostname)];
+  if (why === undefined) return undefined;
+  return `${SETTING}=${JSON.stringify(storefront.host)} ${why}: set it to the storefront's public host name for an Android build.`;
+}
+
+/** What an Android build says of a storefront it may open but few phones reach, or undefined. */
+export function androidWarning(storefront: Storefront): string | undefined {
+  if (hostKind(storefront.hostname) !== 'private') return undefined;
+  return `${SETTING}=${JSON.stringify(storefront.host)} is a private-network address: only phones on that network reach the shop.`;
+}
