@@ -38,7 +38,7 @@ describe('accessibility of the frame', () => {
     const frame = await (await page.waitForSelector('iframe')).contentFrame();
     await frame.waitForSelector('body[data-ready="true"]');
     assert.deepEqual(await violations(page), []);
-    assert.equal(await page.$eval('main iframe', (f) => f.title), '127.0.0.1');
+    assert.equal(await page.$eval('main iframe', (f) => f.title), 'localhost');
     assert.equal(await page.locator('[role="progressbar"]').count(), 0, 'the indicator is gone');
     await context.close();
   });

@@ -68,10 +68,10 @@ describe('the page', () => {
     const { context, page, frame } = await openApp();
     await page.waitForTimeout(500);
     assert.equal(await page.$$eval('iframe', (frames) => frames.length), 1);
-    assert.equal(frame.url(), e2e.server.shop.url);
+    assert.equal(frame.url(), e2e.server.shopUrl);
     assert.equal(
       await page.$eval('link[rel="preconnect"]', (link) => link.href),
-      e2e.server.shop.url,
+      e2e.server.shopUrl,
     );
     assert.equal(e2e.server.shop.requests.filter((r) => r === 'GET /').length - before, 1);
     assert.deepEqual(
@@ -354,11 +354,33 @@ describe("the preview's own address names the shop's page", () => {
       const frame = await (await tab.waitForSelector('iframe')).contentFrame();
       await frame.waitForLoadState('load');
       const src = await tab.$eval('iframe', (f) => f.src);
-      assert.equal(src, e2e.server.shop.url + page);
-      assert.equal(new URL(frame.url()).origin, new URL(e2e.server.shop.url).origin);
+      assert.equal(src, e2e.server.shopUrl + page);
+      assert.equal(new URL(frame.url()).origin, new URL(e2e.server.shopUrl).origin);
       await context.close();
     });
   }
+});
+
+describe("the demo shop's cart, through the frame", () => {
+  it('adds to the cart and shows it, as npm start serves app and shop (one site)', async () => {
+    // The app and the shop are opened as localhost, as npm start opens them: one site, so the
+    // browser lets the frame keep its storage.
+    assert.equal(new URL(e2e.server.app.url).hostname, 'localhost');
+    assert.equal(new URL(e2e.server.shopUrl).hostname, 'localhost');
+    const context = await e2e.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await page.goto(`${e2e.server.app.url}products/tide-mug`);
+    const frame = page.frameLocator('iframe');
+    await frame.locator('[data-testid="add-to-cart"]').click();
+    await frame.locator('[data-cart-count]').filter({ hasText: '1' }).waitFor();
+    await frame.locator('a.cart-link').click();
+    await frame.locator('[data-cart-lines] li').first().waitFor();
+    assert.doesNotMatch(await frame.locator('[data-cart-lines]').innerText(), /Your cart is empty/);
+    assert.deepEqual(errors, []);
+  });
 });
 
 describe('back', () => {

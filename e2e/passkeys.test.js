@@ -4,12 +4,9 @@
 const assert = require('node:assert/strict');
 const { describe, it } = require('node:test');
 
-require('../scripts/load-ts');
-
-const { startPreview } = require('../scripts/lib/preview.ts');
 const { browserTests } = require('./setup');
 
-const e2e = browserTests(() => startPreview({ shopHostName: 'localhost' }));
+const e2e = browserTests();
 
 /** The app, its shop's frame on the given page, and a platform authenticator that says yes. */
 async function openAccount(path = '/account') {

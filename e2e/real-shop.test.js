@@ -38,7 +38,7 @@ async function npmStart(run) {
       child.stderr.on('data', (chunk) => (text += chunk));
       child.on('exit', () => reject(new Error(`npm start ended: ${text}`)));
     });
-    return await run({ output, url: `http://127.0.0.1:${port}/` });
+    return await run({ output, url: `http://localhost:${port}/` });
   } finally {
     process.kill(-child.pid, 'SIGKILL');
   }
@@ -67,9 +67,15 @@ describe('npm start with a real shop', () => {
   });
 
   it('shows a frameable shop exactly as the demo, with nothing printed about it', async () => {
-    e2e.server.home = { 'Content-Security-Policy': "frame-ancestors 'self' http://127.0.0.1:*" };
+    e2e.server.home = { 'Content-Security-Policy': "frame-ancestors 'self' http://localhost:*" };
     await npmStart(async ({ output, url }) => {
-      assert.doesNotMatch(output, /frame|redirects|Can't reach/i);
+      // A real shop is always another site than the preview: one line says what that may cost.
+      const lines = output.split('\n');
+      const crossSite = lines.filter((line) => line.includes('may block its cookies and storage'));
+      assert.equal(crossSite.length, 1);
+      assert.match(crossSite[0], /On the phone the shop is the top page/);
+      const rest = lines.filter((line) => !crossSite.includes(line)).join('\n');
+      assert.doesNotMatch(rest, /frame|redirects|Can't reach/i);
       const context = await e2e.newContext();
       const page = await context.newPage();
       await page.goto(url);

@@ -10,7 +10,7 @@ const { checkShop, describeCheck } = require('../scripts/shop/look.ts');
 
 const { startFixtureShop } = require('./fixture-shop');
 
-const PREVIEW = 'http://127.0.0.1:8090';
+const PREVIEW = 'http://localhost:8090';
 let shop;
 
 before(async () => {
@@ -32,22 +32,22 @@ describe('what forbids the preview to frame the shop', () => {
     ],
     [
       {
-        'Content-Security-Policy': 'frame-ancestors https://shop.example.com http://127.0.0.1:9999',
+        'Content-Security-Policy': 'frame-ancestors https://shop.example.com http://localhost:9999',
       },
-      'Content-Security-Policy: frame-ancestors https://shop.example.com http://127.0.0.1:9999',
+      'Content-Security-Policy: frame-ancestors https://shop.example.com http://localhost:9999',
     ],
     [
       { 'Content-Security-Policy': 'frame-ancestors https:' },
       'Content-Security-Policy: frame-ancestors https:',
     ],
     // Admits the preview: nothing to say.
-    [{ 'Content-Security-Policy': 'frame-ancestors http://127.0.0.1:8090' }, undefined],
-    [{ 'Content-Security-Policy': "frame-ancestors 'self' http://127.0.0.1:*" }, undefined],
+    [{ 'Content-Security-Policy': 'frame-ancestors http://localhost:8090' }, undefined],
+    [{ 'Content-Security-Policy': "frame-ancestors 'self' http://localhost:*" }, undefined],
     [{ 'Content-Security-Policy': 'frame-ancestors *' }, undefined],
     [{ 'Content-Security-Policy': 'frame-ancestors http:' }, undefined],
     // frame-ancestors overrides X-Frame-Options in browsers.
     [
-      { 'Content-Security-Policy': 'frame-ancestors 127.0.0.1:8090', 'X-Frame-Options': 'DENY' },
+      { 'Content-Security-Policy': 'frame-ancestors localhost:8090', 'X-Frame-Options': 'DENY' },
       undefined,
     ],
     // Report-Only headers block nothing.

@@ -1,9 +1,15 @@
 // `npm start`'s own errors: they come before any build, so these runs are quick.
 const assert = require('node:assert/strict');
 const { spawn, spawnSync } = require('node:child_process');
+const http = require('node:http');
 const net = require('node:net');
 const path = require('node:path');
 const { describe, it } = require('node:test');
+
+require('../scripts/load-ts');
+
+const { startScripts } = require('../scripts/lib/build-web.ts');
+const { startPreview } = require('../scripts/lib/preview.ts');
 
 const START = path.join(__dirname, '..', 'scripts', 'start.js');
 
@@ -103,6 +109,33 @@ describe('npm start', () => {
       assert.ok(Date.now() - started < 5000, `took ${Date.now() - started} ms`);
     });
   }
+
+  it('runs two previews in one checkout side by side, each from a folder of its own', async () => {
+    const first = await startPreview();
+    try {
+      const second = await startPreview();
+      assert.notEqual(first.outDir, second.outDir);
+      await second.close();
+      // The first still has all its files, and serves its page and its script.
+      const [script] = startScripts(first.outDir);
+      // Node's http, since fetch sends a Sec-Fetch-Mode of its own.
+      const status = (p, headers = {}) =>
+        new Promise((resolve, reject) =>
+          http
+            .get(`http://127.0.0.1:${first.app.port}${p}`, { headers }, (res) => {
+              res.resume();
+              resolve(res.statusCode);
+            })
+            .on('error', reject),
+        );
+      assert.equal(await status(`/_expo/static/js/web/${script}`), 200);
+      assert.equal(await status('/cart', { 'Sec-Fetch-Mode': 'navigate' }), 200);
+      // A script of another build is no page of the app's.
+      assert.equal(await status('/_expo/static/js/web/index-gone.js'), 404);
+    } finally {
+      await first.close();
+    }
+  });
 
   it('refuses a port that is not a number', () => {
     const result = start(['--port', 'eighty']);

@@ -233,12 +233,12 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
   const limitDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-limit-'));
   fs.writeFileSync(
     path.join(limitDir, 'index.html'),
-    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%}iframe{display:block;border:0;width:100%;height:100%}</style></head><body><iframe src="${preview.shop.url}"></iframe></body></html>`,
+    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%}iframe{display:block;border:0;width:100%;height:100%}</style></head><body><iframe src="${preview.shopUrl}"></iframe></body></html>`,
   );
   const limit = await startStaticServer({ root: limitDir });
   console.error('bench: building the blank shell, plain and hinted …');
-  const blank = await startBlankShell(preview.shop.url);
-  const hinted = await startBlankShell(preview.shop.url, { compileHint: true });
+  const blank = await startBlankShell(preview.shopUrl);
+  const hinted = await startBlankShell(preview.shopUrl, { compileHint: true });
   // One renderer process for the page and its frames, as in Android's WebView, so that slowing
   // that process slows every frame that draws. Each worker is a browser of its own.
   const browsers = await Promise.all(
@@ -251,7 +251,7 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
   );
   const browser = browsers[0] as Browser;
   const arms: Record<Arm, string> = {
-    direct: preview.shop.url,
+    direct: preview.shopUrl,
     limit: limit.url,
     blank: blank.url,
     hinted: hinted.url,

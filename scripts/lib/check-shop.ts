@@ -9,7 +9,7 @@ import { readUrl, TIMEOUT_MS } from '../shop/read';
 import { exitCodeOf, formatReport, runChecks } from '../shop/report';
 
 /** Where `npm start` serves the preview by default: the origin framing headers must admit. */
-const PREVIEW_ORIGIN = 'http://127.0.0.1:8090';
+const PREVIEW_ORIGIN = 'http://localhost:8090';
 const ASSET_LINKS_BYTES = 512 * 1024;
 
 const USAGE =

@@ -35,6 +35,31 @@ const FLAGS = [
   '--no-first-run',
 ];
 
+/**
+ * Playwright turns off Chromium's third-party storage partitioning among its own defaults. What
+ * runs here is to be seen as a shopper's browser sees it, so Playwright's own `--disable-features`
+ * is read off a browser it starts (once per process), and the real one is started with that list
+ * less the storage feature: Chromium's own rules for a frame's storage.
+ */
+const PLAYWRIGHT_ONLY = new Set(['ThirdPartyStoragePartitioning']);
+let playwrightDisabled: Promise<string | undefined> | undefined;
+async function withChromiumStorageRules(launch: LaunchOptions): Promise<Browser> {
+  playwrightDisabled ??= chromium.launchServer(launch).then(async (server) => {
+    const args = server.process().spawnargs;
+    await server.close();
+    return args.find((arg) => arg.startsWith('--disable-features='));
+  });
+  const disabled = await playwrightDisabled;
+  const features = disabled?.slice('--disable-features='.length).split(',') ?? [];
+  const kept = features.filter((feature) => !PLAYWRIGHT_ONLY.has(feature));
+  if (!disabled || kept.length === features.length) return chromium.launch(launch);
+  return chromium.launch({
+    ...launch,
+    ignoreDefaultArgs: [disabled],
+    args: [...(launch.args ?? []), `--disable-features=${kept.join(',')}`],
+  });
+}
+
 const NOT_FOUND =
   'No Chromium found: looked for chromium on PATH, in CHROMIUM_PATH, and for Google Chrome at its standard place. Install one (Debian: apt-get install chromium; macOS and Windows: Google Chrome) or set CHROMIUM_PATH to its binary.';
 
@@ -49,9 +74,9 @@ export async function launchChromium(
 ): Promise<Browser> {
   const executablePath = findChromium();
   const launch: LaunchOptions = { headless: true, args: [...FLAGS, ...extraArgs], ...options };
-  if (executablePath) return chromium.launch({ ...launch, executablePath });
+  if (executablePath) return withChromiumStorageRules({ ...launch, executablePath });
   try {
-    return await chromium.launch({ ...launch, channel: 'chrome' });
+    return await withChromiumStorageRules({ ...launch, channel: 'chrome' });
   } catch (error) {
     const { message } = error as Error;
     if (/Chromium distribution 'chrome' is not found|Executable doesn't exist/i.test(message)) {

@@ -1,36 +1,119 @@
-// The preview as tests, the screenshot and the benchmark use it: the demo shop and the app's
-// web export, each on a free loopback port. The app opens the shop at `shopHostName`: 127.0.0.1,
-// or localhost where the shop's passkeys must work (a relying-party ID is never an address).
+// The web preview: the app's web export and the demo shop (or a real shop), as `npm start`
+// serves them and as the tests, the screenshot and the benchmark use them. Both listen on
+// loopback only and are opened by the name `localhost`, so that app and demo shop are one site:
+// a browser keeps a cross-site frame's storage from it (the demo's cart), and a relying-party ID
+// is a host name, never an address (its passkeys). Each run builds into a folder of its own, so
+// two previews in one checkout never pull each other's files away.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startDemoShop } from '../../demo/server';
+import type { Storefront } from '../../src/config/storefront';
 
 import { buildWeb } from './build-web';
-import { startStaticServer } from './static-server';
+import { startStaticServer, type StaticServer } from './static-server';
+
+/** Where the preview listens, and the name it is opened by. */
+export const LISTEN_HOST = '127.0.0.1';
+export const PREVIEW_NAME = 'localhost';
+
+export interface PreviewOptions {
+  /** The app's port; 0 (the default) takes a free one. */
+  readonly appPort?: number;
+  /** The demo shop's port; 0 (the default) takes a free one. */
+  readonly shopPort?: number;
+  /** A real shop to frame instead of the demo shop. */
+  readonly storefront?: Storefront;
+  /** The Android app's origins whose passkeys the demo shop accepts too. */
+  readonly appOrigins?: readonly string[];
+  /** Told the host the app opens, once the ports are held and the build starts. */
+  readonly onBuild?: (storefrontHost: string) => void;
+  /** Meta tags for the app's page, settled while it builds (what a look at a real shop found). */
+  readonly meta?: Promise<Record<string, string>>;
+  /** Keep the build's own output to itself (the default), or pass it on to stderr. */
+  readonly quiet?: boolean;
+}
+
+export type Preview = Awaited<ReturnType<typeof startPreview>>;
+
+/** One line for a port that can't be listened on. */
+function listenError(error: NodeJS.ErrnoException, port: number, option: string): string {
+  if (error.code === 'EADDRINUSE') {
+    return `Port ${port} on ${LISTEN_HOST} is taken: stop what uses it, or pick another with ${option} <port>.`;
+  }
+  return `Cannot listen on ${LISTEN_HOST}:${port}: ${error.message}`;
+}
+
+/** Holds `port` until the app's server takes it, so a taken port is told before the build. */
+function holdPort(port: number): Promise<http.Server> {
+  const holding = http.createServer((_req, res) => {
+    res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' });
+    res.end('The preview is still building.\n');
+  });
+  return new Promise((resolve, reject) => {
+    holding.once('error', (error) => reject(new Error(listenError(error, port, '--port'))));
+    holding.listen(port, LISTEN_HOST, () => resolve(holding));
+  });
+}
 
 export async function startPreview({
-  shopHostName = '127.0.0.1',
-}: { shopHostName?: '127.0.0.1' | 'localhost' } = {}) {
-  const shop = await startDemoShop();
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-e2e-'));
+  appPort = 0,
+  shopPort = 0,
+  storefront,
+  appOrigins = [],
+  onBuild,
+  meta,
+  quiet = true,
+}: PreviewOptions = {}) {
+  const shop = storefront
+    ? undefined
+    : await startDemoShop({
+        host: LISTEN_HOST,
+        port: shopPort,
+        name: PREVIEW_NAME,
+        appOrigins: [...appOrigins],
+      }).catch((error: NodeJS.ErrnoException) => {
+        throw new Error(listenError(error, shopPort, '--shop-port'));
+      });
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-preview-'));
+  const cleanUp = () => fs.rmSync(outDir, { recursive: true, force: true });
+  let app: StaticServer | undefined;
   try {
-    await buildWeb({ storefrontHost: `${shopHostName}:${shop.port}`, outDir });
+    const holding = await holdPort(appPort);
+    const { port } = holding.address() as { port: number };
+    const storefrontHost = storefront?.host ?? `${PREVIEW_NAME}:${shop?.port}`;
+    onBuild?.(storefrontHost);
+    try {
+      await buildWeb({ storefrontHost, outDir, quiet });
+    } finally {
+      await new Promise((resolve) => holding.close(resolve));
+    }
+    app = await startStaticServer({
+      root: outDir,
+      host: LISTEN_HOST,
+      name: PREVIEW_NAME,
+      port,
+      meta: (await meta) ?? {},
+    });
+    const shopUrl = storefront?.startUrl ?? `http://${storefrontHost}/`;
+    const served = app;
+    return {
+      /** The demo shop, when no real shop was given. */
+      shop,
+      /** The shop's address as the app opens it. */
+      shopUrl,
+      app: served,
+      outDir,
+      async close() {
+        await Promise.all([shop?.close(), served.close()]);
+        cleanUp();
+      },
+    };
   } catch (error) {
-    await shop.close();
+    await Promise.all([shop?.close(), app?.close()]);
+    cleanUp();
     throw error;
   }
-  const app = await startStaticServer({ root: outDir });
-  return {
-    shop,
-    /** The shop's address as the app opens it. */
-    shopUrl: `http://${shopHostName}:${shop.port}/`,
-    app,
-    outDir,
-    async close() {
-      await Promise.all([shop.close(), app.close()]);
-      fs.rmSync(outDir, { recursive: true, force: true });
-    },
-  };
 }

@@ -35,7 +35,7 @@ async function run(): Promise<void> {
       const frame = await (await page.waitForSelector('iframe')).contentFrame();
       await frame?.waitForSelector('body[data-ready="true"]');
     });
-    await preview.shop.close();
+    await preview.shop?.close();
     await shoot('offline.png', (page) => page.waitForSelector('[data-testid="load-error"]'));
   } finally {
     await browser.close();

@@ -1,29 +1,13 @@
 // What scripts/start.js runs; its usage is written there.
-import http from 'node:http';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startDemoShop } from '../../demo/server';
 import { appOrigin, fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
 // The meta tag that tells the page why the shop can't be framed, named where the page reads it.
 import { FRAME_REFUSAL_META } from '../../src/webview/layer/frameRefusal';
 import { checkShop, describeCheck } from '../shop/look';
 
-import { buildWeb, ROOT } from './build-web';
-import { startStaticServer } from './static-server';
-
-const HOST = '127.0.0.1';
-// The name the app opens the demo shop by: it listens on HOST, and its passkeys are made for a
-// host name, which an IP address can't be.
-const DEMO_SHOP_NAME = 'localhost';
-
-function listenError(error: NodeJS.ErrnoException, port: number, option: string): string {
-  if (error.code === 'EADDRINUSE') {
-    return `Port ${port} on ${HOST} is taken: stop what uses it, or pick another with ${option} <port>.`;
-  }
-  return `Cannot listen on ${HOST}:${port}: ${error.message}`;
-}
+import { LISTEN_HOST, PREVIEW_NAME, startPreview } from './preview';
 
 function portOption(value: string, name: string): number {
   const port = Number(value);
@@ -39,6 +23,11 @@ async function lookAtShop(startUrl: string, previewOrigin: string) {
   return { result, lines: describeCheck(result) };
 }
 
+// A real shop is always another site than the preview's: the browser may keep its cookies and
+// storage from the frame. On the phone the shop is the top page, and none of this applies.
+const CROSS_SITE_NOTE =
+  '  Note: the shop is another site than the preview, so the browser may block its cookies and storage in the frame: a sign-in or a cart may not hold here. On the phone the shop is the top page, and they do.';
+
 async function run(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -51,7 +40,7 @@ async function run(): Promise<void> {
   const shopPort = portOption(values['shop-port'], '--shop-port');
   // The settings first: a bad one stops here with its line, before anything is started or built.
   const settings = readBuildSettingsOrExit(process.env, {
-    demoHost: `${DEMO_SHOP_NAME}:${shopPort}`,
+    demoHost: `${PREVIEW_NAME}:${shopPort}`,
   });
   const realShop = settings.demo ? undefined : settings.storefront;
   const appOrigins = (values.fingerprint ?? []).map((raw) => appOrigin(fingerprintOption(raw)));
@@ -61,52 +50,41 @@ async function run(): Promise<void> {
     );
   }
 
-  let shop: Awaited<ReturnType<typeof startDemoShop>> | undefined;
-  if (!realShop) {
-    shop = await startDemoShop({ host: HOST, port: shopPort, appOrigins }).catch(
-      (error: NodeJS.ErrnoException) => {
-        throw new Error(listenError(error, shopPort, '--shop-port'));
-      },
-    );
-  }
-  // Bound before the build, so a taken port is told at once; it answers once the build is done.
-  let ready = false;
-  const holding = http.createServer();
-  await new Promise<void>((resolve, reject) => {
-    holding.once('error', (error) => reject(new Error(listenError(error, appPort, '--port'))));
-    holding.listen(appPort, HOST, () => resolve());
-  });
-  const storefrontHost = realShop?.host ?? `${DEMO_SHOP_NAME}:${shop?.port}`;
-  console.log(`Building the web preview for ${storefrontHost} …`);
   // A real shop is looked at once, while the preview builds; the demo is ours and needs none.
-  const previewOrigin = `http://${HOST}:${appPort}`;
+  const previewOrigin = `http://${PREVIEW_NAME}:${appPort}`;
   const checked = realShop ? lookAtShop(realShop.startUrl, previewOrigin) : undefined;
-  const dist = await buildWeb({ storefrontHost, outDir: path.join(ROOT, 'dist') });
-  const check = await checked;
-  for (const line of check?.lines ?? []) console.log(line);
-  await new Promise((resolve) => holding.close(resolve));
-  const refusal = check?.result.refusal;
-  const meta: Record<string, string> = refusal
-    ? { [FRAME_REFUSAL_META]: `${refusal.header}: ${refusal.value}` }
-    : {};
-  const app = await startStaticServer({ root: dist, host: HOST, port: appPort, meta });
-  ready = true;
-
-  console.log(`\n  App:  ${app.url}`);
-  console.log(
-    shop
-      ? `  Shop: http://${storefrontHost}/  (the demo storefront)`
-      : `  Shop: the storefront at ${storefrontHost}`,
-  );
-  for (const origin of appOrigins)
-    console.log(`        accepts passkeys made in the app signed by ${origin}`);
-  console.log('\nPress Ctrl-C to stop.');
+  const meta = checked?.then(({ result }): Record<string, string> => {
+    const refusal = result.refusal;
+    return refusal ? { [FRAME_REFUSAL_META]: `${refusal.header}: ${refusal.value}` } : {};
+  });
+  let preview: Awaited<ReturnType<typeof startPreview>> | undefined;
   const stop = () => {
-    if (!ready) process.exit(0);
-    void Promise.all([app.close(), shop?.close()]).finally(() => process.exit(0));
+    if (!preview) process.exit(0);
+    void preview.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  preview = await startPreview({
+    appPort,
+    shopPort,
+    ...(realShop ? { storefront: realShop } : {}),
+    appOrigins,
+    onBuild: (host) => console.log(`Building the web preview for ${host} …`),
+    ...(meta ? { meta } : {}),
+  });
+  for (const line of (await checked)?.lines ?? []) console.log(line);
+
+  console.log(`\n  App:  ${preview.app.url}`);
+  if (preview.shop) {
+    console.log(`  Shop: ${preview.shopUrl}  (the demo storefront)`);
+    for (const origin of appOrigins)
+      console.log(`        accepts passkeys made in the app signed by ${origin}`);
+  } else {
+    console.log(`  Shop: the storefront at ${realShop?.host}`);
+    console.log(CROSS_SITE_NOTE);
+  }
+  console.log(`  Both listen on ${LISTEN_HOST} only.`);
+  console.log('\nPress Ctrl-C to stop.');
 }
 
 export function main(): void {

@@ -1,5 +1,6 @@
-// Serves a built web export: its files, and index.html for any other path, so that every path
-// opens the app, which reads the shop's page from it.
+// Serves a built web export: its files, and index.html for a navigation to any other path, so
+// that every path opens the app, which reads the shop's page from it. A file that is not there
+// (a script of another build) is a 404, never the page and never a crash.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -38,16 +39,26 @@ export interface StaticServer {
 export interface StaticServerOptions {
   readonly root: string;
   readonly host?: string;
+  /** The name its address is written with; the host it listens on by default. */
+  readonly name?: string;
   /** 0: a free port. */
   readonly port?: number;
   /** Name and content pairs put into the page's head, for the page to read at start. */
   readonly meta?: Record<string, string>;
 }
 
+/** Whether a request asks for a page to show (a navigation), not for one of its parts. */
+function isNavigation(req: http.IncomingMessage): boolean {
+  const mode = req.headers['sec-fetch-mode'];
+  if (mode !== undefined) return mode === 'navigate';
+  return (req.headers.accept ?? '').includes('text/html');
+}
+
 /** Serves `root` on `host:port`; resolves once it listens. */
 export function startStaticServer({
   root,
   host = '127.0.0.1',
+  name = host,
   port = 0,
   meta = {},
 }: StaticServerOptions): Promise<StaticServer> {
@@ -55,22 +66,54 @@ export function startStaticServer({
     .map(([name, content]) => `<meta name="${escapeHtml(name)}" content="${escapeHtml(content)}">`)
     .join('');
   const base = path.resolve(root);
+  const notFound = (res: http.ServerResponse) => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(404, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
+    res.end('Not found\n');
+  };
   const server = http.createServer((req, res) => {
     let file = path.join(base, path.normalize(decodedPath(req.url)));
-    if (!file.startsWith(base) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    const isFile = (candidate: string) => {
+      try {
+        return fs.statSync(candidate).isFile();
+      } catch {
+        return false;
+      }
+    };
+    if (!file.startsWith(base) || !isFile(file)) {
+      if (!isNavigation(req)) return notFound(res);
       file = path.join(base, 'index.html');
     }
     const hashed = file.includes(`${path.sep}_expo${path.sep}`);
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
     if (head && file.endsWith('.html')) {
-      res.end(fs.readFileSync(file, 'utf8').replace('</head>', `${head}</head>`));
+      let page: string;
+      try {
+        page = fs.readFileSync(file, 'utf8');
+      } catch {
+        return notFound(res);
+      }
+      res.writeHead(200, headers);
+      res.end(page.replace('</head>', `${head}</head>`));
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    // The file may go between the look and the read (its folder removed): a 404, not a crash.
+    const stream = fs.createReadStream(file);
+    stream.once('open', () => {
+      res.writeHead(200, headers);
+      stream.pipe(res);
+    });
+    stream.once('error', () => notFound(res));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -80,7 +123,7 @@ export function startStaticServer({
       resolve({
         server,
         port: actual,
-        url: `http://${host}:${actual}/`,
+        url: `http://${name}:${actual}/`,
         close: () => new Promise<void>((done) => server.close(() => done())),
       });
     });

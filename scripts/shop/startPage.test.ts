@@ -122,7 +122,7 @@ describe('a meta refresh on the start page', () => {
 });
 
 describe('framing', () => {
-  const PREVIEW = 'http://127.0.0.1:8090';
+  const PREVIEW = 'http://localhost:8090';
   it.each([
     [{ 'X-Frame-Options': 'SAMEORIGIN' }, 'warning', '"X-Frame-Options: SAMEORIGIN"'],
     [
