@@ -11,7 +11,12 @@ import { readBuildSettingsOrExit } from '../../src/config/build';
 
 function print(): void {
   // The settings first: nothing is printed for a bad one but its line.
-  const { storefront, applicationId } = readBuildSettingsOrExit();
+  // The statement names no host: without STOREFRONT_HOST it is printed all the same, and only
+  // the hint of where to serve it waits for the host (a bad one still stops here, with its line).
+  const { storefront, demo, applicationId } = readBuildSettingsOrExit(process.env, {
+    demoHost: 'localhost',
+  });
+  const shop = demo ? undefined : storefront;
   const { values } = parseArgs({
     options: {
       fingerprint: { type: 'string', multiple: true },
@@ -32,8 +37,10 @@ function print(): void {
   const keys = [...new Set(fingerprints)];
   process.stderr.write(
     [
-      `Serve this as https://${storefront.hostname}/.well-known/assetlinks.json (Content-Type: application/json).`,
-      `Passkeys made in the app carry the app's origin, one per signing key: the shop's server must accept ${keys.length === 1 ? 'it' : 'each'} beside ${storefront.origin}.`,
+      shop
+        ? `Serve this as ${shop.origin}/.well-known/assetlinks.json (Content-Type: application/json).`
+        : 'Serve this as https://<your shop>/.well-known/assetlinks.json (Content-Type: application/json); set STOREFRONT_HOST to have the address written out.',
+      `Passkeys made in the app carry the app's origin, one per signing key: the shop's server must accept ${keys.length === 1 ? 'it' : 'each'} beside ${shop?.origin ?? 'its web origin'}.`,
       ...keys.map((key) => `  ${appOrigin(key)}    (${key})`),
       '',
     ].join('\n'),

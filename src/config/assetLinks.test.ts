@@ -99,6 +99,32 @@ describe('npm run assetlinks', () => {
     },
   );
 
+  it.each([
+    [
+      'without STOREFRONT_HOST, and asks for it only for the address',
+      undefined,
+      'https://<your shop>/.well-known/assetlinks.json (Content-Type: application/json); set STOREFRONT_HOST',
+    ],
+    [
+      'for a shop on a port of its own, with the port',
+      'shop.example.com:8443',
+      'https://shop.example.com:8443/.well-known/assetlinks.json',
+    ],
+    [
+      'for a loopback shop, over http',
+      'localhost:8091',
+      'http://localhost:8091/.well-known/assetlinks.json',
+    ],
+  ])('prints the statement %s', (_how, host, where) => {
+    const result = run(
+      ['--fingerprint', UPPER],
+      host === undefined ? { STOREFRONT_HOST: '' } : { STOREFRONT_HOST: host },
+    );
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout)).toHaveLength(1);
+    expect(result.stderr).toContain(`Serve this as ${where}`);
+  });
+
   it.each<[string[], string, Record<string, string>]>([
     [[], '--fingerprint is missing: give each signing key', {}],
     [
