@@ -199,6 +199,47 @@ describe('npm run upload-key', () => {
     expect(existsSync(path.join(__dirname, '..', '.gradle'))).toBe(false);
   });
 
+  it('checks the key under the alias gradle.properties names, and says when there is none', () => {
+    const home = newHome();
+    expect(uploadKey(home).status).toBe(0);
+    const file = path.join(home, '.gradle', 'gradle.properties');
+    writeFileSync(
+      file,
+      readFileSync(file, 'utf8').replace(/(TAMBERLYN_UPLOAD_KEY_ALIAS=).*/, '$1uplod'),
+    );
+    const result = uploadKey(home);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe(
+      `${path.join(home, '.tamberlyn', 'upload.jks')} holds no key named "uplod": correct TAMBERLYN_UPLOAD_KEY_ALIAS, or make a new key elsewhere with --out PATH; nothing was changed.`,
+    );
+  });
+
+  it('says in one line that --out lies under a file, with no stack', () => {
+    const home = newHome();
+    const blocker = path.join(tempDir('out'), 'keys');
+    writeFileSync(blocker, 'not a folder');
+    const result = uploadKey(home, ['--out', path.join(blocker, 'upload.jks')]);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe(
+      `--out: cannot make the folder ${blocker}: a file stands where a folder of it must be. Choose another path; nothing was changed.`,
+    );
+    expect(propertiesOf(home)).toEqual({ 'org.gradle.jvmargs': '-Xmx2g' });
+  });
+
+  it('refuses a new --out once a key is set up, and takes the same one again', () => {
+    const home = newHome();
+    const first = path.join(tempDir('out'), 'upload.jks');
+    expect(uploadKey(home, ['--out', first]).status).toBe(0);
+    const other = path.join(tempDir('out'), 'upload.jks');
+    const result = uploadKey(home, ['--out', other]);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toContain(
+      `names an upload key already, ${first}; --out ${other} would make another`,
+    );
+    expect(existsSync(other)).toBe(false);
+    expect(uploadKey(home, ['--out', first]).status).toBe(0);
+  });
+
   it('says in one line of its own that the store password is wrong', () => {
     const home = newHome();
     expect(uploadKey(home).status).toBe(0);

@@ -56,11 +56,16 @@ export function isInside(root: string, file: string, paths: typeof path.posix = 
 }
 
 /** What went wrong in a keytool run, in one line of ours, from keytool's own output. */
-export function keytoolFailure(action: string, storeFile: string, output: string): string {
+export function keytoolFailure(
+  action: string,
+  storeFile: string,
+  output: string,
+  alias: string = ALIAS,
+): string {
   if (/password was incorrect|keystore password was incorrect|BadPaddingException/i.test(output))
     return `${storeFile} does not open with the store password in gradle.properties: correct TAMBERLYN_UPLOAD_STORE_PASSWORD there; nothing was changed.`;
   if (/Alias <[^>]*> does not exist/i.test(output))
-    return `${storeFile} holds no key named "${ALIAS}": correct TAMBERLYN_UPLOAD_KEY_ALIAS, or make a new key elsewhere with --out PATH; nothing was changed.`;
+    return `${storeFile} holds no key named "${alias}": correct TAMBERLYN_UPLOAD_KEY_ALIAS, or make a new key elsewhere with --out PATH; nothing was changed.`;
   if (
     /not a keystore|Invalid keystore format|Unrecognized keystore format|file exists, but is empty/i.test(
       output,
@@ -72,22 +77,32 @@ export function keytoolFailure(action: string, storeFile: string, output: string
   return `keytool could not ${action} ${storeFile}; run keytool -list -v -keystore ${storeFile} by hand to see why.`;
 }
 
-function keytool(action: string, storeFile: string, args: string[], password: string): string {
+function keytool(
+  action: string,
+  storeFile: string,
+  args: string[],
+  password: string,
+  alias = ALIAS,
+): string {
   const result = runJdkTool('keytool', args, { ...process.env, [PASSWORD_VARIABLE]: password });
   if (result.status !== 0)
     throw new UploadKeyError(
-      keytoolFailure(action, storeFile, `${result.stdout}\n${result.stderr}`),
+      keytoolFailure(action, storeFile, `${result.stdout}\n${result.stderr}`, alias),
     );
   return result.stdout;
 }
 
-/** The SHA-256 fingerprint of the key, as keytool prints it: upper-case hex pairs with colons. */
-function fingerprintOf(storeFile: string, password: string): string {
+/**
+ * The SHA-256 fingerprint of the key named `alias` (the one Gradle will sign with), as keytool
+ * prints it: upper-case hex pairs with colons.
+ */
+function fingerprintOf(storeFile: string, password: string, alias = ALIAS): string {
   const listing = keytool(
     'read',
     storeFile,
-    ['-list', '-v', '-keystore', storeFile, '-alias', ALIAS, '-storepass:env', PASSWORD_VARIABLE],
+    ['-list', '-v', '-keystore', storeFile, '-alias', alias, '-storepass:env', PASSWORD_VARIABLE],
     password,
+    alias,
   );
   const line = /^\s*SHA256:\s*(\S+)\s*$/m.exec(listing)?.[1];
   const fingerprint = line === undefined ? undefined : parseFingerprint(line);
@@ -160,6 +175,24 @@ function destinations(out: string | undefined): { storeFile: string; gradleHome:
   return { storeFile, gradleHome };
 }
 
+/** Makes `folder` (the user's alone), or says in one line why it can't be made. */
+function makeFolder(folder: string, what: string): void {
+  try {
+    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    const { code } = error as NodeJS.ErrnoException;
+    const why =
+      code === 'EEXIST' || code === 'ENOTDIR'
+        ? 'a file stands where a folder of it must be'
+        : code === 'EACCES' || code === 'EPERM'
+          ? 'it is not yours to write'
+          : (error as Error).message;
+    throw new UploadKeyError(
+      `${what}: cannot make the folder ${folder}: ${why}. Choose another path; nothing was changed.`,
+    );
+  }
+}
+
 function makeKey(): void {
   let values;
   try {
@@ -183,7 +216,17 @@ function makeKey(): void {
         `${propertiesFile} names an upload key already (${named.join(', ')}), ${missing.length > 0 ? `without ${missing.join(', ')}` : `but ${file} does not exist`}: complete or remove those lines; nothing was changed.`,
       );
     }
-    const fingerprint = fingerprintOf(file, existing[PROPERTY.storePassword] ?? '');
+    if (values.out !== undefined && path.resolve(values.out) !== path.resolve(file)) {
+      throw new UploadKeyError(
+        `${propertiesFile} names an upload key already, ${file}; --out ${values.out} would make another, and every update of the app must be signed with the first. To switch keys on purpose, remove the four TAMBERLYN_UPLOAD_* lines first; nothing was changed.`,
+      );
+    }
+    // The key Gradle will sign with: the alias the properties name, not the one made here.
+    const fingerprint = fingerprintOf(
+      file,
+      existing[PROPERTY.storePassword] ?? '',
+      existing[PROPERTY.keyAlias],
+    );
     console.log(
       `An upload key is set up already; nothing was changed.\n\n${nextSteps(file, fingerprint)}`,
     );
@@ -196,7 +239,7 @@ function makeKey(): void {
   }
   // PKCS12, keytool's default store type, has one password for the store and the key.
   const password = randomBytes(24).toString('base64url');
-  fs.mkdirSync(path.dirname(storeFile), { recursive: true, mode: 0o700 });
+  makeFolder(path.dirname(storeFile), '--out');
   keytool(
     'make',
     storeFile,
@@ -226,7 +269,7 @@ function makeKey(): void {
   );
   fs.chmodSync(storeFile, 0o600);
 
-  fs.mkdirSync(gradleHome, { recursive: true, mode: 0o700 });
+  makeFolder(gradleHome, "Gradle's home");
   const before = fs.existsSync(propertiesFile) ? fs.readFileSync(propertiesFile, 'utf8') : '';
   const lines = [
     "# The app's upload key, made by npm run upload-key.",
