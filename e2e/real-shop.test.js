@@ -76,6 +76,10 @@ describe('npm start with a real shop', () => {
       assert.match(crossSite[0], /On the phone the shop is the top page/);
       const rest = lines.filter((line) => !crossSite.includes(line)).join('\n');
       assert.doesNotMatch(rest, /frame|redirects|Can't reach/i);
+      // The build's progress, in lines of npm start's own.
+      assert.match(output, /^ {2}bundling the app with Metro …$/m);
+      assert.match(output, /^ {2}bundled \d+ modules in \d+\.\d s$/m);
+      assert.match(output, /^ {2}exported, \d+ s in all$/m);
       const context = await e2e.newContext();
       const page = await context.newPage();
       await page.goto(url);

@@ -12,6 +12,8 @@ export interface BuildWebOptions {
   readonly quiet?: boolean;
   /** Write each bundle's source map beside it. */
   readonly sourceMaps?: boolean;
+  /** Told each line the build prints, as it comes (for a progress report). */
+  readonly onLine?: (line: string) => void;
 }
 
 /**
@@ -23,6 +25,7 @@ export function buildWeb({
   outDir,
   quiet = true,
   sourceMaps = false,
+  onLine,
 }: BuildWebOptions): Promise<string> {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', STOREFRONT_HOST: storefrontHost };
   const args = [
@@ -41,9 +44,15 @@ export function buildWeb({
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
+    let told = 0;
     const collect = (chunk: Buffer): void => {
       output += chunk.toString();
       if (!quiet) process.stderr.write(chunk);
+      const complete = output.lastIndexOf('\n') + 1;
+      if (onLine && complete > told) {
+        for (const line of output.slice(told, complete).split('\n')) if (line.trim()) onLine(line);
+        told = complete;
+      }
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);

@@ -34,6 +34,8 @@ export interface PreviewOptions {
   readonly meta?: Promise<Record<string, string>>;
   /** Keep the build's own output to itself (the default), or pass it on to stderr. */
   readonly quiet?: boolean;
+  /** Told each line the build prints, as it comes. */
+  readonly onBuildLine?: (line: string) => void;
 }
 
 export type Preview = Awaited<ReturnType<typeof startPreview>>;
@@ -66,6 +68,7 @@ export async function startPreview({
   onBuild,
   meta,
   quiet = true,
+  onBuildLine,
 }: PreviewOptions = {}) {
   const shop = storefront
     ? undefined
@@ -86,7 +89,12 @@ export async function startPreview({
     const storefrontHost = storefront?.host ?? `${PREVIEW_NAME}:${shop?.port}`;
     onBuild?.(storefrontHost);
     try {
-      await buildWeb({ storefrontHost, outDir, quiet });
+      await buildWeb({
+        storefrontHost,
+        outDir,
+        quiet,
+        ...(onBuildLine ? { onLine: onBuildLine } : {}),
+      });
     } finally {
       await new Promise((resolve) => holding.close(resolve));
     }

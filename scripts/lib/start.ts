@@ -28,6 +28,33 @@ async function lookAtShop(startUrl: string, previewOrigin: string) {
 const CROSS_SITE_NOTE =
   '  Note: the shop is another site than the preview, so the browser may block its cookies and storage in the frame: a sign-in or a cart may not hold here. On the phone the shop is the top page, and they do.';
 
+/**
+ * What the build has got to, in lines of npm start's own, from the lines Expo's export prints
+ * (in CI mode it draws no progress bar), and every ten seconds while Metro bundles.
+ */
+function buildProgress() {
+  const started = Date.now();
+  const seconds = () => ((Date.now() - started) / 1000).toFixed(0);
+  let ticking: NodeJS.Timeout | undefined;
+  const stopTicking = () => clearInterval(ticking);
+  const onLine = (line: string): void => {
+    if (line.startsWith('Starting Metro Bundler')) {
+      console.log('  bundling the app with Metro …');
+      ticking = setInterval(() => console.log(`  still bundling, ${seconds()} s so far …`), 10_000);
+      ticking.unref();
+      return;
+    }
+    const bundled = /^Web Bundled (\d+)ms .*\((\d+) modules\)/.exec(line);
+    if (bundled) {
+      stopTicking();
+      console.log(`  bundled ${bundled[2]} modules in ${(Number(bundled[1]) / 1000).toFixed(1)} s`);
+      return;
+    }
+    if (line.startsWith('Exported:')) console.log(`  exported, ${seconds()} s in all`);
+  };
+  return { onLine, stop: stopTicking };
+}
+
 async function run(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -64,14 +91,20 @@ async function run(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  preview = await startPreview({
-    appPort,
-    shopPort,
-    ...(realShop ? { storefront: realShop } : {}),
-    appOrigins,
-    onBuild: (host) => console.log(`Building the web preview for ${host} …`),
-    ...(meta ? { meta } : {}),
-  });
+  const progress = buildProgress();
+  try {
+    preview = await startPreview({
+      appPort,
+      shopPort,
+      ...(realShop ? { storefront: realShop } : {}),
+      appOrigins,
+      onBuild: (host) => console.log(`Building the web preview for ${host} …`),
+      onBuildLine: progress.onLine,
+      ...(meta ? { meta } : {}),
+    });
+  } finally {
+    progress.stop();
+  }
   for (const line of (await checked)?.lines ?? []) console.log(line);
 
   console.log(`\n  App:  ${preview.app.url}`);
