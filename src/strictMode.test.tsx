@@ -5,6 +5,7 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import type * as Network from 'expo-network';
+import { format } from 'node:util';
 import { StrictMode } from 'react';
 import { Linking } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,9 +39,21 @@ jest.setTimeout(30_000);
 const START = 'https://shop.example.com/';
 const AREA = rect(0, 24, 360, 728);
 
+// React Native's Animated on the native driver finds its view with findNodeHandle in the legacy
+// renderer that jest runs (AnimatedProps connecting the indicator's views), and React warns of
+// that under StrictMode. The phone's renderer, Fabric, takes no such path. That one warning is
+// expected here; any other error fails the test.
+const ANIMATED_FIND_NODE =
+  /^findNodeHandle is deprecated in StrictMode\. findNodeHandle was passed an instance of View\b/;
+let consoleErrors: string[];
+
 let urlListeners: ((event: { url: string }) => void)[];
 beforeEach(() => {
   jest.clearAllMocks();
+  consoleErrors = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    consoleErrors.push(format(...args));
+  });
   jest.useFakeTimers();
   jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
   mockNetworkListeners.clear();
@@ -53,6 +66,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  expect(consoleErrors.filter((message) => !ANIMATED_FIND_NODE.test(message))).toEqual([]);
 });
 
 const webView = () => screen.getByTestId('storefront-webview');
