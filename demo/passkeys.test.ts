@@ -48,6 +48,14 @@ function authenticator(rpID: string) {
   };
   const clientData = (type: string, challenge: string, origin: string) =>
     Buffer.from(JSON.stringify({ type, challenge, origin, crossOrigin: false }));
+  /** The credential as the page hands it to the shop, with `response`'s own fields. */
+  const credential = (response: Record<string, unknown>) => ({
+    id: b64(id),
+    rawId: b64(id),
+    type: 'public-key',
+    clientExtensionResults: {},
+    response,
+  });
   return {
     create(challenge: string, origin: string) {
       const length = Buffer.alloc(2);
@@ -61,17 +69,11 @@ function authenticator(rpID: string) {
           ['authData', data],
         ]) as never,
       );
-      return {
-        id: b64(id),
-        rawId: b64(id),
-        type: 'public-key',
-        clientExtensionResults: {},
-        response: {
-          clientDataJSON: b64(clientData('webauthn.create', challenge, origin)),
-          attestationObject: b64(attestation),
-          transports: ['internal'],
-        },
-      };
+      return credential({
+        clientDataJSON: b64(clientData('webauthn.create', challenge, origin)),
+        attestationObject: b64(attestation),
+        transports: ['internal'],
+      });
     },
     get(challenge: string, origin: string) {
       counter += 1;
@@ -82,17 +84,11 @@ function authenticator(rpID: string) {
         Buffer.concat([data, sha256(json)]),
         privateKey as KeyObject,
       );
-      return {
-        id: b64(id),
-        rawId: b64(id),
-        type: 'public-key',
-        clientExtensionResults: {},
-        response: {
-          clientDataJSON: b64(json),
-          authenticatorData: b64(data),
-          signature: b64(signature),
-        },
-      };
+      return credential({
+        clientDataJSON: b64(json),
+        authenticatorData: b64(data),
+        signature: b64(signature),
+      });
     },
   };
 }
