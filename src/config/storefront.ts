@@ -20,7 +20,7 @@ const MAX_LABEL_LENGTH = 63;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 const IPV6 = /^\[[0-9a-f:.]+\]$/;
 
-export type Parsed = { problem: string } | { hostname: string; port: number | undefined };
+type Parsed = { problem: string } | { hostname: string; port: number | undefined };
 
 /**
  * The host name and port of a lower-case value, or why it is not a host with an optional port.

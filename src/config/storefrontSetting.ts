@@ -117,11 +117,6 @@ export function parseStorefrontHost(raw: string | undefined): Storefront {
   return { host, hostname, port, origin, startUrl: `${origin}/` };
 }
 
-/** Whether the storefront is served from this machine (previews and tests only). */
-export function isLoopback(storefront: Storefront): boolean {
-  return hostKind(storefront.hostname) === 'loopback';
-}
-
 const REFUSED: Partial<Record<HostKind, string>> = {
   loopback: 'is a loopback host, which only the web preview may open',
   unspecified: 'is an unspecified address, which names no host',
