@@ -116,7 +116,7 @@ async function run(): Promise<void> {
     console.log(`  Shop: the storefront at ${realShop?.host}`);
     console.log(CROSS_SITE_NOTE);
   }
-  console.log(`  Both listen on ${LISTEN_HOST} only.`);
+  console.log(`  ${preview.shop ? 'Both listen' : 'The preview listens'} on ${LISTEN_HOST} only.`);
   console.log('\nPress Ctrl-C to stop.');
 }
 
