@@ -15,6 +15,7 @@ const {
   withMainActivity,
 } = require('expo/config-plugins');
 
+const { callAfterSuperOnCreate } = require('./mainActivity');
 const { withCameraQueries } = require('./withCameraQueries');
 const { withKeyboardInsets } = require('./withKeyboardInsets');
 
@@ -349,23 +350,16 @@ const IMPORTS = [
   'android.webkit.WebSettings',
   'java.net.InetAddress',
 ];
-const SUPER_ON_CREATE = /^(\s*)super\.onCreate\(null\)$/m;
-
 function withMainActivityCode(config, storefront) {
   return withMainActivity(config, (mod) => {
-    if (mod.modResults.language !== 'kt') {
-      throw new Error('The Android template changed: MainActivity is no longer Kotlin.');
-    }
     let source = mod.modResults.contents;
     if (!source.includes(COOKIE_FLUSH)) {
-      if (/override fun onStop\(/.test(source) || !SUPER_ON_CREATE.test(source)) {
-        throw new Error(
-          'The Android template changed: MainActivity has an onStop of its own, or no super.onCreate(null).',
-        );
+      if (/override fun onStop\(/.test(source)) {
+        throw new Error('The Android template changed: MainActivity has an onStop of its own.');
       }
+      source = callAfterSuperOnCreate(mod.modResults, WARM_UP_CALL, "the web view's warm-up");
       const imports = IMPORTS.map((name) => `import ${name}\n`).join('');
       source = source.replace(/^import /m, `${imports}import `);
-      source = source.replace(SUPER_ON_CREATE, `$&\n$1${WARM_UP_CALL}`);
       const end = source.lastIndexOf('}');
       source = `${source.slice(0, end).trimEnd()}\n${warmUp(storefront.hostname)}${ON_STOP}}\n`;
     }

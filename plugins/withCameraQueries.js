@@ -32,4 +32,4 @@ function withCameraQueries(config) {
   });
 }
 
-module.exports = { withCameraQueries, CAPTURE_ACTIONS };
+module.exports = { withCameraQueries };

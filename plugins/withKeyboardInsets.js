@@ -6,10 +6,11 @@ const path = require('node:path');
 
 const { withDangerousMod, withMainActivity } = require('expo/config-plugins');
 
+const { callAfterSuperOnCreate } = require('./mainActivity');
+
 const SOURCE = path.join(__dirname, 'android', 'KeyboardInsets.java');
 const FOLLOW_CALL =
   'KeyboardInsets.follow(window.decorView) { reactActivityDelegate.reactHost?.currentReactContext }';
-const SUPER_ON_CREATE = /^(\s*)super\.onCreate\(null\)$/m;
 
 /** The Java source of the listener, in the app's own package. */
 function keyboardInsetsSource(packageName) {
@@ -36,16 +37,13 @@ function withKeyboardInsetsSource(config) {
 
 function withKeyboardInsetsCall(config) {
   return withMainActivity(config, (mod) => {
-    let source = mod.modResults.contents;
-    if (!source.includes(FOLLOW_CALL)) {
-      if (mod.modResults.language !== 'kt' || !SUPER_ON_CREATE.test(source)) {
-        throw new Error(
-          'The Android template changed: MainActivity is no longer Kotlin with super.onCreate(null).',
-        );
-      }
-      source = source.replace(SUPER_ON_CREATE, `$&\n$1${FOLLOW_CALL}`);
+    if (!mod.modResults.contents.includes(FOLLOW_CALL)) {
+      mod.modResults.contents = callAfterSuperOnCreate(
+        mod.modResults,
+        FOLLOW_CALL,
+        'the keyboard listener',
+      );
     }
-    mod.modResults.contents = source;
     return mod;
   });
 }

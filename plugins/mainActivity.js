@@ -1,0 +1,17 @@
+// The one place the config plugins read the template's MainActivity.kt for where their calls go.
+const SUPER_ON_CREATE = /^(\s*)super\.onCreate\(null\)$/m;
+
+/**
+ * `source` with `call` on the line after `super.onCreate(null)`, at its indent. Throws when the
+ * template's MainActivity is no longer the Kotlin one with that line, naming `why` it is needed.
+ */
+function callAfterSuperOnCreate({ language, contents }, call, why) {
+  if (language !== 'kt' || !SUPER_ON_CREATE.test(contents)) {
+    throw new Error(
+      `The Android template changed: MainActivity is no longer Kotlin with super.onCreate(null), where ${why} is started.`,
+    );
+  }
+  return contents.replace(SUPER_ON_CREATE, `$&\n$1${call}`);
+}
+
+module.exports = { callAfterSuperOnCreate };
