@@ -140,3 +140,81 @@ describe('links into the app', () => {
     expect(source()).toBe(`${START}cart`);
   });
 });
+
+describe("a provider's sign-in in the browser's tab", () => {
+  const RETURN = 'https://shop.example.com/auth/google/callback';
+  const SIGN_IN = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&response_type=code&redirect_uri=${encodeURIComponent(RETURN)}&state=s1`;
+  const TAP = { isTopFrame: true, hasGesture: true, isRedirect: false };
+
+  // The native module as JavaScript sees it: `open`, and the `onReturn` event's listeners.
+  let tab: { open: jest.Mock; emit(url: string): void };
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  beforeEach(() => {
+    const listeners = new Set<(event: { url: string }) => void>();
+    tab = { open: jest.fn(async () => true), emit: (url) => listeners.forEach((l) => l({ url })) };
+    modules.SignInTab = {
+      open: tab.open,
+      addListener: (event: string, listener: (event: { url: string }) => void) => {
+        if (event === 'onReturn') listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+    };
+  });
+  afterEach(() => delete modules.SignInTab);
+
+  const request = (url: string, flags: object) =>
+    act(
+      () =>
+        (
+          screen.getByTestId('storefront-webview').props.onShouldStartLoadWithRequest as (
+            r: object,
+          ) => boolean
+        )({ url, ...flags }) as unknown as void,
+    );
+  const handBack = (url: string) => act(() => tab.emit(url));
+
+  it('opens on a tap, waiting for the return on the shop’s host, and loads the return in the view', async () => {
+    const app = await start(null);
+    loaded(START);
+    const onRequest = screen.getByTestId('storefront-webview').props
+      .onShouldStartLoadWithRequest as (r: object) => boolean;
+    expect(onRequest({ url: SIGN_IN, ...TAP })).toBe(false);
+    await act(async () => undefined);
+    expect(tab.open).toHaveBeenCalledWith(SIGN_IN, 'shop.example.com', '/auth/google/callback');
+    expect(source()).toBe(START);
+
+    handBack(`${RETURN}?code=4%2F0Ab&state=s1`);
+    expect(source()).toBe(`${RETURN}?code=4%2F0Ab&state=s1`);
+    expect(app.requests).toEqual([
+      'close',
+      'subscribe',
+      `open ${START} 0,24,360,728`,
+      `load ${RETURN}?code=4%2F0Ab&state=s1`,
+    ]);
+  });
+
+  it('refuses a return on any other host', async () => {
+    await start(null);
+    loaded(START);
+    await request(SIGN_IN, TAP);
+    handBack('https://evil.example/auth/google/callback?code=1');
+    handBack('https://shop.example.com.evil.example/cb');
+    expect(source()).toBe(START);
+    expect(webViewCommands.reload).not.toHaveBeenCalled();
+  });
+
+  it('leaves a sign-in without a tap to the view, and one without a browser tab too', async () => {
+    await start(null);
+    loaded(START);
+    const onRequest = screen.getByTestId('storefront-webview').props
+      .onShouldStartLoadWithRequest as (r: object) => boolean;
+    expect(onRequest({ url: SIGN_IN, isTopFrame: true, hasGesture: false })).toBe(true);
+    expect(tab.open).not.toHaveBeenCalled();
+
+    tab.open.mockResolvedValue(false);
+    expect(onRequest({ url: SIGN_IN, ...TAP })).toBe(false);
+    await act(async () => undefined);
+    expect(source()).toBe(SIGN_IN);
+  });
+});

@@ -5,6 +5,8 @@ import { linkTarget } from '../config/link';
 import type { Storefront } from '../config/storefront';
 import type { LinkSource } from '../webview/binding/WebViewHostView';
 
+import { subscribeSignInReturns } from './signInTab';
+
 let initialLink: Promise<string | null> | undefined;
 
 /** Asks the system for the link the app was started with, while the first frame is built. */
@@ -38,15 +40,23 @@ export function useInitialAddress(storefront: Storefront): string | undefined {
   return address;
 }
 
-/** The links into the shop that reach the running app; others are ignored. */
+/**
+ * The links into the shop that reach the running app, and the addresses a sign-in tab hands
+ * back; any that is not the shop's is ignored.
+ */
 export function warmLinks(storefront: Storefront): LinkSource | undefined {
   return {
     subscribe(listener) {
-      const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      const take = (url: string) => {
         const target = linkTarget(url, storefront);
         if (target !== undefined) listener(target);
-      });
-      return () => subscription.remove();
+      };
+      const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => take(url));
+      const unsubscribeReturns = subscribeSignInReturns(take);
+      return () => {
+        subscription.remove();
+        unsubscribeReturns();
+      };
     },
   };
 }

@@ -2,6 +2,8 @@ import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'reac
 import { Linking, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { STOREFRONT } from '../../config';
+import { openSignInTab } from '../../shell/signInTab';
 import { BROWSER_CANVAS, SEE_THROUGH } from '../../theme/canvas';
 import { useViewSession } from '../binding/useViewSession';
 import { classifyHttpStatus, classifyNativeError } from '../logic/loadError';
@@ -48,10 +50,14 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
       handler.navigated();
       setSource((last) => nextSource(last, uri));
     };
-    const handler = navigationHandler({
-      loadInstead: show,
-      openElsewhere: (url) => Linking.openURL(url),
-    });
+    const handler = navigationHandler(
+      {
+        loadInstead: show,
+        openElsewhere: (url) => Linking.openURL(url),
+        openSignIn: openSignInTab,
+      },
+      STOREFRONT,
+    );
     const sessionView: SessionView = {
       reload: () => {
         handler.navigated();

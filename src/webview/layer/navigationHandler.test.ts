@@ -1,17 +1,29 @@
+import { INLINED } from '../../test-support/inlined';
+
 import { navigationHandler } from './navigationHandler';
 
 const TAP = { isTopFrame: true, hasGesture: true, isRedirect: false };
 
-async function handle(url: string, appTakesIt: boolean) {
+type Tab = 'opens' | 'is missing' | 'fails';
+
+async function handle(url: string, appTakesIt: boolean, tab: Tab = 'opens') {
   const loads: string[] = [];
   const opened: string[] = [];
-  const { onShouldStartLoadWithRequest: onRequest } = navigationHandler({
-    loadInstead: (target) => loads.push(target),
-    openElsewhere: (target) => {
-      opened.push(target);
-      return appTakesIt ? Promise.resolve() : Promise.reject(new Error('no app'));
+  const { onShouldStartLoadWithRequest: onRequest } = navigationHandler(
+    {
+      loadInstead: (target) => loads.push(target),
+      openElsewhere: (target) => {
+        opened.push(target);
+        return appTakesIt ? Promise.resolve() : Promise.reject(new Error('no app'));
+      },
+      openSignIn: ({ url: target, returnTo }) => {
+        opened.push(`sign-in tab: ${target} → ${returnTo.host}${returnTo.path}`);
+        if (tab === 'fails') return Promise.reject(new Error('no activity'));
+        return Promise.resolve(tab === 'opens');
+      },
     },
-  });
+    INLINED.storefront,
+  );
   const loadsItself = onRequest({ url, ...TAP } as Parameters<typeof onRequest>[0]);
   await Promise.resolve();
   await Promise.resolve();
@@ -51,5 +63,15 @@ describe("carrying out the policy's decisions", () => {
     ],
   ])('%s', async (_name, url, appTakesIt, loadsItself, loads, opened) => {
     expect(await handle(url, appTakesIt)).toEqual({ loadsItself, loads, opened });
+  });
+
+  const SIGN_IN = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=${encodeURIComponent('https://shop.example.com/cb')}`;
+  const TAB = `sign-in tab: ${SIGN_IN} → shop.example.com/cb`;
+  it.each<[string, Tab, string[]]>([
+    ["a provider's sign-in opens in the browser's tab, and nothing loads here", 'opens', []],
+    ['without a browser tab it loads in the view, as before', 'is missing', [SIGN_IN]],
+    ['a tab that fails to open leaves it to the view too', 'fails', [SIGN_IN]],
+  ])('%s', async (_name, tab, loads) => {
+    expect(await handle(SIGN_IN, true, tab)).toEqual({ loadsItself: false, loads, opened: [TAB] });
   });
 });

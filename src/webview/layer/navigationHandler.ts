@@ -1,6 +1,8 @@
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import type { Storefront } from '../../config/storefront';
 import { decideNavigation, GestureChain, type MainFrameFact } from '../logic/navigation';
+import type { SignInHandOff } from '../logic/signIn';
 
 /**
  * The request as the patched library (patches/) sends it: frame, gesture and redirect flags, and
@@ -18,6 +20,11 @@ export interface NavigationActions {
   loadInstead(url: string): void;
   /** Hands an address to another app; rejects when none takes it. */
   openElsewhere(url: string): Promise<unknown>;
+  /**
+   * Opens a provider's sign-in in the phone's browser; resolves false (or rejects) when there is
+   * no browser tab to open it in.
+   */
+  openSignIn(handOff: SignInHandOff): Promise<boolean>;
 }
 
 /** What the view's events tell the navigation policy. */
@@ -33,8 +40,14 @@ export interface NavigationHandler {
   readonly navigated: () => void;
 }
 
-/** Each request through the navigation policy, and its decision carried out. */
-export function navigationHandler(actions: NavigationActions): NavigationHandler {
+/**
+ * Each request through the navigation policy, and its decision carried out. `storefront` is where
+ * a sign-in in the phone's browser returns to.
+ */
+export function navigationHandler(
+  actions: NavigationActions,
+  storefront?: Storefront,
+): NavigationHandler {
   const gestures = new GestureChain();
   const onShouldStartLoadWithRequest = (request: PatchedRequest): boolean => {
     // The patched library gives the request's own flags; an unpatched one gives none, or a
@@ -42,6 +55,7 @@ export function navigationHandler(actions: NavigationActions): NavigationHandler
     const decision = decideNavigation(request.url, {
       isTopFrame: request.isTopFrame as boolean | undefined,
       activated: gestures.activated(request),
+      storefront,
     });
     switch (decision.kind) {
       case 'load':
@@ -56,6 +70,17 @@ export function navigationHandler(actions: NavigationActions): NavigationHandler
         actions.openElsewhere(decision.url).catch(() => {
           if (fallbackUrl !== undefined) actions.loadInstead(fallbackUrl);
         });
+        return false;
+      }
+      case 'signIn': {
+        // Without a browser tab the page loads here, as it would without the hand-off.
+        const { url } = decision;
+        actions.openSignIn(decision).then(
+          (opened) => {
+            if (!opened) actions.loadInstead(url);
+          },
+          () => actions.loadInstead(url),
+        );
         return false;
       }
     }

@@ -1,3 +1,7 @@
+import type { Storefront } from '../../config/storefront';
+
+import { signInHandOff, type SignInHandOff } from './signIn';
+
 /**
  * What the web view does with an address it is about to load. This is where `enableAppScheme`
  * (other apps' schemes go to the system), `allowFileURLs` (off: local files are refused) and
@@ -14,7 +18,9 @@ export type NavigationDecision =
    */
   | { readonly kind: 'system'; readonly url: string; readonly fallbackUrl?: string }
   /** Load `url` in the web view instead. */
-  | { readonly kind: 'redirect'; readonly url: string };
+  | { readonly kind: 'redirect'; readonly url: string }
+  /** A provider's sign-in: open it in the phone's browser, which hands the return back. */
+  | ({ readonly kind: 'signIn' } & SignInHandOff);
 
 const LOAD: NavigationDecision = { kind: 'load' };
 const REFUSE: NavigationDecision = { kind: 'refuse' };
@@ -102,23 +108,34 @@ export class GestureChain {
  * treated as neither a top frame nor a frame, so only web addresses pass). `activated`: the
  * shopper asked for it (see GestureChain). Another app is handed an address only for a top-frame
  * navigation the shopper asked for; anything else that would leave the web view is refused.
+ * With `storefront`, a provider's sign-in that the shopper asked for and that returns to the
+ * storefront goes to the phone's browser (see signInHandOff); without a tap it loads here.
  */
 export function decideNavigation(
   url: string,
   {
     isTopFrame,
     activated,
-  }: { readonly isTopFrame: boolean | undefined; readonly activated: boolean },
+    storefront,
+  }: {
+    readonly isTopFrame: boolean | undefined;
+    readonly activated: boolean;
+    readonly storefront?: Storefront | undefined;
+  },
 ): NavigationDecision {
   // Browsers strip leading C0 controls and spaces and ignore tabs and newlines in a scheme;
   // deciding on anything else would let "\tjavascript:" past the checks.
   if (/^[\u0000-\u0020]|[\t\n\r]/.test(url)) return REFUSE;
   const scheme = schemeOf(url);
   if (scheme === undefined) return REFUSE;
-  if (scheme === 'https' || scheme === 'http') return LOAD;
+  const askedFor = isTopFrame === true && activated;
+  if (scheme === 'https' || scheme === 'http') {
+    const signIn =
+      askedFor && storefront !== undefined ? signInHandOff(url, storefront) : undefined;
+    return signIn === undefined ? LOAD : { kind: 'signIn', ...signIn };
+  }
   if (scheme === 'about') return url.toLowerCase() === 'about:blank' ? LOAD : REFUSE;
   if (FRAME_ONLY_SCHEMES.has(scheme)) return isTopFrame === false ? LOAD : REFUSE;
-  const askedFor = isTopFrame === true && activated;
   if (scheme === 'intent') return askedFor ? decideIntent(url) : REFUSE;
   if (REFUSED_SCHEMES.has(scheme)) return REFUSE;
   // tel:, mailto:, sms:, geo:, market:, a payment app's own scheme…: another app's business,
