@@ -8,13 +8,20 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+export interface CompiledJava {
+  /** Runs the class `main` with `args`, `input` on its standard input; returns its output, trimmed. */
+  run(main: string, input?: string, args?: readonly string[]): string;
+  /** Deletes the classes. */
+  dispose(): void;
+}
+
 /**
- * Writes `files` (path → source) into a new folder, compiles them and runs the class `main`
- * with `input` on its standard input; returns what it printed, trimmed. Compiler output or
- * anything on standard error fails the calling test.
+ * Writes `files` (path → source) into a new folder and compiles them. Compiler output, or
+ * anything a run prints on standard error, fails the calling test.
  */
-export function compileAndRun(files: Record<string, string>, main: string, input = ''): string {
+export function compileJava(files: Record<string, string>): CompiledJava {
   const dir = mkdtempSync(path.join(tmpdir(), 'tamberlyn-java-'));
+  const dispose = () => rmSync(dir, { recursive: true, force: true });
   try {
     for (const [file, source] of Object.entries(files)) {
       mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
@@ -27,10 +34,26 @@ export function compileAndRun(files: Record<string, string>, main: string, input
     if (javac.error)
       throw new Error(`javac is needed for this test (a JDK 17): ${javac.error.message}`);
     expect(javac.stderr).toBe('');
-    const run = spawnSync('java', ['-cp', dir, main], { input, encoding: 'utf8' });
-    expect(run.stderr).toBe('');
-    return run.stdout.trim();
+  } catch (error) {
+    dispose();
+    throw error;
+  }
+  return {
+    run(main, input = '', args = []) {
+      const run = spawnSync('java', ['-cp', dir, main, ...args], { input, encoding: 'utf8' });
+      expect(run.stderr).toBe('');
+      return run.stdout.trim();
+    },
+    dispose,
+  };
+}
+
+/** Compiles `files`, runs `main` once with `input`, and deletes the classes. */
+export function compileAndRun(files: Record<string, string>, main: string, input = ''): string {
+  const compiled = compileJava(files);
+  try {
+    return compiled.run(main, input);
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    compiled.dispose();
   }
 }
