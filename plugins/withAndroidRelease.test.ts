@@ -3,6 +3,7 @@
  * temporary copy of the project and off the Hermes bundle of `expo export`.
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -253,6 +254,64 @@ describe('the Android project that prebuild generates', () => {
     );
     expect(exported).toEqual(['.MainActivity']);
     expect(mainActivity().$['android:launchMode']).toBe('singleTask');
+  });
+
+  it("links the sign-in tab's module, with androidx.browser 1.9 and no component of its own", async () => {
+    // What Gradle's settings ask autolinking for when the project builds.
+    const resolved = spawnSync(
+      process.execPath,
+      [
+        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: built.project, encoding: 'utf8' },
+    );
+    expect(resolved.stderr).toBe('');
+    const { modules } = JSON.parse(resolved.stdout) as {
+      modules: {
+        packageName: string;
+        projects: {
+          sourceDir: string;
+          modules: { classifier: string }[];
+          packages: string[];
+        }[];
+      }[];
+    };
+    const own = modules.find((m) => m.packageName === 'sign-in-tab');
+    expect(own?.projects).toEqual([
+      expect.objectContaining({
+        sourceDir: path.join(built.project, 'modules/sign-in-tab/android'),
+        modules: [expect.objectContaining({ classifier: 'tamberlyn.signintab.SignInTabModule' })],
+        packages: ['tamberlyn.signintab.SignInTabPackage'],
+      }),
+    ]);
+    const android = path.join(built.project, 'modules/sign-in-tab/android');
+    const gradle = readFileSync(path.join(android, 'build.gradle'), 'utf8');
+    const browser = /implementation 'androidx\.browser:browser:(\d+)\.(\d+)\.\d+'/.exec(gradle);
+    expect(browser).not.toBeNull();
+    expect(Number(browser?.[1]) * 100 + Number(browser?.[2])).toBeGreaterThanOrEqual(109);
+    // The module's manifest, merged into the app's: one query, for the browser's Custom Tabs
+    // service, and no activity, service, receiver or provider.
+    const library = (await XML.readXMLAsync({
+      path: path.join(android, 'src/main/AndroidManifest.xml'),
+    })) as { manifest: Record<string, unknown> };
+    expect(Object.keys(library.manifest).sort()).toEqual(['$', 'queries']);
+    expect(JSON.stringify(library.manifest.queries)).toBe(
+      JSON.stringify([
+        {
+          intent: [
+            {
+              action: [
+                { $: { 'android:name': 'android.support.customtabs.action.CustomTabsService' } },
+              ],
+            },
+          ],
+        },
+      ]),
+    );
   });
 
   it("opens the shop's https links, through exactly one verified filter", () => {

@@ -19,6 +19,7 @@ const PROJECT_FILES = [
   'metro.compileHints.js',
   'babel.config.js',
   'assets',
+  'modules',
   'plugins',
   'src',
 ];
