@@ -232,7 +232,7 @@ describe('npm run check-shop', () => {
       },
       'sign-in',
       'warning',
-      /Google's sign-in \(<script src="https:\/\/accounts\.google\.com\/gsi\/client" async>\).*disallowed_useragent/,
+      /Google's sign-in \(<script src="https:\/\/accounts\.google\.com\/gsi\/client" async>\) opens a pop-up, which the app can't open/,
     ],
     [
       "PayPal's buttons",

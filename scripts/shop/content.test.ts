@@ -8,113 +8,165 @@ const page = (head: string, body = '', url = 'https://shop.example.com/') =>
   });
 
 describe('sign-in', () => {
-  it.each([
+  const BACK = encodeURIComponent('https://shop.example.com/auth/callback');
+  const POP_UP = (provider: string) =>
+    new RegExp(
+      `opens a pop-up, which the app can't open \\(it has no second window\\): use ${provider}'s`,
+    );
+  const COMES_BACK = /opens in the phone's browser and comes back/;
+  const ELSEWHERE =
+    /does not return to the shop's host \(its redirect_uri\), so the app leaves it in the web view/;
+  it.each<[string, string, string, 'ok' | 'warning', RegExp]>([
     [
       "Google Identity Services' button",
       '<script src="https://accounts.google.com/gsi/client" async defer></script>',
       '',
-      /Google's sign-in \(<script src="https:\/\/accounts\.google\.com\/gsi\/client" async defer>\).*"disallowed_useragent" error page/,
+      'warning',
+      /^Google's sign-in \(<script src="https:\/\/accounts\.google\.com\/gsi\/client" async defer>\) opens a pop-up.*use Google's OAuth redirect flow \(a link to https:\/\/accounts\.google\.com\/o\/oauth2\/v2\/auth whose redirect_uri is on the shop's host\)/,
+    ],
+    [
+      "Google Identity Services' button in redirect mode",
+      '<script src="https://accounts.google.com/gsi/client" async></script>',
+      '<div id="g_id_onload" data-client_id="1" data-ux_mode="redirect" data-login_uri="https://shop.example.com/google"></div>',
+      'warning',
+      /comes back by POST \(its redirect mode posts the credential to login_uri\), which the browser's tab can't hand back to the app/,
+    ],
+    [
+      'Google Identity Services set to redirect by a script',
+      '<script src="https://accounts.google.com/gsi/client"></script>',
+      "<script>google.accounts.id.initialize({ client_id: '1', ux_mode: 'redirect', login_uri: '/google' });</script>",
+      'warning',
+      /comes back by POST/,
     ],
     [
       'the platform library with gapi.auth2',
       "<script src='//apis.google.com/js/platform.js'></script><script>gapi.load('auth2', () => gapi.auth2.init({ client_id: 'x' }));</script>",
       '',
-      /Google's sign-in \(<script src='\/\/apis\.google\.com\/js\/platform\.js'>, an inline script\)/,
+      'warning',
+      /Google's sign-in \(<script src='\/\/apis\.google\.com\/js\/platform\.js'>, an inline script\) opens a pop-up/,
     ],
     [
       'the platform library with a g-signin2 button',
       '<script src="https://apis.google.com/js/platform.js" async defer></script>',
       '<div class="g-signin2" data-onsuccess="onSignIn"></div>',
-      /Google's sign-in/,
+      'warning',
+      POP_UP('Google'),
     ],
     [
       'Google Identity Services added by a script',
       "<script>var s = document.createElement('script'); s.src = 'https://accounts.google.com/gsi/client'; document.head.appendChild(s);</script>",
       '',
-      /Google's sign-in \(an inline script\)/,
+      'warning',
+      /Google's sign-in \(an inline script\) opens a pop-up/,
     ],
     [
       "Facebook's standard snippet",
       `<script>(function(d, s, id){ var js, fjs = d.getElementsByTagName(s)[0]; if (d.getElementById(id)) {return;} js = d.createElement(s); js.id = id; js.src = "https://connect.facebook.net/en_US/sdk.js"; fjs.parentNode.insertBefore(js, fjs); }(document, 'script', 'facebook-jssdk'));</script>`,
       '',
-      /Facebook's sign-in \(an inline script\)/,
+      'warning',
+      /Facebook's sign-in \(an inline script\) opens a pop-up.*use Facebook's redirect login \(a link to https:\/\/www\.facebook\.com\/dialog\/oauth whose redirect_uri is on the shop's host\)/,
     ],
     [
       "Facebook's older all.js through $.getScript",
       "<script>$.getScript('//connect.facebook.net/ru_RU/all.js', function () { FB.init({ appId: '1' }); });</script>",
       '',
-      /Facebook's sign-in/,
+      'warning',
+      POP_UP('Facebook'),
     ],
     [
       "Facebook's older all.js as a script",
       '<script src="//connect.facebook.net/en_US/all.js"></script>',
       '',
-      /Facebook's sign-in \(<script src="\/\/connect\.facebook\.net\/en_US\/all\.js">\)/,
+      'warning',
+      /Facebook's sign-in \(<script src="\/\/connect\.facebook\.net\/en_US\/all\.js">\) opens a pop-up/,
     ],
     [
       'Google OAuth opened from an onclick',
       '',
-      `<button onclick="window.open('https://accounts.google.com/o/oauth2/auth?client_id=1&redirect_uri=x', 'login', 'width=500')">Google</button>`,
-      /Google's sign-in \(<button onclick="window\.open\('https:\/\/accounts\.google\.com/,
+      `<button onclick="window.open('https://accounts.google.com/o/oauth2/auth?client_id=1&redirect_uri=${BACK}', 'login', 'width=500')">Google</button>`,
+      'warning',
+      /Google's sign-in \(<button onclick="window\.open\('https:\/\/accounts\.google\.com.*opens a pop-up/,
     ],
     [
       'Facebook OAuth in a data- attribute',
       '',
-      '<a href="#" class="social" data-social-link="https://www.facebook.com/dialog/oauth?client_id=1&amp;redirect_uri=x">Facebook</a>',
-      /Facebook's sign-in \(<a href="#" class="social" data-social-link=/,
+      `<a href="#" class="social" data-social-link="https://www.facebook.com/dialog/oauth?client_id=1&amp;redirect_uri=${BACK}">Facebook</a>`,
+      'warning',
+      /Facebook's sign-in \(<a href="#" class="social" data-social-link=.*opens a pop-up/,
     ],
     [
       "Facebook's login button",
       '',
       '<div class="fb-login-button" data-width="" data-size="large"></div>',
-      /Facebook's sign-in/,
+      'warning',
+      POP_UP('Facebook'),
     ],
     [
       'a script inside a stray quote, which a browser reads on',
       '',
       '<a href="/login""><img src="/g.png"></a><script src="https://accounts.google.com/gsi/client"></script>',
-      /Google's sign-in/,
-    ],
-    [
-      'a link to Google OAuth',
-      '',
-      '<a class="btn" href="https://accounts.google.com/o/oauth2/v2/auth?client_id=1&amp;scope=email">Sign in with Google</a>',
-      /Google's sign-in \(<a class="btn" href="https:\/\/accounts\.google\.com\/o\/oauth2\/v2\/auth/,
-    ],
-    [
-      'a form posting to Google OAuth',
-      '',
-      '<form method="get" action="https://accounts.google.com/o/oauth2/auth"><button>Google</button></form>',
-      /Google's sign-in/,
+      'warning',
+      POP_UP('Google'),
     ],
     [
       "Facebook's SDK",
       '<script async crossorigin="anonymous" src="https://connect.facebook.net/en_US/sdk.js"></script>',
       '',
-      /Facebook's sign-in.*not supported in this browser/,
+      'warning',
+      POP_UP('Facebook'),
+    ],
+    // Redirect flows: a link the shopper taps, returning to the shop by GET.
+    [
+      'a link to Google OAuth that returns to the shop',
+      '',
+      `<a class="btn" href="https://accounts.google.com/o/oauth2/v2/auth?client_id=1&amp;scope=email&amp;response_type=code&amp;redirect_uri=${BACK}">Sign in with Google</a>`,
+      'ok',
+      /^Google's sign-in \(<a class="btn" href="https:\/\/accounts\.google\.com\/o\/oauth2\/v2\/auth.*opens in the phone's browser and comes back: the app hands it to the browser's tab, which returns to the shop through its App Links statement \(handle_all_urls\)\.$/,
     ],
     [
-      'a link to Facebook OAuth',
+      'a link to Facebook OAuth that returns to the shop',
       '',
-      '<a href="https://www.facebook.com/v19.0/dialog/oauth?client_id=1">Facebook</a>',
-      /Facebook's sign-in/,
+      `<a href="https://www.facebook.com/v19.0/dialog/oauth?client_id=1&amp;redirect_uri=${BACK}&amp;state=s">Facebook</a>`,
+      'ok',
+      COMES_BACK,
     ],
-  ])('a warning for %s', (_name, head, body, message) => {
+    [
+      'a form sent by GET to Google OAuth, its return a field',
+      '',
+      `<form method="get" action="https://accounts.google.com/o/oauth2/auth"><input type="hidden" name="redirect_uri" value="https://shop.example.com/cb"><button>Google</button></form>`,
+      'ok',
+      COMES_BACK,
+    ],
+    [
+      'a link to Google OAuth without a return address',
+      '',
+      '<a class="btn" href="https://accounts.google.com/o/oauth2/v2/auth?client_id=1&amp;scope=email">Sign in with Google</a>',
+      'warning',
+      /does not return to the shop's host.*the shopper sees Google's "disallowed_useragent" error page \(403\): use Google's OAuth redirect flow/,
+    ],
+    [
+      'a link to Facebook OAuth that returns to another site',
+      '',
+      `<a href="https://www.facebook.com/v19.0/dialog/oauth?client_id=1&amp;redirect_uri=${encodeURIComponent('https://login.example.net/fb')}">Facebook</a>`,
+      'warning',
+      /does not return to the shop's host.*Facebook's notice that its login is not supported in this browser/,
+    ],
+  ])('%s', (_name, head, body, level, message) => {
     const result = checkSignIn(page(head, body));
-    expect(result.level).toBe('warning');
+    expect(result.level).toBe(level);
     expect(result.message).toMatch(message);
-    expect(result.message).toContain("The shop's own sign-in works in the app");
   });
 
-  it('names every provider it finds', () => {
+  it('says what becomes of each sign-in it finds, and warns while one of them fails', () => {
     const result = checkSignIn(
       page(
         '<script src="https://accounts.google.com/gsi/client"></script>',
-        '<div class="fb-login-button"></div>',
+        `<a href="https://www.facebook.com/dialog/oauth?client_id=1&amp;redirect_uri=${BACK}">Facebook</a>`,
       ),
     );
+    expect(result.level).toBe('warning');
     expect(result.message).toBe(
-      `The start page has Google's sign-in (<script src="https://accounts.google.com/gsi/client">) and Facebook's sign-in (<div class="fb-login-button">), which they refuse inside an app's web view: the shopper would see Google's "disallowed_useragent" error page (403) and Facebook's notice that its login is not supported in this browser. The shop's own sign-in works in the app; offer it beside Google's and Facebook's, or hide their buttons in the app.`,
+      `Google's sign-in (<script src="https://accounts.google.com/gsi/client">) opens a pop-up, which the app can't open (it has no second window): use Google's OAuth redirect flow (a link to https://accounts.google.com/o/oauth2/v2/auth whose redirect_uri is on the shop's host), which the app opens in the phone's browser. Facebook's sign-in (<a href="https://www.facebook.com/dialog/oauth?client_id=1&amp;redirect_uri=${BACK}">) opens in the phone's browser and comes back: the app hands it to the browser's tab, which returns to the shop through its App Links statement (handle_all_urls).`,
     );
   });
 
@@ -130,8 +182,9 @@ describe('sign-in', () => {
       }),
     );
     expect(result.message).toContain(
-      "Google's sign-in (a request to https://accounts.google.com/gsi/client (seen in the browser))",
+      "Google's sign-in (a request to https://accounts.google.com/gsi/client (seen in the browser)) opens a pop-up",
     );
+    expect(result.message).not.toMatch(ELSEWHERE);
   });
 
   it.each([

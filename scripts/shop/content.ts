@@ -1,6 +1,8 @@
 import { findEvidence, INLINE, type EvidenceCheck, type Finding } from './evidence';
 import { resolve, scanHtml, type ScannedPage, type Tag } from './html';
 import type { Answer, BrowserFacts, CheckResult } from './types';
+import type { Storefront } from '../../src/config/storefront';
+import { signInHandOff } from '../../src/webview/logic/signIn';
 
 /** How many findings a line quotes; the rest are counted. */
 const QUOTED = 3;
@@ -25,12 +27,6 @@ function whereOf(findings: readonly Finding[]): string {
   return quote(places);
 }
 
-/** What a shopper sees from each provider that refuses an embedded web view. */
-const REFUSAL: Record<string, string> = {
-  Google: `Google's "disallowed_useragent" error page (403)`,
-  Facebook: "Facebook's notice that its login is not supported in this browser",
-};
-
 /** The findings of `check`, by provider, from the page and what the browser saw it load. */
 function byProvider(
   check: EvidenceCheck,
@@ -46,28 +42,121 @@ function byProvider(
 const and = (parts: readonly string[]): string =>
   parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
 
-/** Sign-in buttons that can't work in an app's web view: every provider found is named. */
+/**
+ * How each sign-in the app's web view can't show works out in the app. Google and Facebook
+ * refuse their sign-in in an embedded web view, so the app hands a tapped authorization address
+ * to the phone's browser, and loads the address the browser's tab hands back. That works for a
+ * redirect flow that returns to the shop's host by GET; a sign-in that opens a pop-up can't work
+ * (the app opens no second window), nor can one whose return is a POST.
+ */
+type SignInWay = 'comes back' | 'pop-up' | 'post' | 'returns elsewhere';
+
+/** Each provider's redirect flow, which the app hands to the phone's browser. */
+const REDIRECT_FLOW: Record<string, string> = {
+  Google:
+    "Google's OAuth redirect flow (a link to https://accounts.google.com/o/oauth2/v2/auth whose redirect_uri is on the shop's host)",
+  Facebook:
+    "Facebook's redirect login (a link to https://www.facebook.com/dialog/oauth whose redirect_uri is on the shop's host)",
+};
+
+/** What a shopper sees from a provider when its sign-in stays in the web view. */
+const REFUSAL: Record<string, string> = {
+  Google: `Google's "disallowed_useragent" error page (403)`,
+  Facebook: "Facebook's notice that its login is not supported in this browser",
+};
+
+/** Google Identity Services in its redirect mode, which posts the credential to login_uri. */
+function identityServicesRedirects(scanned: ScannedPage): boolean {
+  const attribute = scanned.tags.some(
+    (tag) => tag.attributes.get('data-ux_mode')?.trim().toLowerCase() === 'redirect',
+  );
+  return (
+    attribute ||
+    scanned.inlineScripts.some((script) => /\bux_mode\s*:\s*['"`]redirect['"`]/.test(script))
+  );
+}
+
+/** The shop's host as the app would return to it: the start page's, over https. */
+function storefrontOf(pageUrl: string): Storefront | undefined {
+  const url = resolve(pageUrl, pageUrl);
+  if (url === undefined) return undefined;
+  const port = url.port === '' ? undefined : Number(url.port);
+  return {
+    host: url.host,
+    hostname: url.hostname,
+    port,
+    origin: `https://${url.host}`,
+    startUrl: `https://${url.host}/`,
+  };
+}
+
+function wayOf(
+  finding: Finding,
+  scanned: ScannedPage,
+  storefront: Storefront | undefined,
+): SignInWay {
+  if (finding.flow === 'identity-services')
+    return identityServicesRedirects(scanned) ? 'post' : 'pop-up';
+  if (finding.flow !== 'address' || finding.navigation === undefined) return 'pop-up';
+  // The app's own decision: a tap on this address goes to the browser's tab only when its
+  // redirect_uri returns to the storefront. A form sends its redirect_uri as a field.
+  const target = resolve(finding.navigation, scanned.baseUrl);
+  const field = scanned.tags.find(
+    (tag) => tag.name === 'input' && tag.attributes.get('name') === 'redirect_uri',
+  );
+  const value = field?.attributes.get('value');
+  if (target !== undefined && !target.searchParams.has('redirect_uri') && value !== undefined)
+    target.searchParams.set('redirect_uri', value);
+  const address = target?.href;
+  const handOff =
+    address === undefined || storefront === undefined
+      ? undefined
+      : signInHandOff(address, storefront);
+  return handOff === undefined ? 'returns elsewhere' : 'comes back';
+}
+
+/** Sign-ins that refuse an app's web view, each with what becomes of it in the app. */
 export function checkSignIn(
   page: Answer,
   scanned: ScannedPage = scanHtml(page.body, page.url),
   browser?: BrowserFacts,
 ): CheckResult {
-  const found = byProvider('sign-in', scanned, browser);
-  if (found.size === 0) {
+  const found = findEvidence('sign-in', scanned, browser?.requests);
+  if (found.length === 0) {
     return {
       id: 'sign-in',
       level: 'ok',
       message: `No sign-in that refuses an app's web view (Google's, Facebook's) on the start page${browser ? ', in its markup or in what it loaded' : ''}.`,
     };
   }
-  const providers = [...found.keys()];
-  const has = providers.map((p) => `${p}'s sign-in (${whereOf(found.get(p)!)})`);
-  const seen = providers.map((p) => REFUSAL[p] ?? `${p}'s refusal`);
-  const names = and(providers.map((p) => `${p}'s`));
+  const storefront = storefrontOf(page.url);
+  const groups = new Map<string, { provider: string; way: SignInWay; findings: Finding[] }>();
+  for (const finding of found) {
+    const way = wayOf(finding, scanned, storefront);
+    const key = `${finding.provider} ${way}`;
+    const group = groups.get(key) ?? { provider: finding.provider, way, findings: [] };
+    group.findings.push(finding);
+    groups.set(key, group);
+  }
+  const sentences = [...groups.values()].map(({ provider, way, findings }) => {
+    const sign = `${provider}'s sign-in (${whereOf(findings)})`;
+    const fix = REDIRECT_FLOW[provider] ?? `${provider}'s redirect flow`;
+    switch (way) {
+      case 'comes back':
+        return `${sign} opens in the phone's browser and comes back: the app hands it to the browser's tab, which returns to the shop through its App Links statement (handle_all_urls).`;
+      case 'pop-up':
+        return `${sign} opens a pop-up, which the app can't open (it has no second window): use ${fix}, which the app opens in the phone's browser.`;
+      case 'post':
+        return `${sign} comes back by POST (its redirect mode posts the credential to login_uri), which the browser's tab can't hand back to the app: use ${fix}.`;
+      case 'returns elsewhere':
+        return `${sign} does not return to the shop's host (its redirect_uri), so the app leaves it in the web view, where the shopper sees ${REFUSAL[provider] ?? `${provider}'s refusal`}: use ${fix}.`;
+    }
+  });
+  const allComeBack = [...groups.values()].every((g) => g.way === 'comes back');
   return {
     id: 'sign-in',
-    level: 'warning',
-    message: `The start page has ${and(has)}, which ${providers.length === 1 ? providers[0] : 'they'} ${providers.length === 1 ? 'refuses' : 'refuse'} inside an app's web view: the shopper would see ${and(seen)}. The shop's own sign-in works in the app; offer it beside ${names}, or hide ${providers.length === 1 ? `${names} button` : 'their buttons'} in the app.`,
+    level: allComeBack ? 'ok' : 'warning',
+    message: sentences.join(' '),
   };
 }
 

@@ -7,6 +7,13 @@ import type { ScannedPage, Tag } from './html';
 
 export type EvidenceCheck = 'sign-in' | 'pop-ups' | 'payments' | 'passkeys';
 
+/**
+ * How a sign-in reaches its provider: through an authorization address (a redirect flow when
+ * the shopper's tap navigates to it), through Google Identity Services (a pop-up, or a POST back
+ * in its redirect mode), or through a library that opens a pop-up.
+ */
+export type SignInFlow = 'address' | 'identity-services' | 'pop-up';
+
 interface Evidence {
   readonly check: EvidenceCheck;
   readonly provider: string;
@@ -16,30 +23,50 @@ interface Evidence {
   readonly marker?: RegExp;
   /** The finding counts only when some text of the page also matches this. */
   readonly onlyWith?: RegExp;
+  /** For sign-ins: how it reaches the provider. */
+  readonly flow?: SignInFlow;
 }
 
 export const EVIDENCE: readonly Evidence[] = [
-  { check: 'sign-in', provider: 'Google', address: /^accounts\.google\.com\/gsi\/client/ },
-  { check: 'sign-in', provider: 'Google', address: /^accounts\.google\.com\/o\/oauth2\// },
+  {
+    check: 'sign-in',
+    provider: 'Google',
+    address: /^accounts\.google\.com\/gsi\/client/,
+    flow: 'identity-services',
+  },
+  {
+    check: 'sign-in',
+    provider: 'Google',
+    address: /^accounts\.google\.com\/(o\/oauth2\/|signin\/oauth)/,
+    flow: 'address',
+  },
   // The platform library also serves +1 buttons: it is a sign-in only with the auth2 API.
   {
     check: 'sign-in',
     provider: 'Google',
     address: /^apis\.google\.com\/js\/platform\.js/,
     onlyWith: /\bgapi\.auth2\b|\bg-signin2?\b/,
+    flow: 'pop-up',
   },
-  { check: 'sign-in', provider: 'Google', marker: /\bgapi\.auth2\.init\b|\bg-signin2\b/ },
+  {
+    check: 'sign-in',
+    provider: 'Google',
+    marker: /\bgapi\.auth2\.init\b|\bg-signin2\b/,
+    flow: 'pop-up',
+  },
   {
     check: 'sign-in',
     provider: 'Facebook',
     address: /^connect\.facebook\.net\/[\w-]+\/(sdk|all)(\/debug)?\.js/,
+    flow: 'pop-up',
   },
   {
     check: 'sign-in',
     provider: 'Facebook',
     address: /^(www\.|m\.|web\.)?facebook\.com\/(v[\d.]+\/)?dialog\/oauth/,
+    flow: 'address',
   },
-  { check: 'sign-in', provider: 'Facebook', marker: /\bfb-login-button\b/ },
+  { check: 'sign-in', provider: 'Facebook', marker: /\bfb-login-button\b/, flow: 'pop-up' },
   { check: 'pop-ups', provider: "PayPal's JS SDK", address: /^www\.paypal\.com\/sdk\/js/ },
   {
     check: 'pop-ups',
@@ -67,11 +94,20 @@ export interface Finding {
   readonly where: string;
   /** Seen in the browser pass rather than in the page's markup. */
   readonly fromBrowser: boolean;
+  /** For sign-ins: how it reaches the provider. */
+  readonly flow?: SignInFlow | undefined;
+  /**
+   * The address that matched, when the shopper's tap navigates to it: a link's `href`, or the
+   * `action` of a form sent by GET.
+   */
+  readonly navigation?: string | undefined;
 }
 
 /** Something to look for evidence in: addresses, or text that can hold addresses and calls. */
 interface Source {
   readonly addresses: readonly string[];
+  /** The addresses of `addresses` that a tap navigates the page to. */
+  readonly navigations?: readonly string[];
   readonly text: string;
   readonly where: string;
   /** Tells apart sources with the same `where` (inline scripts). */
@@ -107,17 +143,26 @@ function sourcesOf(page: ScannedPage): Source[] {
   return sources;
 }
 
+// What a tap on each tag navigates to: a link, and a form sent by GET (its default).
+const tapsTo = (tag: Tag, name: string): boolean =>
+  (name === 'href' && (tag.name === 'a' || tag.name === 'area')) ||
+  (name === 'action' &&
+    tag.name === 'form' &&
+    (tag.attributes.get('method') ?? 'get').trim().toLowerCase() === 'get');
+
 function tagSource(tag: Tag): Source {
   const addresses: string[] = [];
+  const navigations: string[] = [];
   const texts: string[] = [];
   for (const [name, value] of tag.attributes) {
+    if (tapsTo(tag, name)) navigations.push(value);
     if (name === 'src' || name === 'href' || name === 'action') addresses.push(value);
     else if (name.startsWith('on') || name.startsWith('data-') || name === 'class') {
       texts.push(value);
       addresses.push(...embeddedAddresses(value));
     }
   }
-  return { addresses, text: texts.join('\n'), where: tag.source };
+  return { addresses, navigations, text: texts.join('\n'), where: tag.source };
 }
 
 /**
@@ -140,9 +185,10 @@ export function findEvidence(
     if (evidence.check !== check) continue;
     if (evidence.onlyWith !== undefined && !evidence.onlyWith.test(allText)) continue;
     for (const source of sources) {
+      const matches = (a: string) =>
+        evidence.address !== undefined && evidence.address.test(hostPath(a));
       const hit =
-        (evidence.address !== undefined &&
-          source.addresses.some((a) => evidence.address!.test(hostPath(a)))) ||
+        source.addresses.some(matches) ||
         (evidence.marker !== undefined && evidence.marker.test(source.text));
       const key = `${evidence.check} ${evidence.provider} ${source.where} ${source.key ?? ''}`;
       if (!hit || seen.has(key)) continue;
@@ -152,6 +198,8 @@ export function findEvidence(
         provider: evidence.provider,
         where: source.where,
         fromBrowser: source.fromBrowser,
+        flow: evidence.flow,
+        navigation: source.navigations?.find(matches),
       });
     }
   }
