@@ -250,7 +250,7 @@ describe('npm run check-shop', () => {
       { '/': homePage(VIEWPORT, '<script>pay.onclick = () => window.open("/pay")</script>') },
       'pop-ups',
       'warning',
-      /window\.open in an inline script/,
+      /window\.open in the inline script at line \d+: "pay\.onclick = \(\) => window\.open\("\/pay"\)"/,
     ],
     [
       'no viewport',
@@ -276,14 +276,14 @@ describe('npm run check-shop', () => {
       { '/': homePage(VIEWPORT, `<script>${PAY_BUTTON}</script>`) },
       'payments',
       'ok',
-      /uses the Payment Request API: an inline script\. The app lets it reach the phone's payment apps/,
+      /uses the Payment Request API: the inline script at line \d+: ".*PaymentRequest.*"\. The app lets it reach the phone's payment apps/,
     ],
     [
       'a passkey sign-in, with the sign-in shared',
       { '/': homePage(VIEWPORT, `<script>${PASSKEY_SIGN_IN}</script>`) },
       'passkeys',
       'ok',
-      /uses passkeys \(WebAuthn\): an inline script\..*here 127\.0\.0\.1, whose statement shares the sign-in/,
+      /uses passkeys \(WebAuthn\): the inline script at line \d+: ".*navigator\.credentials.*"\..*here 127\.0\.0\.1, whose statement shares the sign-in/,
     ],
     [
       'http parts on a loopback http page, which are not mixed content',

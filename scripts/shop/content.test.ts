@@ -43,7 +43,7 @@ describe('sign-in', () => {
       "<script src='//apis.google.com/js/platform.js'></script><script>gapi.load('auth2', () => gapi.auth2.init({ client_id: 'x' }));</script>",
       '',
       'warning',
-      /Google's sign-in \(<script src='\/\/apis\.google\.com\/js\/platform\.js'>, an inline script\) opens a pop-up/,
+      /Google's sign-in \(<script src='\/\/apis\.google\.com\/js\/platform\.js'>, the inline script at line 1: "gapi\.load\('auth2', \(\) => gapi\.auth2\.init\(\{ client_id: 'x' \}\)\);"\) opens a pop-up/,
     ],
     [
       'the platform library with a g-signin2 button',
@@ -57,28 +57,28 @@ describe('sign-in', () => {
       "<script>var s = document.createElement('script'); s.src = 'https://accounts.google.com/gsi/client'; document.head.appendChild(s);</script>",
       '',
       'warning',
-      /Google's sign-in \(an inline script\) opens a pop-up/,
+      /Google's sign-in \(the inline script at line 1: "…teElement\('script'\); s\.src = 'https:\/\/accounts\.google\.com\/gsi\/client'; document\.head\.appendChild\(s\);"\) opens a pop-up/,
     ],
     [
-      "Facebook's standard snippet",
+      "Facebook's standard snippet, with FB.login",
       `<script>(function(d, s, id){ var js, fjs = d.getElementsByTagName(s)[0]; if (d.getElementById(id)) {return;} js = d.createElement(s); js.id = id; js.src = "https://connect.facebook.net/en_US/sdk.js"; fjs.parentNode.insertBefore(js, fjs); }(document, 'script', 'facebook-jssdk'));</script>`,
-      '',
+      '<button onclick="FB.login(done, { scope: \'email\' })">Facebook</button>',
       'warning',
-      /Facebook's sign-in \(an inline script\) opens a pop-up.*use Facebook's redirect login \(a link to https:\/\/www\.facebook\.com\/dialog\/oauth whose redirect_uri is on the shop's host\)/,
+      /Facebook's sign-in \(the inline script at line 1: "….*connect\.facebook\.net\/en_US\/sdk\.js.*", <button onclick="FB\.login\(done, \{ scope: 'email' \}\)">\) opens a pop-up.*use Facebook's redirect login \(a link to https:\/\/www\.facebook\.com\/dialog\/oauth whose redirect_uri is on the shop's host\)/,
     ],
     [
-      "Facebook's older all.js through $.getScript",
-      "<script>$.getScript('//connect.facebook.net/ru_RU/all.js', function () { FB.init({ appId: '1' }); });</script>",
+      "Facebook's older all.js through $.getScript, with FB.login",
+      "<script>$.getScript('//connect.facebook.net/ru_RU/all.js', function () { FB.init({ appId: '1' }); $('#fb').on('click', () => FB.login(done)); });</script>",
       '',
       'warning',
       POP_UP('Facebook'),
     ],
     [
-      "Facebook's older all.js as a script",
+      "Facebook's older all.js as a script, with a login button",
       '<script src="//connect.facebook.net/en_US/all.js"></script>',
-      '',
+      '<div class="fb-login-button"></div>',
       'warning',
-      /Facebook's sign-in \(<script src="\/\/connect\.facebook\.net\/en_US\/all\.js">\) opens a pop-up/,
+      /Facebook's sign-in \(<script src="\/\/connect\.facebook\.net\/en_US\/all\.js">, <div class="fb-login-button">\) opens a pop-up/,
     ],
     [
       'Google OAuth opened from an onclick',
@@ -108,12 +108,55 @@ describe('sign-in', () => {
       'warning',
       POP_UP('Google'),
     ],
+    // A site's own pop-up helper, given the authorization address: any provider's.
     [
-      "Facebook's SDK",
-      '<script async crossorigin="anonymous" src="https://connect.facebook.net/en_US/sdk.js"></script>',
+      'an authorization address passed to a helper of the site',
+      '',
+      `<a href="#" onclick="Shop.openAuthWindow('https://accounts.provider.example/authorize?client_id=7&amp;response_type=code', 600, 450); return false">Sign in</a>`,
+      'warning',
+      /^accounts\.provider\.example's sign-in \(<a href="#" onclick="Shop\.openAuthWindow.*opens a pop-up, which the app can't open \(it has no second window\): use accounts\.provider\.example's redirect flow \(a link to its authorization address, in the same window\)\.$/,
+    ],
+    [
+      "VK's authorization address passed to a helper in a script",
+      `<script>\n\ndocument.querySelector('#vk').onclick = () =>\n  Social.popup(640, 'https://oauth.vk.com/authorize?client_id=5&display=popup&redirect_uri=${BACK}');</script>`,
       '',
       'warning',
-      POP_UP('Facebook'),
+      /^VK's sign-in \(the inline script at line 4: "….*Social\.popup\(640, 'https:\/\/oauth\.vk\.com\/authorize.*"\) opens a pop-up/,
+    ],
+    [
+      "Apple's authorization address through window.open",
+      '',
+      `<button onclick="window.open('https://appleid.apple.com/auth/authorize?client_id=shop&amp;redirect_uri=${BACK}', 'apple')">Apple</button>`,
+      'warning',
+      /^Apple's sign-in .* opens a pop-up/,
+    ],
+    [
+      "Google's authorization address passed to a helper, though it returns to the shop",
+      '',
+      `<button onclick="openLogin('https://accounts.google.com/o/oauth2/v2/auth?client_id=1&amp;redirect_uri=${BACK}')">Google</button>`,
+      'warning',
+      POP_UP('Google'),
+    ],
+    [
+      "Google's address assigned to location on a tap, returning to the shop",
+      '',
+      `<button onclick="location.href = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&amp;redirect_uri=${BACK}'">Google</button>`,
+      'ok',
+      COMES_BACK,
+    ],
+    [
+      "Yandex's authorization address as a link",
+      '',
+      '<a href="https://oauth.yandex.ru/authorize?response_type=code&amp;client_id=9">Yandex</a>',
+      'ok',
+      /^Yandex's sign-in \(<a href=.*\) is a link, which the app's web view follows like any page\.$/,
+    ],
+    [
+      "Microsoft's authorization address through location.assign",
+      "<script>signIn.onclick = () => location.assign('https://login.microsoftonline.com/common/oauth2/v2.0/authorize?client_id=3');</script>",
+      '',
+      'ok',
+      /^Microsoft's sign-in .* is a link/,
     ],
     // Redirect flows: a link the shopper taps, returning to the shop by GET.
     [
@@ -196,6 +239,22 @@ describe('sign-in', () => {
       '<script async src="https://www.googletagmanager.com/gtag/js?id=G-1"></script>',
       '',
     ],
+    // Facebook's SDK for a Like, Share or comments plugin signs nobody in.
+    [
+      'a Like button with the SDK and no login',
+      '<script async defer crossorigin="anonymous" src="https://connect.facebook.net/en_US/sdk.js#xfbml=1&version=v19.0"></script>',
+      '<div class="fb-like" data-href="https://shop.example.com/" data-layout="button_count"></div>',
+    ],
+    [
+      'a Share button and comments through the standard snippet',
+      `<script>(function(d, s, id){ var js = d.createElement(s); js.id = id; js.src = "https://connect.facebook.net/en_US/sdk.js"; d.head.appendChild(js); }(document, 'script', 'facebook-jssdk'));</script>`,
+      '<div class="fb-share-button" data-href="https://shop.example.com/"></div><div class="fb-comments" data-numposts="5"></div>',
+    ],
+    [
+      'an authorization-like address that is only data',
+      '',
+      '<div data-config=\'{"auth": "https://accounts.provider.example/authorize?client_id=7"}\'></div>',
+    ],
     [
       'a Facebook share link',
       '',
@@ -228,7 +287,7 @@ describe('pop-ups', () => {
       'window.open in an inline script',
       '<script>document.querySelector("#pay").onclick = () => window.open("/pay", "pay", "popup");</script>',
       '',
-      /window\.open in an inline script/,
+      /window\.open in the inline script at line 1: "…ector\("#pay"\)\.onclick = \(\) => window\.open\("\/pay", "pay", "popup"\);"/,
     ],
     [
       'window.open in an onclick',
@@ -246,7 +305,7 @@ describe('pop-ups', () => {
       'both',
       '<script src="https://www.paypal.com/sdk/js?client-id=x"></script><script>window.open ("/a")</script><script>window.open("/b")</script>',
       '',
-      /PayPal's JS SDK .* and window\.open in 2 inline scripts/,
+      /PayPal's JS SDK .* and window\.open in the inline script at line 1: "window\.open \("\/a"\)", the inline script at line 1: "window\.open\("\/b"\)"/,
     ],
   ])('a warning for %s', (_name, head, body, message) => {
     const result = checkPopUps(page(head, body));

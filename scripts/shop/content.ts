@@ -1,31 +1,15 @@
-import { findEvidence, INLINE, type EvidenceCheck, type Finding } from './evidence';
+import {
+  BROWSER,
+  findEvidence,
+  quote,
+  whereOf,
+  type EvidenceCheck,
+  type Finding,
+} from './evidence';
 import { resolve, scanHtml, type ScannedPage, type Tag } from './html';
 import type { Answer, BrowserFacts, CheckResult } from './types';
 import type { Storefront } from '../../src/config/storefront';
 import { signInHandOff } from '../../src/webview/logic/signIn';
-
-/** How many findings a line quotes; the rest are counted. */
-const QUOTED = 3;
-
-export function quote(items: readonly string[]): string {
-  const shown = items.slice(0, QUOTED);
-  const more = items.length > QUOTED ? ` and ${items.length - QUOTED} more` : '';
-  return `${shown.join(', ')}${more}`;
-}
-
-/** What marks a finding of the browser pass. */
-export const BROWSER = ' (seen in the browser)';
-
-/** Where findings were, quoted: tags as written, inline scripts counted, requests marked. */
-function whereOf(findings: readonly Finding[]): string {
-  const inline = findings.filter((f) => f.where === INLINE && !f.fromBrowser).length;
-  const places = [
-    ...findings.filter((f) => f.where !== INLINE && !f.fromBrowser).map((f) => f.where),
-    ...(inline === 0 ? [] : [inline === 1 ? INLINE : `${inline} inline scripts`]),
-    ...findings.filter((f) => f.fromBrowser).map((f) => `a request to ${f.where}${BROWSER}`),
-  ];
-  return quote(places);
-}
 
 /** The findings of `check`, by provider, from the page and what the browser saw it load. */
 function byProvider(
@@ -49,10 +33,10 @@ const and = (parts: readonly string[]): string =>
  * redirect flow that returns to the shop's host by GET; a sign-in that opens a pop-up can't work
  * (the app opens no second window), nor can one whose return is a POST.
  */
-type SignInWay = 'comes back' | 'pop-up' | 'post' | 'returns elsewhere';
+type SignInWay = 'comes back' | 'link' | 'pop-up' | 'post' | 'returns elsewhere';
 
-/** Each provider's redirect flow, which the app hands to the phone's browser. */
-const REDIRECT_FLOW: Record<string, string> = {
+/** The providers whose sign-in refuses the web view, and whose redirect flow the app hands on. */
+const HANDED_ON: Record<string, string> = {
   Google:
     "Google's OAuth redirect flow (a link to https://accounts.google.com/o/oauth2/v2/auth whose redirect_uri is on the shop's host)",
   Facebook:
@@ -72,7 +56,7 @@ function identityServicesRedirects(scanned: ScannedPage): boolean {
   );
   return (
     attribute ||
-    scanned.inlineScripts.some((script) => /\bux_mode\s*:\s*['"`]redirect['"`]/.test(script))
+    scanned.inlineScripts.some(({ text }) => /\bux_mode\s*:\s*['"`]redirect['"`]/.test(text))
   );
 }
 
@@ -90,14 +74,20 @@ function storefrontOf(pageUrl: string): Storefront | undefined {
   };
 }
 
+/** What becomes of a sign-in in the app; undefined for one that is no concern of the app's. */
 function wayOf(
   finding: Finding,
   scanned: ScannedPage,
   storefront: Storefront | undefined,
-): SignInWay {
+): SignInWay | undefined {
+  const handedOn = finding.provider in HANDED_ON;
   if (finding.flow === 'identity-services')
     return identityServicesRedirects(scanned) ? 'post' : 'pop-up';
-  if (finding.flow !== 'address' || finding.navigation === undefined) return 'pop-up';
+  if (finding.flow !== 'address') return 'pop-up';
+  if (finding.argument === true) return 'pop-up';
+  if (finding.navigation === undefined) return handedOn ? 'pop-up' : undefined;
+  // Another provider's sign-in works in a web view: a link to it loads there like any page.
+  if (!handedOn) return 'link';
   // The app's own decision: a tap on this address goes to the browser's tab only when its
   // redirect_uri returns to the storefront. A form sends its redirect_uri as a field.
   const target = resolve(finding.navigation, scanned.baseUrl);
@@ -121,7 +111,10 @@ export function checkSignIn(
   scanned: ScannedPage = scanHtml(page.body, page.url),
   browser?: BrowserFacts,
 ): CheckResult {
-  const found = findEvidence('sign-in', scanned, browser?.requests);
+  const storefront = storefrontOf(page.url);
+  const found = findEvidence('sign-in', scanned, browser?.requests, browser?.windowOpens)
+    .map((finding) => ({ finding, way: wayOf(finding, scanned, storefront) }))
+    .filter((f): f is { finding: Finding; way: SignInWay } => f.way !== undefined);
   if (found.length === 0) {
     return {
       id: 'sign-in',
@@ -129,10 +122,8 @@ export function checkSignIn(
       message: `No sign-in that refuses an app's web view (Google's, Facebook's) on the start page${browser ? ', in its markup or in what it loaded' : ''}.`,
     };
   }
-  const storefront = storefrontOf(page.url);
   const groups = new Map<string, { provider: string; way: SignInWay; findings: Finding[] }>();
-  for (const finding of found) {
-    const way = wayOf(finding, scanned, storefront);
+  for (const { finding, way } of found) {
     const key = `${finding.provider} ${way}`;
     const group = groups.get(key) ?? { provider: finding.provider, way, findings: [] };
     group.findings.push(finding);
@@ -140,19 +131,23 @@ export function checkSignIn(
   }
   const sentences = [...groups.values()].map(({ provider, way, findings }) => {
     const sign = `${provider}'s sign-in (${whereOf(findings)})`;
-    const fix = REDIRECT_FLOW[provider] ?? `${provider}'s redirect flow`;
+    const fix =
+      HANDED_ON[provider] ??
+      `${provider}'s redirect flow (a link to its authorization address, in the same window)`;
     switch (way) {
+      case 'link':
+        return `${sign} is a link, which the app's web view follows like any page.`;
       case 'comes back':
         return `${sign} opens in the phone's browser and comes back: the app hands it to the browser's tab, which returns to the shop through its App Links statement (handle_all_urls).`;
       case 'pop-up':
-        return `${sign} opens a pop-up, which the app can't open (it has no second window): use ${fix}, which the app opens in the phone's browser.`;
+        return `${sign} opens a pop-up, which the app can't open (it has no second window): use ${fix}${provider in HANDED_ON ? ", which the app opens in the phone's browser" : ''}.`;
       case 'post':
         return `${sign} comes back by POST (its redirect mode posts the credential to login_uri), which the browser's tab can't hand back to the app: use ${fix}.`;
       case 'returns elsewhere':
         return `${sign} does not return to the shop's host (its redirect_uri), so the app leaves it in the web view, where the shopper sees ${REFUSAL[provider] ?? `${provider}'s refusal`}: use ${fix}.`;
     }
   });
-  const allComeBack = [...groups.values()].every((g) => g.way === 'comes back');
+  const allComeBack = [...groups.values()].every((g) => g.way === 'comes back' || g.way === 'link');
   return {
     id: 'sign-in',
     level: allComeBack ? 'ok' : 'warning',

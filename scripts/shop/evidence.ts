@@ -1,7 +1,8 @@
 /**
  * What a page shows of sign-ins and pop-ups that an app's web view breaks, and of the payment
- * and passkey APIs it needs the app to allow, from one table of evidence. An address counts wherever it can stand: a `src`, `href` or `action`, an `on…` or
- * `data-…` attribute, an inline script, or (from the browser pass) a request the page made.
+ * and passkey APIs it needs the app to allow, from one table of evidence. An address counts
+ * wherever it can stand: a `src`, `href` or `action`, an `on…` or `data-…` attribute, an inline
+ * script, or (from the browser pass) a request the page made or a window it opened.
  */
 import type { ScannedPage, Tag } from './html';
 
@@ -16,16 +17,50 @@ export type SignInFlow = 'address' | 'identity-services' | 'pop-up';
 
 interface Evidence {
   readonly check: EvidenceCheck;
-  readonly provider: string;
+  /** Who it is; for an authorization address of a provider not in the table, its host. */
+  readonly provider: string | ((hostPath: string) => string);
   /** Matched against an address's host and path, lower case, without its scheme. */
   readonly address?: RegExp;
   /** Matched against the text of scripts and of `on…`, `data-…` and `class` attributes. */
   readonly marker?: RegExp;
-  /** The finding counts only when some text of the page also matches this. */
+  /** The finding counts only when some text or address of the page also matches this. */
   readonly onlyWith?: RegExp;
   /** For sign-ins: how it reaches the provider. */
   readonly flow?: SignInFlow;
+  /** Counts only where the page passes the address to a call of its own (a pop-up helper). */
+  readonly onlyAsArgument?: true;
 }
+
+/** The providers' authorization endpoints, as their docs give them. */
+const AUTHORIZATION: readonly { readonly provider: string; readonly address: RegExp }[] = [
+  { provider: 'Google', address: /^accounts\.google\.com\/(o\/oauth2\/|signin\/oauth)/ },
+  {
+    provider: 'Facebook',
+    address: /^(www\.|m\.|web\.)?facebook\.com\/(v[\d.]+\/)?dialog\/oauth/,
+  },
+  { provider: 'VK', address: /^(oauth|id)\.vk\.(com|ru)\/(authorize|auth)\b/ },
+  { provider: 'Mail.ru', address: /^(connect|oauth)\.mail\.ru\/(oauth\/authorize|login)\b/ },
+  { provider: 'Yandex', address: /^oauth\.yandex\.[a-z.]+\/authorize\b/ },
+  { provider: 'Apple', address: /^appleid\.apple\.com\/auth\/authorize\b/ },
+  {
+    provider: 'Microsoft',
+    address:
+      /^login\.(microsoftonline\.com\/[^/]+\/oauth2\/(v2\.0\/)?authorize|live\.com\/oauth20_authorize\.srf)\b/,
+  },
+  {
+    provider: 'X',
+    address:
+      /^((www\.)?(twitter|x)\.com\/i\/oauth2\/authorize|api\.(twitter|x)\.com\/oauth\/(authorize|authenticate))\b/,
+  },
+  { provider: 'LinkedIn', address: /^www\.linkedin\.com\/oauth\/v2\/authorization\b/ },
+];
+
+/** Any other authorization address: an OAuth endpoint's path, with a client_id. */
+const ANY_AUTHORIZATION =
+  /^[^/?#]+\/(?:[^?#]*\/)?(?:authorize|authorization|dialog\/oauth|oauth2?\/(?:[^?#]*\/)?auth)\?(?:[^#]*&)?client_id=/;
+
+const isKnownAuthorization = (hostPath: string): boolean =>
+  AUTHORIZATION.some((a) => a.address.test(hostPath));
 
 export const EVIDENCE: readonly Evidence[] = [
   {
@@ -33,12 +68,6 @@ export const EVIDENCE: readonly Evidence[] = [
     provider: 'Google',
     address: /^accounts\.google\.com\/gsi\/client/,
     flow: 'identity-services',
-  },
-  {
-    check: 'sign-in',
-    provider: 'Google',
-    address: /^accounts\.google\.com\/(o\/oauth2\/|signin\/oauth)/,
-    flow: 'address',
   },
   // The platform library also serves +1 buttons: it is a sign-in only with the auth2 API.
   {
@@ -54,19 +83,29 @@ export const EVIDENCE: readonly Evidence[] = [
     marker: /\bgapi\.auth2\.init\b|\bg-signin2\b/,
     flow: 'pop-up',
   },
+  // Facebook's SDK also serves Like, Share and comments plugins: a sign-in only with its login.
   {
     check: 'sign-in',
     provider: 'Facebook',
     address: /^connect\.facebook\.net\/[\w-]+\/(sdk|all)(\/debug)?\.js/,
+    onlyWith: /\bFB\.login\b|\bfb-login-button\b|\bdialog\/oauth\b/,
     flow: 'pop-up',
   },
+  { check: 'sign-in', provider: 'Facebook', marker: /\bFB\.login\s*\(/, flow: 'pop-up' },
+  { check: 'sign-in', provider: 'Facebook', marker: /\bfb-login-button\b/, flow: 'pop-up' },
+  ...AUTHORIZATION.map(({ provider, address }): Evidence => ({
+    check: 'sign-in',
+    provider,
+    address,
+    flow: 'address',
+  })),
   {
     check: 'sign-in',
-    provider: 'Facebook',
-    address: /^(www\.|m\.|web\.)?facebook\.com\/(v[\d.]+\/)?dialog\/oauth/,
+    provider: (hostPath) => hostPath.slice(0, hostPath.indexOf('/')),
+    address: ANY_AUTHORIZATION,
     flow: 'address',
+    onlyAsArgument: true,
   },
-  { check: 'sign-in', provider: 'Facebook', marker: /\bfb-login-button\b/, flow: 'pop-up' },
   { check: 'pop-ups', provider: "PayPal's JS SDK", address: /^www\.paypal\.com\/sdk\/js/ },
   {
     check: 'pop-ups',
@@ -86,36 +125,52 @@ export const EVIDENCE: readonly Evidence[] = [
   },
 ];
 
+/** The part an address plays where it is written. */
+type Role = 'navigation' | 'argument' | 'other';
+
 /** One piece of evidence found: which check, which provider, and where. */
 export interface Finding {
   readonly check: EvidenceCheck;
   readonly provider: string;
-  /** The tag as written, INLINE, or the request's address. */
+  /**
+   * Where, as a person finds it: the tag as written, the inline script's line and an excerpt,
+   * or the request's address.
+   */
   readonly where: string;
   /** Seen in the browser pass rather than in the page's markup. */
   readonly fromBrowser: boolean;
+  /** Found in an inline script, which `where` names with its line. */
+  readonly inline?: boolean | undefined;
   /** For sign-ins: how it reaches the provider. */
   readonly flow?: SignInFlow | undefined;
   /**
-   * The address that matched, when the shopper's tap navigates to it: a link's `href`, or the
-   * `action` of a form sent by GET.
+   * The address that matched, when the shopper's tap navigates to it: a link's `href`, the
+   * `action` of a form sent by GET, or an address a script assigns to `location`.
    */
   readonly navigation?: string | undefined;
+  /** The address is passed to a call of the page's own, such as a pop-up helper or window.open. */
+  readonly argument?: boolean | undefined;
+}
+
+/** An address found in a source, and the part it plays there. */
+interface Address {
+  readonly url: string;
+  readonly role: Role;
+  /** Where it stands in the source's text, for an excerpt. */
+  readonly index?: number;
 }
 
 /** Something to look for evidence in: addresses, or text that can hold addresses and calls. */
 interface Source {
-  readonly addresses: readonly string[];
-  /** The addresses of `addresses` that a tap navigates the page to. */
-  readonly navigations?: readonly string[];
+  readonly addresses: readonly Address[];
   readonly text: string;
   readonly where: string;
-  /** Tells apart sources with the same `where` (inline scripts). */
+  /** The inline script's line, for its excerpts. */
+  readonly line?: number;
+  /** Tells apart sources with the same `where`. */
   readonly key?: number;
+  readonly fromBrowser: boolean;
 }
-
-/** The `where` of a finding in an inline script. */
-export const INLINE = 'an inline script';
 
 const hostPath = (url: string): string =>
   url
@@ -125,7 +180,47 @@ const hostPath = (url: string): string =>
 
 // Addresses written into text: a script's string, a window.open(…) in an onclick.
 const EMBEDDED = /(?:https?:)?\/\/[^\s'"`<>()\\]+/gi;
-const embeddedAddresses = (text: string): string[] => [...text.matchAll(EMBEDDED)].map((m) => m[0]);
+
+// A call's name right before its opening parenthesis, and the calls that navigate the page.
+const CALLEE = /([\w$.]+)\s*$/;
+const NAVIGATING_CALL = /(^|\.)location\.(assign|replace)$/;
+const LOCATION_ASSIGNMENT = /(^|[^\w$.])((window|self|top|document)\.)?location(\.href)?\s*=$/;
+
+/**
+ * What the address at `index` of `text` is: an argument of a call (a pop-up helper of the site's
+ * own, window.open), a navigation of the page (`location = …`, `location.assign(…)`), or neither.
+ */
+function roleIn(text: string, index: number): Role {
+  let i = index - 1;
+  // The string's opening quote, then white space.
+  if (i >= 0 && /['"`]/.test(text[i]!)) i--;
+  while (i >= 0 && /\s/.test(text[i]!)) i--;
+  const before = text[i];
+  if (before === '=') {
+    return LOCATION_ASSIGNMENT.test(text.slice(Math.max(0, i - 40), i + 1).trimEnd())
+      ? 'navigation'
+      : 'other';
+  }
+  if (before !== '(' && before !== ',') return 'other';
+  // The call this argument belongs to: the nearest unclosed parenthesis before it.
+  let depth = 0;
+  for (; i >= 0; i--) {
+    const c = text[i];
+    if (c === ')') depth++;
+    else if (c === '(' && depth-- === 0) break;
+  }
+  if (i < 0) return 'other';
+  const callee = CALLEE.exec(text.slice(Math.max(0, i - 80), i))?.[1] ?? '';
+  if (callee === '') return 'other';
+  return NAVIGATING_CALL.test(callee) ? 'navigation' : 'argument';
+}
+
+const embeddedAddresses = (text: string): Address[] =>
+  [...text.matchAll(EMBEDDED)].map((m) => ({
+    url: m[0],
+    role: roleIn(text, m.index),
+    index: m.index,
+  }));
 
 // A page's sources, made once per page however many checks ask: the scan of its scripts for
 // addresses is the costly part.
@@ -136,8 +231,15 @@ function sourcesOf(page: ScannedPage): Source[] {
   if (cached !== undefined) return cached;
   const sources: Source[] = [];
   for (const tag of page.tags) sources.push(tagSource(tag));
-  page.inlineScripts.forEach((script, i) => {
-    sources.push({ addresses: embeddedAddresses(script), text: script, where: INLINE, key: i });
+  page.inlineScripts.forEach(({ text, line }, i) => {
+    sources.push({
+      addresses: embeddedAddresses(text),
+      text,
+      where: `the inline script at line ${line}`,
+      line,
+      key: i,
+      fromBrowser: false,
+    });
   });
   sourcesCache.set(page, sources);
   return sources;
@@ -151,57 +253,127 @@ const tapsTo = (tag: Tag, name: string): boolean =>
     (tag.attributes.get('method') ?? 'get').trim().toLowerCase() === 'get');
 
 function tagSource(tag: Tag): Source {
-  const addresses: string[] = [];
-  const navigations: string[] = [];
+  const addresses: Address[] = [];
   const texts: string[] = [];
   for (const [name, value] of tag.attributes) {
-    if (tapsTo(tag, name)) navigations.push(value);
-    if (name === 'src' || name === 'href' || name === 'action') addresses.push(value);
+    if (name === 'src' || name === 'href' || name === 'action')
+      addresses.push({ url: value, role: tapsTo(tag, name) ? 'navigation' : 'other' });
     else if (name.startsWith('on') || name.startsWith('data-') || name === 'class') {
       texts.push(value);
-      addresses.push(...embeddedAddresses(value));
+      // Only an event handler is code: a data- attribute's address is the page's data.
+      for (const found of embeddedAddresses(value))
+        addresses.push(name.startsWith('on') ? found : { url: found.url, role: 'other' });
     }
   }
-  return { addresses, navigations, text: texts.join('\n'), where: tag.source };
+  return { addresses, text: texts.join('\n'), where: tag.source, fromBrowser: false };
+}
+
+/** A short excerpt of `text` around `index`, on one line. */
+function excerpt(text: string, index: number): string {
+  const start = Math.max(0, index - 30);
+  const end = Math.min(text.length, index + 70);
+  const body = text.slice(start, end).replace(/\s+/g, ' ').trim();
+  return `${start > 0 ? '…' : ''}${body}${end < text.length ? '…' : ''}`;
+}
+
+/** Where a finding in `source` is: for an inline script, the match's line and an excerpt. */
+function placeOf(source: Source, index: number | undefined): string {
+  if (source.line === undefined || index === undefined) return source.where;
+  const line = source.line + (source.text.slice(0, index).match(/\n/g)?.length ?? 0);
+  return `the inline script at line ${line}: "${excerpt(source.text, index)}"`;
 }
 
 /**
- * Every finding of `check` in the page and in the requests the browser saw it make, in the
- * table's order; one per provider and place.
+ * Every finding of `check` in the page, in the requests the browser saw it make and in the
+ * windows it opened, in the table's order; one per provider and place.
  */
 export function findEvidence(
   check: EvidenceCheck,
   page: ScannedPage,
   requests: readonly string[] = [],
+  windowOpens: readonly string[] = [],
 ): Finding[] {
-  const sources: (Source & { fromBrowser: boolean })[] = [
-    ...sourcesOf(page).map((s) => ({ ...s, fromBrowser: false })),
-    ...requests.map((url) => ({ addresses: [url], text: '', where: url, fromBrowser: true })),
+  const sources: Source[] = [
+    ...sourcesOf(page),
+    ...requests.map((url) => ({
+      addresses: [{ url, role: 'other' as const }],
+      text: '',
+      where: url,
+      fromBrowser: true,
+    })),
+    ...windowOpens.map((url) => ({
+      addresses: [{ url, role: 'argument' as const }],
+      text: '',
+      where: `window.open("${url}")`,
+      fromBrowser: true,
+    })),
   ];
-  const allText = sources.map((s) => s.text).join('\n');
+  const allText = [
+    ...sources.map((s) => s.text),
+    ...sources.flatMap((s) => s.addresses.map((a) => a.url)),
+  ].join('\n');
   const findings: Finding[] = [];
   const seen = new Set<string>();
   for (const evidence of EVIDENCE) {
     if (evidence.check !== check) continue;
     if (evidence.onlyWith !== undefined && !evidence.onlyWith.test(allText)) continue;
     for (const source of sources) {
-      const matches = (a: string) =>
-        evidence.address !== undefined && evidence.address.test(hostPath(a));
-      const hit =
-        source.addresses.some(matches) ||
-        (evidence.marker !== undefined && evidence.marker.test(source.text));
-      const key = `${evidence.check} ${evidence.provider} ${source.where} ${source.key ?? ''}`;
-      if (!hit || seen.has(key)) continue;
+      const address = source.addresses.find((a) => {
+        if (evidence.address === undefined) return false;
+        const where = hostPath(a.url);
+        if (!evidence.address.test(where)) return false;
+        if (evidence.onlyAsArgument === true)
+          return a.role === 'argument' && !isKnownAuthorization(where);
+        return true;
+      });
+      const marker =
+        address === undefined && evidence.marker !== undefined
+          ? evidence.marker.exec(source.text)
+          : null;
+      if (address === undefined && marker === null) continue;
+      const provider =
+        typeof evidence.provider === 'string'
+          ? evidence.provider
+          : evidence.provider(hostPath(address?.url ?? ''));
+      const key = `${evidence.check} ${provider} ${source.where} ${source.key ?? ''}`;
+      if (seen.has(key)) continue;
       seen.add(key);
       findings.push({
         check: evidence.check,
-        provider: evidence.provider,
-        where: source.where,
+        provider,
+        where: placeOf(source, address?.index ?? marker?.index),
         fromBrowser: source.fromBrowser,
+        inline: source.line !== undefined,
         flow: evidence.flow,
-        navigation: source.navigations?.find(matches),
+        navigation: address?.role === 'navigation' ? address.url : undefined,
+        argument: address?.role === 'argument',
       });
     }
   }
   return findings;
+}
+
+/** What marks a finding of the browser pass. */
+export const BROWSER = ' (seen in the browser)';
+
+/** How many findings a line quotes; the rest are counted. */
+const QUOTED = 3;
+
+export function quote(items: readonly string[], quoted = QUOTED): string {
+  const shown = items.slice(0, quoted);
+  const more = items.length > quoted ? ` and ${items.length - quoted} more` : '';
+  return `${shown.join(', ')}${more}`;
+}
+
+/** Where findings were, quoted: tags as written, inline scripts by line, requests marked. */
+export function whereOf(findings: readonly Finding[]): string {
+  return quote(
+    findings.map((f) =>
+      f.fromBrowser && !f.where.startsWith('window.open(')
+        ? `a request to ${f.where}${BROWSER}`
+        : f.fromBrowser
+          ? `${f.where}${BROWSER}`
+          : f.where,
+    ),
+  );
 }

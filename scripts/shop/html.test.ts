@@ -68,9 +68,9 @@ describe('reading a page as a browser parses it', () => {
 
   it('keeps the text of inline scripts, and CSS in style elements and attributes', () => {
     const page = scanHtml(
-      '<script src="a.js">ignored</script><script type="module">run()</SCRIPT><style>b{background:url(x.png)}</style><p style="color:red">',
+      '<script src="a.js">ignored</script>\n<p>\n<script type="module">run()</SCRIPT><style>b{background:url(x.png)}</style><p style="color:red">',
     );
-    expect(page.inlineScripts).toEqual(['run()']);
+    expect(page.inlineScripts).toEqual([{ text: 'run()', line: 3 }]);
     expect(page.styles.map(({ css, tag }) => `${tag.name}: ${css}`)).toEqual([
       'style: b{background:url(x.png)}',
       'p: color:red',
@@ -88,6 +88,14 @@ describe('reading a page as a browser parses it', () => {
   it('quotes a tag as the page wrote it', () => {
     const [img] = scanHtml('<IMG  SRC=a.png >').tags.filter((t) => t.name === 'img');
     expect(img?.source).toBe('<IMG  SRC=a.png >');
+  });
+
+  it('reads elements nested thousands deep, deeper than the call stack goes', () => {
+    const depth = 10_000;
+    const html = `${'<div>'.repeat(depth)}<img src="/deep.png">${'</div>'.repeat(depth)}`;
+    const page = scanHtml(html);
+    expect(page.tags.filter((t) => t.name === 'div')).toHaveLength(depth);
+    expect(page.tags.at(-1)?.source).toBe('<img src="/deep.png">');
   });
 
   it('reads a 2 MB page with thousands of scripts in linear time', () => {

@@ -18,11 +18,17 @@ export interface Tag {
   readonly source: string;
 }
 
+/** A script without a src: its text, and the line of the page its text starts on. */
+export interface InlineScript {
+  readonly text: string;
+  readonly line: number;
+}
+
 export interface ScannedPage {
   /** Every element, in document order, of the page a browser with scripts on builds. */
   readonly tags: readonly Tag[];
-  /** The text of each script without a src. */
-  readonly inlineScripts: readonly string[];
+  /** Each script without a src. */
+  readonly inlineScripts: readonly InlineScript[];
   /** CSS in the page: each `<style>` element's text and each `style` attribute, with its tag. */
   readonly styles: readonly { readonly css: string; readonly tag: Tag }[];
   /** What relative addresses resolve against: the first `<base href>`, else the page. */
@@ -60,24 +66,34 @@ export function resolve(href: string, base: string): URL | undefined {
 export function scanHtml(html: string, pageUrl = 'https://shop.invalid/'): ScannedPage {
   const document = parse(html, { sourceCodeLocationInfo: true, scriptingEnabled: true });
   const tags: Tag[] = [];
-  const inlineScripts: string[] = [];
+  const inlineScripts: InlineScript[] = [];
   const styles: { css: string; tag: Tag }[] = [];
   let baseUrl: string | undefined;
-  const visit = (node: Node): void => {
+  // In document order, with a stack of its own: a page may nest elements thousands deep, more
+  // than the call stack holds.
+  const pending: Node[] = [document];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
     if ('tagName' in node) {
       const tag = tagOf(node, html);
       tags.push(tag);
       const a = tag.attributes;
-      if (node.tagName === 'script' && !a.has('src')) inlineScripts.push(textOf(node));
+      if (node.tagName === 'script' && !a.has('src')) {
+        const line =
+          node.sourceCodeLocation?.endTag === undefined
+            ? (node.sourceCodeLocation?.startTag?.endLine ?? 1)
+            : (node.sourceCodeLocation.startTag?.endLine ?? 1);
+        inlineScripts.push({ text: textOf(node), line });
+      }
       if (node.tagName === 'style') styles.push({ css: textOf(node), tag });
       if (a.has('style')) styles.push({ css: a.get('style')!, tag });
       if (node.tagName === 'base' && a.has('href') && baseUrl === undefined)
         baseUrl = resolve(a.get('href')!, pageUrl)?.href;
       // A template's content is a document fragment of its own; a browser renders none of it.
-      if (node.tagName === 'template') return;
+      if (node.tagName === 'template') continue;
     }
-    if ('childNodes' in node) node.childNodes.forEach(visit);
-  };
-  visit(document);
+    if ('childNodes' in node) {
+      for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]!);
+    }
+  }
   return { tags, inlineScripts, styles, baseUrl: baseUrl ?? pageUrl };
 }

@@ -15,7 +15,12 @@ const PASSKEY_SCRIPT =
 
 describe('payments', () => {
   it.each([
-    ['a PaymentRequest in an inline script', scan(PAY_SCRIPT), undefined, 'an inline script'],
+    [
+      'a PaymentRequest in an inline script',
+      scan(PAY_SCRIPT),
+      undefined,
+      `the inline script at line 1: "const r = new PaymentRequest([{ supportedMethods: 'https://google.com/pay' }], d…"`,
+    ],
     [
       "Google Pay's library",
       scan('<script async src="https://pay.google.com/gp/p/js/pay.js"></script>'),
@@ -72,7 +77,7 @@ describe('passkeys', () => {
     const result = checkPasskeys(scan(PASSKEY_SCRIPT), shop(shares));
     expect(result.level).toBe(level);
     expect(result.message).toContain(
-      "The start page uses passkeys (WebAuthn): an inline script. The app's web view allows them for the relying-party IDs its statement names, here shop.example.com",
+      'The start page uses passkeys (WebAuthn): the inline script at line 1: "navigator.credentials.get({ publicKey: { challenge, rpId: location.hos…". The app\'s web view allows them for the relying-party IDs its statement names, here shop.example.com',
     );
     expect(result.message).toMatch(message);
   });

@@ -3,8 +3,7 @@
 // pass, in the calls the page made.
 import { appOrigin } from '../../src/config/assetLinks';
 
-import { BROWSER, quote } from './content';
-import { findEvidence, INLINE, type EvidenceCheck } from './evidence';
+import { BROWSER, findEvidence, quote, type EvidenceCheck } from './evidence';
 import type { ScannedPage } from './html';
 import type { BrowserFacts, CheckResult } from './types';
 
@@ -16,16 +15,14 @@ function usesOf(
   calls: readonly string[],
 ): string[] {
   const findings = findEvidence(check, scanned, browser?.requests);
-  const inline = findings.filter((f) => f.where === INLINE && !f.fromBrowser).length;
   return [
-    ...findings
-      .filter((f) => f.where !== INLINE)
-      .map((f) =>
-        f.fromBrowser
+    ...findings.map((f) =>
+      f.inline === true
+        ? f.where
+        : f.fromBrowser
           ? `${f.provider} (a request to ${f.where}${BROWSER})`
           : `${f.provider} (${f.where})`,
-      ),
-    ...(inline === 0 ? [] : [inline === 1 ? `${INLINE}` : `${inline} inline scripts`]),
+    ),
     ...calls,
   ];
 }
