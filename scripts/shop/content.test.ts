@@ -371,17 +371,62 @@ describe('viewport, laid out in the browser', () => {
 });
 
 describe('mixed-content', () => {
-  it('counts the http parts of an https page and quotes the first three', () => {
+  it('names the http parts of an https page by address, the first five, and keeps them all for --json', () => {
     const result = checkMixedContent(
       page(
         '<link rel="stylesheet" href="http://cdn.example.com/shop.css"><script src="http://cdn.example.com/shop.js"></script>',
-        '<img src="http://img.example.com/1.jpg"><img srcset="https://img.example.com/2.jpg 1x, http://img.example.com/2@2x.jpg 2x"><iframe src="http://video.example.com/embed"></iframe>',
+        '<img src="http://img.example.com/1.jpg"><img srcset="https://img.example.com/2.jpg 1x, http://img.example.com/2@2x.jpg 2x"><iframe src="http://video.example.com/embed"></iframe><img src="http://img.example.com/1.jpg"><video poster="http://img.example.com/poster-with-a-long-name-that-goes-on-and-on-and-on.jpg"></video>',
       ),
     );
     expect(result.level).toBe('warning');
     expect(result.message).toBe(
-      'The https start page loads 5 parts over http (<link rel="stylesheet" href="http://cdn.example.com/shop.css">, <script src="http://cdn.example.com/shop.js">, <img src="http://img.example.com/1.jpg"> and 2 more), which the app\'s web view blocks, so the page breaks where they were. Serve them over https.',
+      "The https start page loads 6 parts over http: http://cdn.example.com/shop.css, http://cdn.example.com/shop.js, http://img.example.com/1.jpg, http://img.example.com/2@2x.jpg, http://video.example.com/embed and 1 more, which the app's web view blocks, so the page breaks where they were. Serve them over https.",
     );
+    expect(result.items).toEqual([
+      'http://cdn.example.com/shop.css',
+      'http://cdn.example.com/shop.js',
+      'http://img.example.com/1.jpg',
+      'http://img.example.com/2@2x.jpg',
+      'http://video.example.com/embed',
+      'http://img.example.com/poster-with-a-long-name-that-goes-on-and-on-and-on.jpg',
+    ]);
+  });
+
+  it('names an http base as the one fix for the dozens of parts it sends over http', () => {
+    const images = Array.from({ length: 40 }, (_, i) => `<img src="img/${i}.jpg">`).join('');
+    const result = checkMixedContent(
+      page(
+        '<base href="http://cdn.example.com/">',
+        `${images}<script src="http://tracker.example.net/t.js"></script><img src="https://img.example.com/ok.jpg">`,
+      ),
+    );
+    expect(result.level).toBe('warning');
+    expect(result.message).toBe(
+      `The https start page's <base href="http://cdn.example.com/"> makes 40 parts load over http (http://cdn.example.com/img/0.jpg, http://cdn.example.com/img/1.jpg, http://cdn.example.com/img/2.jpg, http://cdn.example.com/img/3.jpg, http://cdn.example.com/img/4.jpg and 35 more), which the app's web view blocks: make it https. Besides, it loads 1 more part over http: http://tracker.example.net/t.js, which the app's web view blocks, so the page breaks where they were. Serve them over https.`,
+    );
+    expect(result.message.length).toBeLessThan(520);
+    expect(result.items).toHaveLength(41);
+  });
+
+  it('lists a part the markup names and the browser saw once, with what the browser did', () => {
+    const result = checkMixedContent(
+      page('<script src="http://cdn.example.com/app.js"></script>'),
+      undefined,
+      browserFacts({
+        mixedContent: [
+          { url: 'http://cdn.example.com/app.js', status: 'blocked' },
+          { url: 'http://img.example.com/2.jpg', status: 'upgraded' },
+        ],
+      }),
+    );
+    expect(result.level).toBe('warning');
+    expect(result.message).toContain(
+      '2 parts over http: http://cdn.example.com/app.js (blocked, seen in the browser), http://img.example.com/2.jpg (upgraded, seen in the browser),',
+    );
+    expect(result.items).toEqual([
+      'http://cdn.example.com/app.js (blocked)',
+      'http://img.example.com/2.jpg (upgraded)',
+    ]);
   });
 
   it.each([
@@ -400,22 +445,16 @@ describe('mixed-content', () => {
 
   it.each([
     [
-      'relative parts under an http base',
-      '<base href="http://cdn.example.com/">',
-      '<img src="img/1.jpg">',
-      /loads 1 part over http \(<img src="img\/1\.jpg">\)/,
-    ],
-    [
       'a CSS url() in a style element',
       '<style>.hero { background: url("http://img.example.com/hero.jpg") }</style>',
       '',
-      /\(<style>\)/,
+      /1 part over http: http:\/\/img\.example\.com\/hero\.jpg,/,
     ],
     [
       'a CSS url() in a style attribute',
       '',
       '<div style="background-image:url(http://img.example.com/b.jpg)"></div>',
-      /\(<div style=/,
+      /http:\/\/img\.example\.com\/b\.jpg/,
     ],
   ])('a warning for %s', (_name, head, body, message) => {
     const result = checkMixedContent(page(head, body));
@@ -459,24 +498,7 @@ describe('mixed-content', () => {
     const result = checkMixedContent(upgraded);
     expect(result.level).toBe('ok');
     expect(result.message).toMatch(note);
-    expect(result.message).toContain('1 part over http (<img src="http://img.example.com/1.jpg">)');
-  });
-
-  it('reports what Chromium blocked or upgraded, marked as seen in the browser', () => {
-    const result = checkMixedContent(
-      page(''),
-      undefined,
-      browserFacts({
-        mixedContent: [
-          { url: 'http://cdn.example.com/app.js', status: 'blocked' },
-          { url: 'http://img.example.com/2.jpg', status: 'upgraded' },
-        ],
-      }),
-    );
-    expect(result.level).toBe('warning');
-    expect(result.message).toContain(
-      'http://cdn.example.com/app.js (blocked), http://img.example.com/2.jpg (upgraded) over http (seen in the browser)',
-    );
+    expect(result.message).toContain('(1 part over http: http://img.example.com/1.jpg)');
   });
 
   it('leaves a loopback shop served over http alone', () => {

@@ -289,7 +289,16 @@ function upgradesInsecure(page: Answer, scanned: ScannedPage): string | undefine
   return meta === undefined ? undefined : `${meta.source} upgrades them`;
 }
 
-/** `http://` parts of an https page, which the app's web view blocks (mixed content: never). */
+/** How many parts a mixed-content line names; the rest are counted, and all are in `items`. */
+const NAMED_PARTS = 5;
+/** A part's address, cut for the line; the whole one is in `items`. */
+const shortened = (url: string): string => (url.length > 60 ? `${url.slice(0, 59)}…` : url);
+
+/**
+ * `http://` parts of an https page, which the app's web view blocks (mixed content: never): one
+ * list of addresses, from the markup and from what the browser saw, each once. An http
+ * `<base href>` is named as the one fix for the relative parts it sends over http.
+ */
 export function checkMixedContent(
   page: Answer,
   scanned: ScannedPage = scanHtml(page.body, page.url),
@@ -303,38 +312,67 @@ export function checkMixedContent(
       message: `The start page is served over http, as the setting allows a loopback shop: there is no https page to mix http into.`,
     };
   }
-  const insecure = (href: string) => resolve(href, scanned.baseUrl)?.protocol === 'http:';
-  const found = [
-    ...scanned.tags.filter((tag) => subresources(tag).some(insecure)).map((t) => t.source),
-    ...scanned.styles.filter(({ css }) => cssUrls(css).some(insecure)).map(({ tag }) => tag.source),
-  ];
-  const seen = (browser?.mixedContent ?? []).map(({ url, status }) => `${url} (${status})`);
-  const all = [...new Set(found)];
-  if (all.length === 0 && seen.length === 0) {
+  // Each http part by its address: whether the base made it so, and what the browser did.
+  const parts = new Map<string, { throughBase: boolean; status?: string }>();
+  const add = (href: string) => {
+    const url = resolve(href, scanned.baseUrl);
+    if (url?.protocol !== 'http:' || parts.has(url.href)) return;
+    parts.set(url.href, { throughBase: !/^\s*[a-z][a-z0-9+.-]*:|^\s*\/\//i.test(href) });
+  };
+  for (const tag of scanned.tags) subresources(tag).forEach(add);
+  for (const { css } of scanned.styles) cssUrls(css).forEach(add);
+  for (const { url, status } of browser?.mixedContent ?? []) {
+    const known = parts.get(url);
+    parts.set(url, { throughBase: known?.throughBase ?? false, status });
+  }
+  if (parts.size === 0) {
     return {
       id: 'mixed-content',
       level: 'ok',
       message: `The start page loads nothing over http${browser ? ', in its markup or in the browser' : ''}.`,
     };
   }
+  const named = (entries: [string, { status?: string }][]): string =>
+    quote(
+      entries.map(([url, { status }]) =>
+        status === undefined
+          ? shortened(url)
+          : `${shortened(url)} (${status}, seen in the browser)`,
+      ),
+      NAMED_PARTS,
+    );
+  const count = (n: number) => `${n} ${n === 1 ? 'part' : 'parts'}`;
+  const all = [...parts];
+  const items = all.map(([url, { status }]) => (status === undefined ? url : `${url} (${status})`));
+  const base = scanned.tags.find((t) => t.name === 'base' && t.attributes.has('href'));
+  const byBase = (p: { throughBase: boolean }) =>
+    base !== undefined && scanned.baseUrl.startsWith('http:') && p.throughBase;
+  const viaBase = all.filter(([, p]) => byBase(p));
+  const others = all.filter(([, p]) => !byBase(p));
   const upgrade = upgradesInsecure(page, scanned);
-  const parts = [
-    all.length > 0 &&
-      `${all.length} ${all.length === 1 ? 'part' : 'parts'} over http (${quote(all)})`,
-    seen.length > 0 && `${quote(seen)} over http${BROWSER}`,
-  ]
-    .filter(Boolean)
-    .join(' and ');
+  const baseFix = `${base?.source ?? '<base href>'} makes ${count(viaBase.length)} load over http (${named(viaBase)})`;
+  const othersFound = `${viaBase.length > 0 ? `${others.length} more ${others.length === 1 ? 'part' : 'parts'}` : count(others.length)} over http: ${named(others)}`;
   if (upgrade !== undefined) {
+    const asked = [viaBase.length > 0 && `its ${baseFix}`, others.length > 0 && othersFound]
+      .filter(Boolean)
+      .join('; ');
     return {
       id: 'mixed-content',
       level: 'ok',
-      message: `The https start page asks for ${parts}, but ${upgrade}, so the web view asks for them over https instead: they load where their servers answer https.`,
+      message: `The https start page asks for http parts (${asked}), but ${upgrade}, so the web view asks for them over https instead: they load where their servers answer https.`,
+      items,
     };
   }
+  const sentences = [
+    viaBase.length > 0 &&
+      `The https start page's ${baseFix}, which the app's web view blocks: make it https.`,
+    others.length > 0 &&
+      `${viaBase.length > 0 ? 'Besides, it loads' : 'The https start page loads'} ${othersFound}, which the app's web view blocks, so the page breaks where they were. Serve them over https.`,
+  ].filter(Boolean);
   return {
     id: 'mixed-content',
     level: 'warning',
-    message: `The https start page loads ${parts}, which the app's web view blocks, so the page breaks where they were. Serve them over https.`,
+    message: sentences.join(' '),
+    items,
   };
 }

@@ -22,6 +22,8 @@ export interface CheckResult {
   readonly message: string;
   /** Set when the check could not run, because the start page was never read. */
   readonly notChecked?: true;
+  /** Everything the check found, where its line names only the first few (for --json). */
+  readonly items?: readonly string[];
 }
 
 /** A response's headers, looked up by name in any case. */
