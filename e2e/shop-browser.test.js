@@ -85,6 +85,81 @@ describe('the browser pass', () => {
     assert.ok(facts.layoutWidth >= 1200, `laid out ${facts.layoutWidth} px wide`);
   });
 
+  it('names the elements that make a page wider than the phone, not their wrappers or cells', async () => {
+    const s = await shop({
+      '/': page(
+        VIEWPORT,
+        '<main><div class="wrap"><table class="specs" style="width:1200px"><tr><td>Lamp</td></tr></table></div><p>Warm light.</p><img id="hero" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" style="width:700px;height:10px"></main>',
+      ),
+    });
+    const { facts } = await run(`http://${s.host}/`);
+    assert.deepEqual(facts.wideElements, [
+      { element: 'table.specs', width: 1200 },
+      { element: 'img#hero', width: 700 },
+    ]);
+  });
+
+  // Pages of a broken shop, as an owner meets them: each ends within the pass's budget, and says
+  // how far it got.
+  const BUDGET = 6_000;
+  for (const [name, routes, unfinished] of [
+    [
+      'a script that never yields',
+      { '/': page(VIEWPORT, '<script>while (true) {}</script>') },
+      /its time \(6 s\) ran out before .*its load event never fired/,
+    ],
+    [
+      'alerts and confirms in a loop',
+      { '/': page(VIEWPORT, '<script>for (;;) { alert("Sale!"); confirm("Stay?"); }</script>') },
+      /ran out before .*\d+ dialogs dismissed/,
+    ],
+    [
+      'a page that reloads itself',
+      { '/': page(VIEWPORT, '<script>location.reload()</script>') },
+      /(kept navigating|ran out before).*it navigated \d+ times after it opened/,
+    ],
+    [
+      'frames that never load, and a script that never answers',
+      {
+        '/': page(
+          VIEWPORT,
+          '<script src="/slow.js"></script><iframe src="/never"></iframe><iframe src="/never"></iframe>',
+        ),
+        '/slow.js': 'silent',
+        '/never': 'silent',
+      },
+      undefined,
+    ],
+  ]) {
+    it(`ends within its budget on ${name}`, async () => {
+      const s = await shop(routes);
+      const shot = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-shot-')), 's.png');
+      const started = Date.now();
+      const { facts, unavailable } = await run(`http://${s.host}/`, {
+        budgetMs: BUDGET,
+        screenshot: shot,
+      });
+      const took = Date.now() - started;
+      assert.equal(unavailable, undefined);
+      assert.ok(took < BUDGET + 500, `took ${took} ms`);
+      if (unfinished !== undefined) assert.match(facts.unfinished ?? '', unfinished);
+    });
+  }
+
+  it('opens none of 500 windows, and records the first hundred', async () => {
+    const s = await shop({
+      '/': page(
+        VIEWPORT,
+        '<script>for (let i = 0; i < 500; i++) window.open("/promo/" + i);</script>',
+      ),
+    });
+    const { facts } = await run(`http://${s.host}/`);
+    assert.equal(facts.unfinished, undefined);
+    assert.equal(facts.windowOpens.length, 100);
+    assert.equal(facts.windowOpens[99], '/promo/99');
+    assert.ok(!facts.requests.some((r) => r.includes('/promo/')), 'no window loaded');
+  });
+
   it('finds nothing on a plain good page, and saves what the phone shows', async () => {
     const s = await shop({ '/': page(VIEWPORT, '<h1>Lamps</h1><p>Warm light.</p>') });
     const shot = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-shot-')), 'shop.png');
@@ -176,6 +251,24 @@ describe('npm run check-shop -- --browser', () => {
     assert.equal(viewport.level, 'warning');
     assert.match(viewport.message, /is 9\d\d px wide \(seen in the browser\)/);
     assert.ok(Date.now() - started < 25_000);
+  });
+
+  it('says so when the pass never finished, how far it got, and ends within its budget', async () => {
+    const s = await shop({ '/': page(VIEWPORT, '<script>while (true) {}</script>') });
+    const started = Date.now();
+    const { status, stdout, stderr } = await checkShop(s.host, ['--browser']);
+    assert.ok(Date.now() - started < 23_000, `took ${Date.now() - started} ms`);
+    assert.equal(stderr, '');
+    // 1 for the problems of a shop with no statement; never a crash's status.
+    assert.equal(status, 1);
+    assert.match(stdout, /^problem  app-links/m);
+    assert.match(
+      stdout,
+      /^Ran http:\/\/127\.0\.0\.1:\d+\/ in Chromium as a phone 412 × 915 px would, but the pass did not finish: its time \(20 s\) ran out before it was measured; its load event never fired(, 1 request still open)?\. Lines marked "seen in the browser" judge what it saw until then; the others read the page's markup\.$/m,
+    );
+    assert.doesNotMatch(stdout, /as a phone 412 × 915 px would: lines marked/);
+    // The markup's verdict stands where the page was never measured.
+    assert.match(stdout, /^ok {7}viewport {7}The start page is laid out for phones/m);
   });
 
   it('says how to get a Chromium when there is none, and still runs the static checks', async () => {

@@ -82,10 +82,16 @@ async function check(): Promise<void> {
       ? undefined
       : ran.unavailable !== undefined
         ? { ran: false, note: ran.unavailable }
-        : {
-            ran: true,
-            note: `Ran ${start.answer.url} in Chromium as a phone 412 × 915 px would${screenshot ? `, and saved what it showed to ${screenshot}` : ''}: lines marked "seen in the browser" come from what it did.`,
-          };
+        : ran.facts.unfinished !== undefined
+          ? {
+              ran: true,
+              finished: false,
+              note: `Ran ${start.answer.url} in Chromium as a phone 412 × 915 px would, but the pass did not finish: ${ran.facts.unfinished}. Lines marked "seen in the browser" judge what it saw until then; the others read the page's markup.`,
+            }
+          : {
+              ran: true,
+              note: `Ran ${start.answer.url} in Chromium as a phone 412 × 915 px would${ran.facts.notes === undefined ? '' : ` (${ran.facts.notes})`}${screenshot ? `, and saved what it showed to ${screenshot}` : ''}: lines marked "seen in the browser" come from what it did.`,
+            };
   if (json) {
     const report = { host: storefront.host, results, ...(browserNote && { browser: browserNote }) };
     process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);

@@ -17,21 +17,75 @@ export const PHONE = {
   userAgent:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
 };
-/** The whole pass: the page's load, a moment for its scripts, the measure and the screenshot. */
+/**
+ * The whole pass, from Chromium's start to its end: the page's load, a moment for its scripts,
+ * the measure and the screenshot. Whatever the page does, the pass ends by then.
+ */
 const BUDGET_MS = 20_000;
 const SETTLE_MS = 1_500;
+/** Kept back from the budget for closing Chromium. */
+const CLOSE_MS = 1_500;
+/** How many of the widest elements the viewport line names. */
+const WIDE_ELEMENTS = 3;
 
 const NO_BROWSER =
   'Chromium was not found, so the page was not run: install one (Debian: apt-get install chromium; macOS and Windows: Google Chrome) or set CHROMIUM_PATH to its binary. The checks below read the page without running it.';
 
-// Records window.open calls before any of the page's scripts run.
+// Records window.open calls before any of the page's scripts run. No window opens, as in the
+// app, which has none to open: the page gets null, as from a pop-up blocker, and a page that
+// opens hundreds has nothing to show for them.
 const RECORD_WINDOW_OPEN = (): void => {
   const calls: string[] = [];
   Object.defineProperty(window, '__tamberlynWindowOpens', { value: calls });
-  const open = window.open.bind(window);
-  window.open = (url?: string | URL, ...rest: [string?, string?]) => {
-    calls.push(String(url ?? ''));
-    return open(url, ...rest);
+  window.open = (url?: string | URL) => {
+    if (calls.length < 100) calls.push(String(url ?? ''));
+    return null;
+  };
+};
+
+// The page's laid-out width and its widest elements past the screen's right edge. Walks the
+// elements as a list: a page may nest them thousands deep.
+const MEASURE = ({ screenWidth, named }: { screenWidth: number; named: number }) => {
+  const layoutWidth = Math.max(
+    document.documentElement.scrollWidth,
+    document.body?.scrollWidth ?? 0,
+    // A mobile browser zooms a page too wide to fit, and its layout viewport grows with it.
+    window.innerWidth,
+  );
+  const wide: { element: Element; width: number }[] = [];
+  const all = document.body?.getElementsByTagName('*') ?? [];
+  for (let i = 0; i < all.length && wide.length < 500; i++) {
+    const element = all[i]!;
+    const box = element.getBoundingClientRect();
+    if (box.right + window.scrollX > screenWidth + 1 && box.width > screenWidth)
+      wide.push({ element, width: Math.round(box.width) });
+  }
+  // The element that makes each overflow: not a wrapper only as wide as what it holds, and not
+  // an element inside one already named.
+  wide.sort((a, b) => b.width - a.width);
+  const culprits: typeof wide = [];
+  for (const candidate of wide) {
+    const wrapper = wide.some(
+      (w) => w !== candidate && candidate.element.contains(w.element) && w.width >= candidate.width,
+    );
+    if (wrapper || culprits.some((k) => k.element.contains(candidate.element))) continue;
+    culprits.push(candidate);
+  }
+  const describe = (element: Element): string => {
+    const tag = element.tagName.toLowerCase();
+    if (element.id) return `${tag}#${element.id}`;
+    const classes = Array.from(element.classList).slice(0, 2);
+    return classes.length > 0 ? `${tag}.${classes.join('.')}` : tag;
+  };
+  return {
+    layoutWidth,
+    wideElements: culprits
+      .slice(0, named)
+      .map(({ element, width }) => ({ element: describe(element).slice(0, 80), width })),
+    windowOpens: (window as { __tamberlynWindowOpens?: string[] }).__tamberlynWindowOpens ?? [],
+    paymentRequests: (window as { __tamberlynPayments?: string[] }).__tamberlynPayments ?? [],
+    passkeyCalls:
+      (window as { __tamberlynPasskeys?: ('create' | 'get')[] }).__tamberlynPasskeys ?? [],
   };
 };
 
@@ -70,10 +124,21 @@ const MIXED_STATUS: Record<string, BrowserFacts['mixedContent'][number]['status'
   MixedContentWarning: 'loaded',
 };
 
+/** The pass's deadline was reached while it waited for `stage`. */
+class DeadlineError extends Error {
+  constructor(readonly stage: string) {
+    super(`the pass's time ran out while ${stage}`);
+  }
+}
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
 /**
- * Runs `url` in Chromium at a phone's size. Resolves to `{ facts }` (the BrowserFacts the checks
- * read), or `{ unavailable: reason }` when there is no Chromium or the page could not be run.
- * `launchArgs` go to Chromium after its usual flags (tests pass host-resolver rules).
+ * Runs `url` in Chromium at a phone's size, within `budgetMs` from Chromium's start to its end,
+ * whatever the page does (a script that never yields, dialogs in a loop, reloads, windows by the
+ * hundred). Resolves to `{ facts }` (what the checks read; `facts.unfinished` says how far a pass
+ * got that the deadline cut short), or `{ unavailable: reason }` when there is no Chromium or the
+ * page could not be opened at all. `launchArgs` go to Chromium after its usual flags.
  */
 export async function runInBrowser(
   url: string,
@@ -91,25 +156,72 @@ export async function runInBrowser(
   } catch (error) {
     return { unavailable: (error as Error).message };
   }
-  const deadline = Date.now() + budgetMs;
+  const started = Date.now();
+  const deadline = started + budgetMs - CLOSE_MS;
+  const left = () => Math.max(1, deadline - Date.now());
+  const timers = new Set<NodeJS.Timeout>();
+  /** `work`, or a DeadlineError once the pass's time is up. */
+  const inTime = <T>(stage: string, work: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new DeadlineError(stage)), left());
+      timers.add(timer);
+      work.then(resolve, reject).finally(() => {
+        clearTimeout(timer);
+        timers.delete(timer);
+      });
+    });
+
+  const launching = launchChromium({}, launchArgs);
   let browser: Browser;
   try {
-    browser = await launchChromium({}, launchArgs);
+    browser = await inTime('Chromium started', launching);
   } catch (error) {
+    // A launch that comes after all is closed at once.
+    void launching.then((late) => late.close()).catch(() => undefined);
+    if (error instanceof DeadlineError)
+      return { unavailable: `Chromium did not start within ${budgetMs / 1000} s` };
     const reason = (error as Error).message.split('\n')[0];
     return { unavailable: chromiumFound ? `Chromium did not start (${reason})` : NO_BROWSER };
   }
+
+  const requests: string[] = [];
+  const mixedContent: BrowserFacts['mixedContent'][number][] = [];
+  let open = 0;
+  let dialogs = 0;
+  let navigations = 0;
+  let loadFired = false;
+  let measured: ReturnType<typeof MEASURE> | undefined;
+  const unfinished: string[] = [];
   try {
-    const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: false });
-    const page = await context.newPage();
-    await page.addInitScript(RECORD_WINDOW_OPEN);
-    await page.addInitScript(RECORD_WEB_FEATURES);
-    const requests: string[] = [];
-    const mixedContent: BrowserFacts['mixedContent'][number][] = [];
-    page.on('request', (request) => requests.push(request.url()));
+    const context = await inTime(
+      'it opened a tab',
+      browser.newContext({ ...PHONE, ignoreHTTPSErrors: false }),
+    );
+    const page = await inTime('it opened a tab', context.newPage());
+    // The app opens no second window: any that opens anyway is closed.
+    context.on('page', (other) => {
+      if (other !== page) void other.close().catch(() => undefined);
+    });
+    // An alert, confirm or prompt waits for the shopper: each is dismissed, as if cancelled.
+    page.on('dialog', (dialog) => {
+      dialogs++;
+      void dialog.dismiss().catch(() => undefined);
+    });
+    page.on('request', (request) => {
+      open++;
+      if (requests.length < 5_000) requests.push(request.url());
+    });
+    page.on('requestfinished', () => open--);
+    page.on('requestfailed', () => open--);
+    page.on('load', () => (loadFired = true));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) navigations++;
+    });
+    await inTime('it prepared the tab', page.addInitScript(RECORD_WINDOW_OPEN));
+    await inTime('it prepared the tab', page.addInitScript(RECORD_WEB_FEATURES));
     // Mixed content comes as DevTools issues: a blocked part is never requested at all.
-    const devtools = await context.newCDPSession(page);
-    await devtools.send('Audits.enable');
+    const devtools = await inTime('it prepared the tab', context.newCDPSession(page));
+    await inTime('it prepared the tab', devtools.send('Audits.enable'));
     devtools.on('Audits.issueAdded', ({ issue }) => {
       const details = issue.details?.mixedContentIssueDetails;
       if (issue.code !== 'MixedContentIssue' || details === undefined) return;
@@ -117,43 +229,107 @@ export async function runInBrowser(
       if (mixedContent.some((m) => m.url === details.insecureURL)) return;
       mixedContent.push({ url: details.insecureURL, status });
     });
-    const left = () => Math.max(1, deadline - Date.now());
     try {
-      await page.goto(url, { waitUntil: 'load', timeout: left() * 0.7 });
+      await inTime('the page loaded', page.goto(url, { waitUntil: 'load', timeout: left() * 0.6 }));
     } catch (error) {
       const { name, message } = error as Error;
-      if (!/Timeout/i.test(name) && !/timeout/i.test(message)) {
+      const timedOut =
+        error instanceof DeadlineError || /Timeout/i.test(name) || /timeout/i.test(message);
+      if (!timedOut && navigations === 0) {
         return { unavailable: `Chromium could not open ${url} (${message.split('\n')[0]})` };
       }
-      // A page still loading at the budget's end is judged on what it did until then.
+      // A page still loading when its time is up is judged on what it did until then.
     }
-    await page.waitForTimeout(Math.min(SETTLE_MS, left() / 3));
-    const measured = await page.evaluate(() => ({
-      layoutWidth: Math.max(
-        document.documentElement.scrollWidth,
-        document.body?.scrollWidth ?? 0,
-        // A mobile browser zooms a page too wide to fit, and its layout viewport grows with it.
-        window.innerWidth,
-      ),
-      windowOpens: (window as { __tamberlynWindowOpens?: string[] }).__tamberlynWindowOpens ?? [],
-      paymentRequests: (window as { __tamberlynPayments?: string[] }).__tamberlynPayments ?? [],
-      passkeyCalls:
-        (window as { __tamberlynPasskeys?: ('create' | 'get')[] }).__tamberlynPasskeys ?? [],
-    }));
+    await inTime(
+      'its scripts ran',
+      new Promise((done) => setTimeout(done, Math.min(SETTLE_MS, left() / 3))),
+    );
+    // A page that navigates away while it is measured is measured again, once.
+    for (let attempt = 0; attempt < 2 && measured === undefined; attempt++) {
+      try {
+        measured = await inTime(
+          'it was measured',
+          page.evaluate(MEASURE, { screenWidth: PHONE.viewport.width, named: WIDE_ELEMENTS }),
+        );
+      } catch (error) {
+        if (error instanceof DeadlineError) throw error;
+        if (!/context was destroyed|navigat/i.test((error as Error).message)) throw error;
+      }
+    }
+    if (measured === undefined) unfinished.push('it kept navigating, so it was never measured');
     // At CSS size: what the phone shows, in a file a tenth of the device pixels' size.
-    if (screenshot) await page.screenshot({ path: screenshot, scale: 'css', timeout: left() });
-    return {
-      facts: {
-        requests,
-        windowOpens: measured.windowOpens,
-        paymentRequests: measured.paymentRequests,
-        passkeyCalls: measured.passkeyCalls,
-        mixedContent,
-        layoutWidth: measured.layoutWidth,
-        screenWidth: PHONE.viewport.width,
-      },
-    };
+    if (screenshot) {
+      await inTime(
+        'its screenshot was taken',
+        page.screenshot({ path: screenshot, scale: 'css', timeout: left() }),
+      ).catch((error: unknown) => {
+        if (error instanceof DeadlineError) throw error;
+        unfinished.push(
+          `no screenshot could be taken (${(error as Error).message.split('\n')[0]})`,
+        );
+      });
+    }
+  } catch (error) {
+    if (!(error instanceof DeadlineError)) {
+      const message = (error as Error).message.split('\n')[0] ?? '';
+      unfinished.push(`Chromium stopped it: ${message}`);
+    } else {
+      unfinished.push(`its time (${budgetMs / 1000} s) ran out before ${error.stage}`);
+    }
   } finally {
-    await browser.close();
+    timers.forEach(clearTimeout);
+    // Closed whatever the page does; a browser that doesn't answer is left to Playwright, which
+    // ends it with this process.
+    await Promise.race([
+      browser.close().catch(() => undefined),
+      new Promise((done) => setTimeout(done, CLOSE_MS).unref()),
+    ]);
   }
+  if (unfinished.length > 0) {
+    const how = [
+      loadFired ? 'it loaded' : navigations > 0 ? 'its load event never fired' : 'it never loaded',
+      open > 0 && `${plural(open, 'request')} still open`,
+      dialogs > 0 && `${plural(dialogs, 'dialog')} dismissed`,
+      navigations > 1 && `it navigated ${plural(navigations - 1, 'time')} after it opened`,
+    ].filter(Boolean);
+    unfinished.push(how.join(', '));
+  } else if (dialogs > 0 || navigations > 1) {
+    // Finished, but the page did things worth a word.
+    const how = [
+      dialogs > 0 && `${plural(dialogs, 'dialog')} dismissed`,
+      navigations > 1 && `it navigated ${plural(navigations - 1, 'time')} after it opened`,
+    ].filter(Boolean);
+    return {
+      facts: factsOf(requests, mixedContent, measured, undefined, how.join(', ')),
+    };
+  }
+  return {
+    facts: factsOf(
+      requests,
+      mixedContent,
+      measured,
+      unfinished.length > 0 ? unfinished.join('; ') : undefined,
+    ),
+  };
+}
+
+function factsOf(
+  requests: string[],
+  mixedContent: BrowserFacts['mixedContent'][number][],
+  measured: ReturnType<typeof MEASURE> | undefined,
+  unfinished: string | undefined,
+  notes?: string,
+): BrowserFacts {
+  return {
+    requests,
+    windowOpens: measured?.windowOpens ?? [],
+    paymentRequests: measured?.paymentRequests ?? [],
+    passkeyCalls: measured?.passkeyCalls ?? [],
+    mixedContent,
+    layoutWidth: measured?.layoutWidth,
+    wideElements: measured?.wideElements,
+    screenWidth: PHONE.viewport.width,
+    ...(unfinished === undefined ? {} : { unfinished }),
+    ...(notes === undefined ? {} : { notes }),
+  };
 }

@@ -368,6 +368,30 @@ describe('viewport, laid out in the browser', () => {
     expect(result.level).toBe(level);
     expect(result.message).toContain(message);
   });
+
+  it.each([
+    [
+      'a right tag: names what overflows, and asks for no tag it has',
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      'Laid out on a phone 412 px wide, the start page is 1200 px wide (seen in the browser): the shopper would have to scroll sideways or zoom out. table.specs (1200 px), div#promo-banner (980 px) are wider than the phone\'s 412 px. Its <meta name="viewport" content="width=device-width, initial-scale=1"> is right: make those elements fit the screen (max-width: 100%, or let them wrap).',
+    ],
+    [
+      'no tag: asks for it',
+      '',
+      'Laid out on a phone 412 px wide, the start page is 1200 px wide (seen in the browser): the shopper would have to scroll sideways or zoom out. Add <meta name="viewport" content="width=device-width, initial-scale=1"> to the shop\'s pages.',
+    ],
+  ])('a page laid out wider, %s', (_name, head, message) => {
+    const wideElements = [
+      { element: 'table.specs', width: 1200 },
+      { element: 'div#promo-banner', width: 980 },
+    ];
+    const result = checkViewport(
+      page(head),
+      undefined,
+      browserFacts({ layoutWidth: 1200, wideElements }),
+    );
+    expect(result).toEqual({ id: 'viewport', level: 'warning', message });
+  });
 });
 
 describe('mixed-content', () => {

@@ -62,7 +62,23 @@ export interface BrowserFacts {
     readonly url: string;
     readonly status: 'blocked' | 'upgraded' | 'loaded';
   }[];
-  /** How wide the laid-out page is, and the phone's screen, in CSS pixels. */
-  readonly layoutWidth: number;
+  /**
+   * How wide the laid-out page is, and the phone's screen, in CSS pixels; undefined when the
+   * page was never measured.
+   */
+  readonly layoutWidth: number | undefined;
+  /**
+   * The widest elements that reach past the screen's right edge, widest first: each as tag, id
+   * or classes (`div#hero`, `table.specs`), and its laid-out width in CSS pixels.
+   */
+  readonly wideElements?:
+    readonly { readonly element: string; readonly width: number }[] | undefined;
+  /**
+   * Why the pass ended before it saw all it looks for, and how far it got: set only for a pass
+   * that its deadline, or the page, cut short.
+   */
+  readonly unfinished?: string;
+  /** What the page did that a finished pass mentions: dialogs dismissed, navigations. */
+  readonly notes?: string;
   readonly screenWidth: number;
 }
