@@ -311,6 +311,38 @@ describe('npm run check-shop', () => {
     });
   }
 
+  // Start pages that take the standard parser minutes: the checks keep to the time all the same.
+  for (const [name, body] of [
+    ['elements nested 100,000 deep', `${'<div>'.repeat(100_000)}Lamps`],
+    [
+      '100,000 attributes on one tag',
+      `<div ${Array.from({ length: 100_000 }, (_, i) => `data-a${i}="1"`).join(' ')}>Lamps</div>`,
+    ],
+  ]) {
+    it(`keeps to its time on a page of ${name}, and says what it could not read`, async () => {
+      const { run, byId } = await report(
+        { '/': homePage(VIEWPORT, body), [ASSET_LINKS]: goodLinks },
+        ['--fingerprint', KEY, '--timeout', '4'],
+      );
+      assert.ok(run.ms < 9_000, `took ${run.ms} ms`);
+      assert.equal(byId['start-page'].level, 'ok');
+      assert.equal(byId['app-links'].level, 'ok');
+      assert.equal(byId.viewport.notChecked, true);
+      assert.match(
+        byId['sign-in'].message,
+        /^Not checked: the start page's markup \(\d+ KB\) could not be read within \d+(\.\d)? s\./,
+      );
+    });
+  }
+
+  it('reads a page nested 4,000 deep, which once ran the checks out of stack', async () => {
+    const { byId } = await report({
+      '/': homePage(VIEWPORT, `${'<div>'.repeat(4_000)}<a href="/cart">Cart</a>`),
+      [ASSET_LINKS]: goodLinks,
+    });
+    for (const id of IDS) assert.equal(byId[id].level, 'ok', `${id}: ${byId[id].message}`);
+  });
+
   it('warns of passkeys that a statement sharing no sign-in leaves failing in the app', async () => {
     const { byId, run } = await report({
       '/': homePage(VIEWPORT, `<script>${PASSKEY_SIGN_IN}</script>`),

@@ -43,6 +43,9 @@ export function buildWeb({
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // However this process ends (an error, Ctrl-C, a crash), the build ends with it.
+    const endBuild = () => child.kill();
+    process.once('exit', endBuild);
     let output = '';
     let told = 0;
     const collect = (chunk: Buffer): void => {
@@ -58,6 +61,7 @@ export function buildWeb({
     child.stderr.on('data', collect);
     child.on('error', reject);
     child.on('close', (code) => {
+      process.off('exit', endBuild);
       if (code === 0) {
         resolve(outDir);
         return;

@@ -6,11 +6,13 @@ import { fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
 import { runInBrowser } from '../shop/browser';
 import { readUrl, TIMEOUT_MS } from '../shop/read';
-import { exitCodeOf, formatReport, runChecks } from '../shop/report';
+import { runChecksInTime } from '../shop/inTime';
+import { exitCodeOf, formatReport } from '../shop/report';
 
 /** Where `npm start` serves the preview by default: the origin framing headers must admit. */
 const PREVIEW_ORIGIN = 'http://localhost:8090';
 const ASSET_LINKS_BYTES = 512 * 1024;
+const CHECKS_AT_LEAST_MS = 3_000;
 
 const USAGE =
   'Usage: npm run check-shop [-- --fingerprint <SHA-256>…] [--json] [--timeout <seconds>] [--browser] [--screenshot FILE]';
@@ -53,7 +55,9 @@ async function check(): Promise<void> {
   const { fingerprints, json, timeoutMs, browser, screenshot } = options();
   const { storefront, applicationId } = readBuildSettingsOrExit();
   const origin = storefront.origin;
-  // One budget for the reads as a whole, not one each.
+  // One budget for the reads and the checks of what they read, not one each; the checks get at
+  // least a few seconds of it, however long the reads took.
+  const started = Date.now();
   const signal = AbortSignal.timeout(timeoutMs);
   const start = await readUrl(storefront.startUrl, { timeoutMs, signal });
   const assetLinks = start.ok
@@ -65,9 +69,12 @@ async function check(): Promise<void> {
         maxBytes: ASSET_LINKS_BYTES,
       })
     : undefined;
+  const browserStarted = Date.now();
   const ran =
     browser && start.ok ? await runInBrowser(start.answer.url, { screenshot }) : undefined;
-  const results = runChecks(
+  const ranFor = Date.now() - browserStarted;
+  const readFor = Date.now() - started - (ran === undefined ? 0 : ranFor);
+  const results = await runChecksInTime(
     { start, assetLinks, browser: ran?.facts },
     {
       startUrl: storefront.startUrl,
@@ -76,6 +83,7 @@ async function check(): Promise<void> {
       applicationId,
       fingerprints,
     },
+    Math.max(timeoutMs - readFor, CHECKS_AT_LEAST_MS),
   );
   const browserNote =
     ran === undefined || !start.ok

@@ -3,8 +3,9 @@
 // from framing it; the lines are check-shop's, and point to it when the start page is wrong.
 
 import { frameRefusalOf } from './frameRefusal';
+import { startChecksInTime } from './inTime';
 import { readUrl, TIMEOUT_MS, type Read } from './read';
-import { formatLine, startChecks } from './report';
+import { formatLine } from './report';
 import type { CheckResult } from './types';
 
 export interface Look {
@@ -22,11 +23,15 @@ export async function checkShop(
   startUrl: string,
   { previewOrigin, timeoutMs = TIMEOUT_MS }: { previewOrigin: string; timeoutMs?: number },
 ): Promise<Look> {
+  const started = Date.now();
   const read = await readUrl(startUrl, { timeoutMs });
   const refusal = read.ok
     ? frameRefusalOf(read.answer.headers, previewOrigin, read.answer.url)
     : undefined;
-  return { results: startChecks(read, startUrl, previewOrigin), refusal, read };
+  // The page's markup is read within what is left of the time, and a few seconds at least.
+  const left = Math.max(timeoutMs - (Date.now() - started), 3_000);
+  const results = await startChecksInTime(read, startUrl, previewOrigin, left);
+  return { results, refusal, read };
 }
 
 /**
