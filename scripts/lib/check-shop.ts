@@ -7,7 +7,7 @@ import { readBuildSettingsOrExit } from '../../src/config/build';
 import { runInBrowser } from '../shop/browser';
 import { readUrl, TIMEOUT_MS } from '../shop/read';
 import { runChecksInTime } from '../shop/inTime';
-import { exitCodeOf, formatReport } from '../shop/report';
+import { exitCodeOf, formatReport, terminalSafe, terminalSafeJson } from '../shop/report';
 
 /** Where `npm start` serves the preview by default: the origin framing headers must admit. */
 const PREVIEW_ORIGIN = 'http://localhost:8090';
@@ -102,10 +102,10 @@ async function check(): Promise<void> {
             };
   if (json) {
     const report = { host: storefront.host, results, ...(browserNote && { browser: browserNote }) };
-    process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
+    process.stdout.write(`${terminalSafeJson(report)}\n`);
   } else {
     if (start.ok) console.log(`Checking ${storefront.startUrl} for the app ${applicationId}:\n`);
-    if (browserNote) console.log(`${browserNote.note}\n`);
+    if (browserNote) console.log(`${terminalSafe(browserNote.note)}\n`);
     console.log(formatReport(results, start.ok));
   }
   process.exitCode = exitCodeOf(results);

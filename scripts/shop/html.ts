@@ -33,6 +33,8 @@ export interface ScannedPage {
   readonly styles: readonly { readonly css: string; readonly tag: Tag }[];
   /** What relative addresses resolve against: the first `<base href>`, else the page. */
   readonly baseUrl: string;
+  /** The page's own address. */
+  readonly url: string;
 }
 
 const QUOTE_LENGTH = 200;
@@ -95,5 +97,5 @@ export function scanHtml(html: string, pageUrl = 'https://shop.invalid/'): Scann
       for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]!);
     }
   }
-  return { tags, inlineScripts, styles, baseUrl: baseUrl ?? pageUrl };
+  return { tags, inlineScripts, styles, baseUrl: baseUrl ?? pageUrl, url: pageUrl };
 }

@@ -100,9 +100,32 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
   ];
 }
 
-/** One check's line of the text report. */
+// Control characters (C0, DEL, C1) and the bidirectional overrides, which a terminal would act
+// on: a page's text quoted as it stands could clear the screen, colour it or reorder a line.
+const UNSAFE_FOR_TERMINALS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** `text` with every character a terminal would act on written out as an escape, `\x1B`. */
+export const terminalSafe = (text: string): string =>
+  text.replace(UNSAFE_FOR_TERMINALS, (c) => {
+    const code = c.charCodeAt(0);
+    return code <= 0xff
+      ? `\\x${code.toString(16).toUpperCase().padStart(2, '0')}`
+      : `\\u${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  });
+
+// JSON.stringify escapes C0 controls in strings itself; its own new lines are its layout.
+const UNSAFE_IN_JSON = /[\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** JSON whose strings carry no character a terminal acts on, escaped as JSON allows. */
+export const terminalSafeJson = (value: unknown): string =>
+  JSON.stringify(value, null, 2).replace(
+    UNSAFE_IN_JSON,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+/** One check's line of the text report, safe to print to a terminal. */
 export const formatLine = (r: CheckResult): string =>
-  `${r.level.padEnd(7)}  ${r.id.padEnd(13)}  ${r.message}`;
+  terminalSafe(`${r.level.padEnd(7)}  ${r.id.padEnd(13)}  ${r.message}`);
 
 /**
  * The report as text: one line per check, then a count. A shop whose start page could not be
@@ -112,7 +135,8 @@ export function formatReport(results: readonly CheckResult[], read: boolean): st
   const failed = results.find(
     (r) => r.message !== 'Not checked: the start page could not be read.',
   );
-  if (!read && failed !== undefined) return `problem  ${failed.id}  ${failed.message}`;
+  if (!read && failed !== undefined)
+    return terminalSafe(`problem  ${failed.id}  ${failed.message}`);
   const lines = results.map(formatLine);
   const count = (level: string): number => results.filter((r) => r.level === level).length;
   const [problems, warnings] = [count('problem'), count('warning')];

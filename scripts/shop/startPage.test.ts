@@ -89,7 +89,8 @@ describe('a meta refresh on the start page', () => {
       { url: 'https://www.shop.example.com/', seconds: 5 },
     ],
     ['with a comma and no url=', '3, /sale', { url: `${SHOP}sale`, seconds: 3 }],
-    ['a reload of the page itself, which goes nowhere', '30', undefined],
+    ['a reload of the page itself', '30', { url: SHOP, seconds: 30 }],
+    ['no time and no address', '', undefined],
   ])('reads %s', (_name, content, expected) => {
     const found = refreshOf(content);
     expect(found && { url: found.url, seconds: found.seconds }).toEqual(expected);
@@ -114,10 +115,30 @@ describe('a meta refresh on the start page', () => {
       'problem',
       /to https:\/\/www\.shop\.example\.com\/, another host: .*STOREFRONT_HOST=www\.shop\.example\.com/,
     ],
+    [
+      'to the page itself: a refresh loop',
+      '0; url=/',
+      'problem',
+      /^https:\/\/shop\.example\.com\/ reloads itself at once, over and over with <meta http-equiv="Refresh" content="0; url=\/">: a refresh loop, .*Remove the meta refresh from the start page\.$/,
+    ],
+    [
+      'with no address, every 30 s: a refresh loop',
+      '30',
+      'problem',
+      /reloads itself every 30 s with <meta http-equiv="Refresh" content="30">: a refresh loop/,
+    ],
   ] as const)('counts as a redirect %s', (_name, content, level, message) => {
     const result = checkRedirect([SHOP], refreshOf(content));
     expect(result.level).toBe(level);
     expect(result.message).toMatch(message);
+  });
+
+  it('finds the loop through a redirect: the page sends the shopper back to the start address', () => {
+    const home = `${SHOP}home`;
+    const refresh = metaRefreshOf(scanHtml('<meta http-equiv="refresh" content="0; url=/">', home));
+    const result = checkRedirect([SHOP, home], refresh);
+    expect(result.level).toBe('problem');
+    expect(result.message).toMatch(/^https:\/\/shop\.example\.com\/home reloads itself at once/);
   });
 });
 

@@ -48,7 +48,10 @@ export interface MetaRefresh {
   readonly source: string;
 }
 
-/** The start page's meta refresh with an address, resolved against the page, if it has one. */
+/**
+ * The start page's meta refresh, its address resolved against the page; one without an address
+ * reloads the page itself.
+ */
 export function metaRefreshOf(scanned: ScannedPage): MetaRefresh | undefined {
   for (const tag of scanned.tags) {
     if (tag.name !== 'meta') continue;
@@ -56,12 +59,15 @@ export function metaRefreshOf(scanned: ScannedPage): MetaRefresh | undefined {
     const match = /^\s*(\d+(?:\.\d*)?)?\s*[;,]?\s*(?:url\s*=\s*)?(['"]?)(.*?)\2\s*$/i.exec(
       tag.attributes.get('content') ?? '',
     );
-    const target = match?.[3] ? resolve(match[3], scanned.baseUrl) : undefined;
+    if (match?.[1] === undefined && !match?.[3]) continue;
+    const target = match[3] ? resolve(match[3], scanned.baseUrl) : new URL(scanned.url);
     if (target === undefined) continue;
-    return { url: target.href, seconds: Number(match?.[1] ?? 0), source: tag.source };
+    return { url: target.href, seconds: Number(match[1] ?? 0), source: tag.source };
   }
   return undefined;
 }
+
+const withoutFragment = (url: string): string => url.replace(/#.*$/, '');
 
 /**
  * Where the start address leads: another host is a problem, a path on the same host a note. A
@@ -69,6 +75,19 @@ export function metaRefreshOf(scanned: ScannedPage): MetaRefresh | undefined {
  */
 export function checkRedirect(chain: readonly string[], refresh?: MetaRefresh): CheckResult {
   const [start = '', ...rest] = chain;
+  const page = rest.at(-1) ?? start;
+  // Back to the page, or to an address that redirected to it: the same page again.
+  if (
+    refresh !== undefined &&
+    chain.some((hop) => withoutFragment(hop) === withoutFragment(refresh.url))
+  ) {
+    const when = refresh.seconds > 0 ? `every ${refresh.seconds} s` : 'at once, over and over';
+    return {
+      id: 'redirect',
+      level: 'problem',
+      message: `${page} reloads itself ${when} with ${refresh.source}: a refresh loop, so in the app the page never settles (a shopper's input is lost with each reload). Remove the meta refresh from the start page.`,
+    };
+  }
   const hops = refresh === undefined ? rest : [...rest, refresh.url];
   const final = hops[hops.length - 1];
   if (final === undefined) {
