@@ -77,6 +77,11 @@ describe('reading a shop that fails, in our words', () => {
       /^unreachable: 127\.0\.0\.1:\d+ refused the connection: nothing listens there$/,
     ],
     [
+      'a port that browsers refuse',
+      () => 'http://127.0.0.1:9/',
+      /^unreachable: 127\.0\.0\.1:9 is on port 9, one that browsers refuse to connect to \(a blocked port of the Fetch standard\), and so would the app's web view$/,
+    ],
+    [
       'a connection reset before the answer',
       () => `${base}/reset`,
       /^unreachable: 127\.0\.0\.1:\d+ reset the connection before it answered$/,

@@ -33,6 +33,17 @@ describe('app-links', () => {
   it.each<[string, Parameters<typeof answer>[0] | undefined, string[], string | RegExp]>([
     ['not read at all', undefined, [UPLOAD], `${URL} could not be read (ECONNRESET)`],
     [
+      'still trickling in when the time ran out',
+      {
+        url: URL,
+        headers: JSON_TYPE,
+        body: '[{"relation": ["delegate_permission/co',
+        cutAfterMs: 10_000,
+      },
+      [UPLOAD],
+      `${URL} timed out: it was still coming after 10 s (38 bytes so far), and Android's verifier gives up on a slow answer too`,
+    ],
+    [
       'missing',
       { url: URL, status: 404, headers: { 'Content-Type': 'text/html' } },
       [UPLOAD],

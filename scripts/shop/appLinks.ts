@@ -65,6 +65,12 @@ export function checkAppLinks(
   if (answer.truncatedAt !== undefined) {
     return problem(`${address} is longer than ${answer.truncatedAt / 1024} KB`);
   }
+  // Still coming when the time ran out: what came is no verdict on the file.
+  if (answer.cutAfterMs !== undefined) {
+    return problem(
+      `${address} timed out: it was still coming after ${answer.cutAfterMs / 1000} s (${answer.body.length} bytes so far), and Android's verifier gives up on a slow answer too`,
+    );
+  }
   if (answer.encodingError !== undefined)
     return problem(`${address} is unreadable: ${answer.encodingError}`);
   let statements: unknown;

@@ -213,6 +213,27 @@ describe('sign-in', () => {
     );
   });
 
+  it('reads a pop-up the browser saw opened as the markup would have read it', () => {
+    const helper = '<script src="/js/social.js"></script>';
+    const inMarkup = checkSignIn(
+      page('', `<a onclick="Social.popup('https://oauth.vk.com/authorize?client_id=5')">VK</a>`),
+    );
+    const inBrowser = checkSignIn(
+      page(helper),
+      undefined,
+      browserFacts({ windowOpens: ['https://oauth.vk.com/authorize?client_id=5'] }),
+    );
+    for (const result of [inMarkup, inBrowser]) {
+      expect(result.level).toBe('warning');
+      expect(result.message).toMatch(
+        /^VK's sign-in \(.*\) opens a pop-up, which the app can't open/,
+      );
+    }
+    expect(inBrowser.message).toContain(
+      'VK\'s sign-in (window.open("https://oauth.vk.com/authorize?client_id=5") (seen in the browser))',
+    );
+  });
+
   it('finds what the page loaded in the browser, and says so', () => {
     const result = checkSignIn(
       page('<script src="/js/login.js"></script>'),

@@ -126,6 +126,11 @@ export function failureInWords(error: unknown, url: string, timeoutMs: number): 
   if (inBody) {
     return `${host} cut the page short: the connection closed after ${Math.round(error.size / 1024)} KB, before the page's end`;
   }
+  // fetch's blocked ports (9, 25, 6000…), which browsers and the app's web view refuse as well.
+  if ((inner as Error | undefined)?.message === 'bad port') {
+    const port = new URL(url).port;
+    return `${host} is on port ${port}, one that browsers refuse to connect to (a blocked port of the Fetch standard), and so would the app's web view`;
+  }
   if (code === 'ECONNREFUSED') return `${host} refused the connection: nothing listens there`;
   if (code === 'ECONNRESET' || code === 'UND_ERR_SOCKET' || code === 'EPIPE')
     return `${host} reset the connection before it answered`;

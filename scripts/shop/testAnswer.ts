@@ -19,6 +19,7 @@ export function answer(fields: {
   headers?: Record<string, string>;
   body?: string;
   truncatedAt?: number;
+  cutAfterMs?: number;
   encodingError?: string;
 }): Answer {
   const headers = Object.fromEntries(
@@ -32,6 +33,7 @@ export function answer(fields: {
     headers: { get: (name) => headers[name.toLowerCase()] ?? null },
     body: fields.body ?? '',
     truncatedAt: fields.truncatedAt,
+    cutAfterMs: fields.cutAfterMs,
     encodingError: fields.encodingError,
   };
 }
