@@ -134,3 +134,28 @@ describe('a shop that is down', () => {
     assert.equal(result.read.reason, `no answer from ${new URL(shop.url).host} within 0.3 s`);
   });
 });
+
+describe('a start page that takes the parser minutes', () => {
+  it('keeps the look to its time, and says what it could not read', async () => {
+    const { startTraitShop } = require('./trait-shop');
+    const deep = await startTraitShop({
+      '/': { headers: { 'Content-Type': 'text/html' }, body: `${'<div>'.repeat(100_000)}Lamps` },
+    });
+    try {
+      const started = Date.now();
+      const result = await checkShop(`http://${deep.host}/`, {
+        previewOrigin: PREVIEW,
+        timeoutMs: 2_000,
+      });
+      assert.ok(Date.now() - started < 5_000, `took ${Date.now() - started} ms`);
+      assert.deepEqual(
+        describeCheck(result).map((line) => line.replace(/\d+ KB/, 'N KB')),
+        [
+          "warning  redirect       Not checked: the start page's markup (N KB) could not be read within 3 s. A page this slow to parse nests its elements thousands deep or piles up attributes on a tag; browsers cut such trees short, and the shopper may see less of it than was written.",
+        ],
+      );
+    } finally {
+      await deep.close();
+    }
+  });
+});
