@@ -425,7 +425,7 @@ describe('mixed-content', () => {
     );
     expect(result.level).toBe('warning');
     expect(result.message).toBe(
-      "The https start page loads 6 parts over http: http://cdn.example.com/shop.css, http://cdn.example.com/shop.js, http://img.example.com/1.jpg, http://img.example.com/2@2x.jpg, http://video.example.com/embed and 1 more, which the app's web view blocks, so the page breaks where they were. Serve them over https.",
+      "The https start page loads 6 parts over http: cdn.example.com/shop.css, cdn.example.com/shop.js, img.example.com/1.jpg, img.example.com/2@2x.jpg, video.example.com/embed and 1 more, which the app's web view blocks: serve them over https.",
     );
     expect(result.items).toEqual([
       'http://cdn.example.com/shop.css',
@@ -435,6 +435,16 @@ describe('mixed-content', () => {
       'http://video.example.com/embed',
       'http://img.example.com/poster-with-a-long-name-that-goes-on-and-on-and-on.jpg',
     ]);
+  });
+
+  it('keeps a line of long addresses about 300 characters long', () => {
+    const long = (i: number) =>
+      `<img src="http://images.cdn.example.com/products/2026/winter/lamp-${i}-large-with-a-long-name.jpg">`;
+    const result = checkMixedContent(
+      page('', Array.from({ length: 12 }, (_, i) => long(i)).join('')),
+    );
+    expect(result.message.length).toBeLessThanOrEqual(340);
+    expect(result.items).toHaveLength(12);
   });
 
   it('names an http base as the one fix for the dozens of parts it sends over http', () => {
@@ -447,9 +457,8 @@ describe('mixed-content', () => {
     );
     expect(result.level).toBe('warning');
     expect(result.message).toBe(
-      `The https start page's <base href="http://cdn.example.com/"> makes 40 parts load over http (http://cdn.example.com/img/0.jpg, http://cdn.example.com/img/1.jpg, http://cdn.example.com/img/2.jpg, http://cdn.example.com/img/3.jpg, http://cdn.example.com/img/4.jpg and 35 more), which the app's web view blocks: make it https. Besides, it loads 1 more part over http: http://tracker.example.net/t.js, which the app's web view blocks, so the page breaks where they were. Serve them over https.`,
+      `The https start page's <base href="http://cdn.example.com/"> makes 40 parts load over http (cdn.example.com/img/0.jpg, cdn.example.com/img/1.jpg, cdn.example.com/img/2.jpg, cdn.example.com/img/3.jpg, cdn.example.com/img/4.jpg and 35 more), which the app blocks: make it https. Besides, it loads 1 more part over http: tracker.example.net/t.js, which the app's web view blocks: serve them over https.`,
     );
-    expect(result.message.length).toBeLessThan(520);
     expect(result.items).toHaveLength(41);
   });
 
@@ -466,7 +475,7 @@ describe('mixed-content', () => {
     );
     expect(result.level).toBe('warning');
     expect(result.message).toContain(
-      '2 parts over http: http://cdn.example.com/app.js (blocked, seen in the browser), http://img.example.com/2.jpg (upgraded, seen in the browser),',
+      '2 parts over http: cdn.example.com/app.js (blocked in the browser), img.example.com/2.jpg (upgraded in the browser),',
     );
     expect(result.items).toEqual([
       'http://cdn.example.com/app.js (blocked)',
@@ -493,13 +502,13 @@ describe('mixed-content', () => {
       'a CSS url() in a style element',
       '<style>.hero { background: url("http://img.example.com/hero.jpg") }</style>',
       '',
-      /1 part over http: http:\/\/img\.example\.com\/hero\.jpg,/,
+      /1 part over http: img\.example\.com\/hero\.jpg,/,
     ],
     [
       'a CSS url() in a style attribute',
       '',
       '<div style="background-image:url(http://img.example.com/b.jpg)"></div>',
-      /http:\/\/img\.example\.com\/b\.jpg/,
+      /img\.example\.com\/b\.jpg/,
     ],
   ])('a warning for %s', (_name, head, body, message) => {
     const result = checkMixedContent(page(head, body));
@@ -543,7 +552,7 @@ describe('mixed-content', () => {
     const result = checkMixedContent(upgraded);
     expect(result.level).toBe('ok');
     expect(result.message).toMatch(note);
-    expect(result.message).toContain('(1 part over http: http://img.example.com/1.jpg)');
+    expect(result.message).toContain('(1 part over http: img.example.com/1.jpg)');
   });
 
   it('leaves a loopback shop served over http alone', () => {

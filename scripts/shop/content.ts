@@ -308,8 +308,14 @@ function upgradesInsecure(page: Answer, scanned: ScannedPage): string | undefine
 
 /** How many parts a mixed-content line names; the rest are counted, and all are in `items`. */
 const NAMED_PARTS = 5;
-/** A part's address, cut for the line; the whole one is in `items`. */
-const shortened = (url: string): string => (url.length > 60 ? `${url.slice(0, 59)}…` : url);
+/**
+ * A part's address for the line, without the `http://` the line says already, and cut short;
+ * the whole one is in `items`.
+ */
+const shortened = (url: string): string => {
+  const bare = url.replace(/^http:\/\//, '');
+  return bare.length > 40 ? `${bare.slice(0, 39)}…` : bare;
+};
 
 /**
  * `http://` parts of an https page, which the app's web view blocks (mixed content: never): one
@@ -352,9 +358,7 @@ export function checkMixedContent(
   const named = (entries: [string, { status?: string }][]): string =>
     quote(
       entries.map(([url, { status }]) =>
-        status === undefined
-          ? shortened(url)
-          : `${shortened(url)} (${status}, seen in the browser)`,
+        status === undefined ? shortened(url) : `${shortened(url)} (${status} in the browser)`,
       ),
       NAMED_PARTS,
     );
@@ -381,10 +385,9 @@ export function checkMixedContent(
     };
   }
   const sentences = [
-    viaBase.length > 0 &&
-      `The https start page's ${baseFix}, which the app's web view blocks: make it https.`,
+    viaBase.length > 0 && `The https start page's ${baseFix}, which the app blocks: make it https.`,
     others.length > 0 &&
-      `${viaBase.length > 0 ? 'Besides, it loads' : 'The https start page loads'} ${othersFound}, which the app's web view blocks, so the page breaks where they were. Serve them over https.`,
+      `${viaBase.length > 0 ? 'Besides, it loads' : 'The https start page loads'} ${othersFound}, which the app's web view blocks: serve them over https.`,
   ].filter(Boolean);
   return {
     id: 'mixed-content',
