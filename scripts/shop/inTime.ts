@@ -10,8 +10,7 @@ import { Worker } from 'node:worker_threads';
 
 import type { Read } from './read';
 import { runChecks, startChecks, type ReportTarget, type ShopReads } from './report';
-import type { Answer, CheckResult } from './types';
-import { CHECK_IDS } from './types';
+import { CHECK_IDS, type Answer, type CheckResult } from './types';
 
 /** A read as it crosses to the thread: headers as their entries, since a lookup can't cross. */
 type PlainRead =
