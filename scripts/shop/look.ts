@@ -2,7 +2,7 @@
 // through check-shop's own checks of the start page, where it leads and what keeps the preview
 // from framing it; the lines are check-shop's, and point to it when the start page is wrong.
 
-import { frameRefusalOf } from './frameRefusal';
+import { frameRefusalOf } from './framingHeaders';
 import { startChecksInTime } from './inTime';
 import { readUrl, TIMEOUT_MS, type Read } from './read';
 import { formatLine } from './report';

@@ -1,4 +1,4 @@
-import { frameRefusalOf } from './frameRefusal';
+import { frameRefusalOf } from './framingHeaders';
 import { resolve, type ScannedPage } from './html';
 import type { Answer, CheckResult } from './types';
 

@@ -7,7 +7,7 @@ import { SEED_COLOR, themeFromSeed } from './theme';
  * Paper's theme around the Paper components of a surface that is drawn only when needed (a failed
  * load, a shop that forbids framing): made from the app's seed when such a surface first shows.
  */
-export function PaperSurface({ children }: { children: ReactNode }) {
+export function PaperScope({ children }: { children: ReactNode }) {
   const theme = useMemo(() => themeFromSeed(SEED_COLOR), []);
   return <PaperProvider theme={theme}>{children}</PaperProvider>;
 }

@@ -1,7 +1,7 @@
 import type * as NetworkModule from 'expo-network';
 import { AppState } from 'react-native';
 
-import type { Signal } from '../logic/lifecycle';
+import type { Signal } from '../logic/viewLoad';
 
 /** Connectivity is back: expo-network says the phone is connected and not known to be cut off. */
 export const connectivitySignal: Signal = {

@@ -1,5 +1,5 @@
 // In a browser the page's own events tell connectivity and visibility; no native module is needed.
-import type { Signal } from '../logic/lifecycle';
+import type { Signal } from '../logic/viewLoad';
 
 /** Connectivity is back: the browser's `online` event. */
 export const connectivitySignal: Signal = {

@@ -1,25 +1,16 @@
-import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Linking, StyleSheet } from 'react-native';
-import { WebView, type WebViewProps } from 'react-native-webview';
+import { useMemo, useRef, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
 
-import { STOREFRONT } from '../../config';
-import { openSignInTab } from '../../shell/signInTab';
-import { BROWSER_CANVAS, SEE_THROUGH } from '../../theme/canvas';
-import { useViewSession } from '../binding/useViewSession';
+import { canvasOf, useViewLoad } from '../binding/useViewLoad';
 import { classifyHttpStatus, classifyNativeError } from '../logic/loadError';
 import type { WebViewPort, WebViewState } from '../logic/port';
-import type { SessionView } from '../logic/session';
-import { ErrorSurface } from '../surfaces/lazy';
+import { FailedLoad } from '../surfaces/FailedLoad';
 
+import { useAndroidLoads, useShopHistory, type ViewHistory } from './androidNavigation';
 import { nativeWebViewProps } from './nativeProps';
-import { navigationHandler } from './navigationHandler';
-import { nextSource, type Source } from './source';
 
-/** The shop's own history, as the back key uses it. */
-export interface ViewHistory {
-  /** Goes one page back in the shop; false when there is no page to go back to. */
-  goBack(): boolean;
-}
+export type { ViewHistory } from './androidNavigation';
 
 interface AndroidWebViewProps {
   readonly port: WebViewPort;
@@ -32,88 +23,17 @@ interface AndroidWebViewProps {
 const renderNothing = () => <></>;
 
 /**
- * One opened web view on the phone, react-native-webview: its events go to the open's session,
- * and the session's requests become the library's source, reload and key. Mounted anew for each
- * open.
+ * One opened web view on the phone, react-native-webview: its events go to the view's load, and
+ * the load's requests become the library's source, reload and key. Mounted anew for each open.
  */
 export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps) {
   const ref = useRef<WebView>(null);
-  const canGoBack = useRef(false);
-  // What the current view was told to load: the open's address, a link, an intent's fallback.
-  const [source, setSource] = useState<Source>(() => ({ uri: state.url }));
-  // A new native view, after its renderer died.
-  const [generation, setGeneration] = useState(0);
-
-  // Every load the app itself starts tells the navigation policy first: Android reports none.
-  const [{ navigation, view }] = useState(() => {
-    const show = (uri: string) => {
-      handler.navigated();
-      setSource((last) => nextSource(last, uri));
-    };
-    const handler = navigationHandler(
-      {
-        loadInstead: show,
-        openElsewhere: (url) => Linking.openURL(url),
-        openSignIn: openSignInTab,
-      },
-      STOREFRONT,
-    );
-    const sessionView: SessionView = {
-      reload: () => {
-        handler.navigated();
-        ref.current?.reload();
-      },
-      show,
-      renew: (uri) => {
-        handler.navigated();
-        setSource({ uri });
-        setGeneration((n) => n + 1);
-      },
-    };
-    return { navigation: handler, view: sessionView };
-  });
-  const [loading, session] = useViewSession(port, view);
+  const { source, generation, navigation, view } = useAndroidLoads(ref, state.url);
+  const [load, viewLoad] = useViewLoad(port, view);
+  const onNavigationStateChange = useShopHistory(ref, historyRef, viewLoad, navigation);
   const props = useMemo(() => nativeWebViewProps(state.switches), [state.switches]);
-
-  useLayoutEffect(() => {
-    const own: ViewHistory = {
-      goBack: () => {
-        if (!canGoBack.current || !ref.current) return false;
-        session.wentBack();
-        navigation.navigated();
-        ref.current.goBack();
-        return true;
-      },
-    };
-    historyRef.current = own;
-    return () => {
-      if (historyRef.current === own) historyRef.current = undefined;
-    };
-  }, [historyRef, session, navigation]);
-
-  const handlers: Partial<WebViewProps> = {
-    onShouldStartLoadWithRequest: navigation.onShouldStartLoadWithRequest,
-    onNavigationStateChange: (navigation) => {
-      canGoBack.current = navigation.canGoBack;
-    },
-    onLoad: ({ nativeEvent }) => session.loaded(nativeEvent.url),
-    onError: (event) => {
-      // Keeps the library's own error text away; the surface covers the system's error page.
-      event.preventDefault();
-      const kind = classifyNativeError(event.nativeEvent);
-      if (kind !== undefined) session.failed(kind);
-    },
-    onHttpError: ({ nativeEvent }) => {
-      const kind = classifyHttpStatus(nativeEvent.statusCode);
-      if (kind !== undefined) session.failed(kind);
-    },
-    onRenderProcessGone: () => session.rendererGone(),
-    renderLoading: renderNothing,
-    renderError: renderNothing,
-  };
-
   const { left, top, width, height } = state.rect;
-  const background = loading.phase === 'loaded' ? BROWSER_CANVAS : SEE_THROUGH;
+  const placed = [styles.placed, { left, top, width, height }];
   return (
     <>
       <WebView
@@ -121,21 +41,33 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
         ref={ref}
         testID="storefront-webview"
         {...props}
-        {...handlers}
+        onShouldStartLoadWithRequest={navigation.onShouldStartLoadWithRequest}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoad={({ nativeEvent }) => viewLoad.loaded(nativeEvent.url)}
+        onError={(event) => {
+          // Keeps the library's own error text away; the panel covers the system's error page.
+          event.preventDefault();
+          const kind = classifyNativeError(event.nativeEvent);
+          if (kind !== undefined) viewLoad.failed(kind);
+        }}
+        onHttpError={({ nativeEvent }) => {
+          const kind = classifyHttpStatus(nativeEvent.statusCode);
+          if (kind !== undefined) viewLoad.failed(kind);
+        }}
+        onRenderProcessGone={() => viewLoad.rendererGone()}
+        renderLoading={renderNothing}
+        renderError={renderNothing}
         source={source}
-        style={{ backgroundColor: background }}
-        containerStyle={[styles.view, { left, top, width, height }]}
+        style={{ backgroundColor: canvasOf(load) }}
+        containerStyle={placed}
       />
-      {loading.error !== undefined && (
-        <ErrorSurface
-          error={loading.error}
-          retrying={loading.phase === 'loading'}
-          rect={state.rect}
-          onRetry={() => session.retry()}
-        />
+      {load.error !== undefined && (
+        <View style={placed}>
+          <FailedLoad load={load} size={{ width, height }} onRetry={() => viewLoad.retry()} />
+        </View>
       )}
     </>
   );
 }
 
-const styles = StyleSheet.create({ view: { position: 'absolute', flex: 0 } });
+const styles = StyleSheet.create({ placed: { position: 'absolute', flex: 0 } });

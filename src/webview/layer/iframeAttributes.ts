@@ -1,3 +1,6 @@
+import type { CSSProperties } from 'react';
+
+import type { Rect } from '../logic/rect';
 import type { WebViewSwitches } from '../logic/switches';
 
 /** The iframe attributes that stand in for the switches in a browser. */
@@ -92,4 +95,25 @@ export function iframeAttributes(switches: WebViewSwitches): IframeAttributes {
 /** The frame's accessible name: the shop's host name, which is what a shopper knows it by. */
 export function frameTitle(url: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+)/i.exec(url)?.[1] ?? 'Shop';
+}
+
+/**
+ * The frame fixed at `rect` in the window, on `background`. A hidden frame (the browser's own
+ * error page, under the panel) is kept out of sight and out of the accessibility tree.
+ */
+export function frameStyle(rect: Rect, background: string, hidden: boolean): CSSProperties {
+  const { left, top, width, height } = rect;
+  return {
+    position: 'fixed',
+    left,
+    top,
+    width,
+    height,
+    border: 0,
+    margin: 0,
+    padding: 0,
+    display: 'block',
+    background,
+    visibility: hidden ? 'hidden' : 'visible',
+  };
 }

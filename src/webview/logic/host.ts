@@ -34,12 +34,16 @@ export interface WebViewHostOptions {
  */
 export class WebViewHost {
   private handle: WebViewHandle | undefined;
-  private painted: Rect | undefined;
+  /** The stored rectangle: the latest the area reported, where the view opens and moves to. */
+  private stored: Rect | undefined;
   /** Where the open goes, until it is made: the start address, or a link that came first. */
   private address: string | undefined;
   private opened = false;
-  /** Where the open view stands. */
-  private placed: Rect | undefined;
+  /**
+   * The view stands behind the stored rectangle: a move is owed, on its timer, or stopped by a
+   * detach until the next attach.
+   */
+  private moveOwed = false;
   private pendingMove: unknown;
   private attached = false;
   private cancelTeardown: (() => void) | undefined;
@@ -64,8 +68,7 @@ export class WebViewHost {
     });
     this.openWhenReady();
     // A move that a detach stopped.
-    if (this.opened && this.painted !== undefined && !rectEquals(this.painted, this.placed!))
-      this.scheduleMove();
+    if (this.moveOwed) this.scheduleMove();
   }
 
   /** Undoes `attach` at once; the view is closed and released a turn later, unless re-attached. */
@@ -81,13 +84,14 @@ export class WebViewHost {
   /** The area was painted at `rect`. A repeat of the last rectangle changes nothing. */
   readonly report = (rect: Rect): void => {
     if (this.disposed) return;
-    const last = this.painted;
+    const last = this.stored;
     if (last !== undefined && rectEquals(rect, last)) return;
-    this.painted = rect;
+    this.stored = rect;
     if (!this.opened) {
       this.openWhenReady();
       return;
     }
+    this.moveOwed = true;
     if (this.attached) this.scheduleMove();
   };
 
@@ -137,14 +141,13 @@ export class WebViewHost {
   }
 
   private openWhenReady(): void {
-    const { handle, painted, address } = this;
+    const { handle, stored, address } = this;
     if (!this.attached || this.opened || handle === undefined) return;
-    if (painted === undefined || address === undefined) return;
+    if (stored === undefined || address === undefined) return;
     this.opened = true;
-    this.placed = painted;
     // From here the port holds where the view opened; the host keeps no copy.
     this.address = undefined;
-    handle.open(address, this.options.switches, painted);
+    handle.open(address, this.options.switches, stored);
   }
 
   /** Moves the view to the latest rectangle once it has kept still; each change restarts it. */
@@ -152,9 +155,9 @@ export class WebViewHost {
     this.clearMove();
     this.pendingMove = this.options.clock.setTimeout(() => {
       this.pendingMove = undefined;
-      if (this.painted === undefined) return;
-      this.placed = this.painted;
-      this.handle?.move(this.painted);
+      if (this.stored === undefined) return;
+      this.moveOwed = false;
+      this.handle?.move(this.stored);
     }, MOVE_DELAY_MS);
   }
 

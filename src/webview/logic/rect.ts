@@ -6,6 +6,12 @@ export interface Rect {
   readonly height: number;
 }
 
+/** How big something the app draws is, in logical pixels; its wrapper places it. */
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** Equal when all four edges are exactly equal. */
 export function rectEquals(a: Rect, b: Rect): boolean {
   return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;

@@ -1,19 +1,19 @@
-import type { Rect } from '../logic/rect';
+import type { Size } from '../logic/rect';
 
-import { SurfaceLayout } from './SurfaceLayout';
+import { PanelLayout } from './PanelLayout';
 
 export interface FrameRefusalNoticeProps {
   /** The header that forbids framing, as the shop sends it: `X-Frame-Options: DENY`. */
   readonly header: string;
-  readonly rect: Rect;
+  readonly size: Size;
 }
 
 /** The preview's word, in place of the frame, for a shop that forbids being framed. */
-export function FrameRefusalNotice({ header, rect }: FrameRefusalNoticeProps) {
+export function FrameRefusalNotice({ header, size }: FrameRefusalNoticeProps) {
   return (
-    <SurfaceLayout
+    <PanelLayout
       testID="frame-refusal"
-      rect={rect}
+      size={size}
       title="This shop can't be shown in the preview"
       message={`It sends "${header}", which forbids showing it in a frame. The Android app shows it: a web view is not a frame.`}
     />

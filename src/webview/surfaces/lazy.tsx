@@ -1,24 +1,24 @@
 import type * as NoticeModule from './FrameRefusalNotice';
 import type { FrameRefusalNoticeProps } from './FrameRefusalNotice';
-import type * as SurfaceModule from './LoadErrorSurface';
-import type { LoadErrorSurfaceProps } from './LoadErrorSurface';
+import type * as PanelModule from './LoadErrorPanel';
+import type { LoadErrorPanelProps } from './LoadErrorPanel';
 
 /**
- * The error surface, required when it is first drawn: the surface and the Paper parts it needs
+ * The load-error panel, required when it is first drawn: the panel and the Paper parts it needs
  * are evaluated only once a load has failed, never on the way to the first paint.
  */
-export function ErrorSurface(props: LoadErrorSurfaceProps) {
+export function LazyLoadErrorPanel(props: LoadErrorPanelProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { LoadErrorSurface } = require('./LoadErrorSurface') as typeof SurfaceModule;
-  return <LoadErrorSurface {...props} />;
+  const { LoadErrorPanel } = require('./LoadErrorPanel') as typeof PanelModule;
+  return <LoadErrorPanel {...props} />;
 }
 
 /** The preview's notice for a shop that forbids framing, required when it is first drawn. */
-export function FrameRefusalNotice(props: FrameRefusalNoticeProps) {
+export function LazyFrameRefusalNotice(props: FrameRefusalNoticeProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Notice = (require('./FrameRefusalNotice') as typeof NoticeModule).FrameRefusalNotice;
-  return <Notice {...props} />;
+  const { FrameRefusalNotice } = require('./FrameRefusalNotice') as typeof NoticeModule;
+  return <FrameRefusalNotice {...props} />;
 }
 
-/** The surfaces are in the bundle already; nothing to fetch ahead. */
-export function preloadSurfaces(): void {}
+/** The panels are in the bundle already; nothing to fetch ahead. */
+export function preloadPanels(): void {}

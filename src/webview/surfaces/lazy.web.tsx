@@ -1,42 +1,45 @@
-// In a browser the surfaces come in a chunk of their own: nothing of them, nor of Paper, is in the
+// In a browser the panels come in a chunk of their own: nothing of them, nor of Paper, is in the
 // JavaScript that the first paint waits for. The chunk is fetched once the shop has loaded, so it
 // is at hand when the shop later can't be reached.
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
 import { useColors } from '../../theme/colors';
+import type { Size } from '../logic/rect';
 
 import type { FrameRefusalNoticeProps } from './FrameRefusalNotice';
-import type { LoadErrorSurfaceProps } from './LoadErrorSurface';
+import type { LoadErrorPanelProps } from './LoadErrorPanel';
 
-const loadSurfaces = () => import('./chunk');
+const loadPanels = () => import('./chunk');
 
-const LoadError = lazy(() => loadSurfaces().then((m) => ({ default: m.LoadErrorSurface })));
-const LazyNotice = lazy(() => loadSurfaces().then((m) => ({ default: m.FrameRefusalNotice })));
+const LoadErrorPanel = lazy(() => loadPanels().then((m) => ({ default: m.LoadErrorPanel })));
+const FrameRefusalNotice = lazy(() =>
+  loadPanels().then((m) => ({ default: m.FrameRefusalNotice })),
+);
 
-/** Fetches the error surface's chunk ahead of need. */
-export function preloadSurfaces(): void {
-  void loadSurfaces().catch(() => undefined);
+/** Fetches the panels' chunk ahead of need. */
+export function preloadPanels(): void {
+  void loadPanels().catch(() => undefined);
 }
 
-/** Until its chunk has come: the surface's colour over the rectangle, hiding what is under it. */
-function Placeholder({ rect }: { rect: LoadErrorSurfaceProps['rect'] }) {
+/** Until its chunk has come: the surface colour at the panel's size, hiding what is under it. */
+function Placeholder({ size }: { size: Size }) {
   const { surface } = useColors();
-  return <View style={{ position: 'absolute', ...rect, backgroundColor: surface }} />;
+  return <View style={{ ...size, backgroundColor: surface }} />;
 }
 
-export function ErrorSurface(props: LoadErrorSurfaceProps) {
+export function LazyLoadErrorPanel(props: LoadErrorPanelProps) {
   return (
-    <Suspense fallback={<Placeholder rect={props.rect} />}>
-      <LoadError {...props} />
+    <Suspense fallback={<Placeholder size={props.size} />}>
+      <LoadErrorPanel {...props} />
     </Suspense>
   );
 }
 
-export function FrameRefusalNotice(props: FrameRefusalNoticeProps) {
+export function LazyFrameRefusalNotice(props: FrameRefusalNoticeProps) {
   return (
-    <Suspense fallback={<Placeholder rect={props.rect} />}>
-      <LazyNotice {...props} />
+    <Suspense fallback={<Placeholder size={props.size} />}>
+      <FrameRefusalNotice {...props} />
     </Suspense>
   );
 }

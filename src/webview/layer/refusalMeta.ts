@@ -6,7 +6,7 @@
 export const FRAME_REFUSAL_META = 'tamberlyn:frame-refusal';
 
 /** The refusing header, such as `X-Frame-Options: DENY`, or undefined. */
-export function frameRefusal(): string | undefined {
+export function refusalFromMeta(): string | undefined {
   if (typeof document === 'undefined') return undefined;
   return (
     document.querySelector<HTMLMetaElement>(`meta[name="${FRAME_REFUSAL_META}"]`)?.content ||

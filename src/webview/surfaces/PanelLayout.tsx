@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../../theme/colors';
-import { PaperSurface } from '../../theme/paperTheme';
-import { Text } from '../../theme/paperSurface';
-import type { Rect } from '../logic/rect';
+import { PaperScope } from '../../theme/paperTheme';
+import { Text } from '../../theme/paperParts';
+import type { Size } from '../logic/rect';
 
-export interface SurfaceLayoutProps {
+export interface PanelLayoutProps {
   readonly testID: string;
-  readonly rect: Rect;
+  readonly size: Size;
   readonly title: string;
   readonly message: string;
   /** What goes under the message: the surface's button, if it has one. */
@@ -16,18 +16,19 @@ export interface SurfaceLayoutProps {
 }
 
 /**
- * What the app draws in the web view's place: the scheme's surface over the rectangle, a title
- * and a line, centred. Announced as it appears: an alert in a browser, a live region on Android.
+ * A panel the app draws in the web view's place, at the size its wrapper places it at: the
+ * scheme's surface colour, a title and a line, centred. Announced as it appears: an alert in a
+ * browser, a live region on Android.
  */
-export function SurfaceLayout({ testID, rect, title, message, children }: SurfaceLayoutProps) {
+export function PanelLayout({ testID, size, title, message, children }: PanelLayoutProps) {
   const colors = useColors();
-  const { left, top, width, height } = rect;
+  const { width, height } = size;
   return (
-    <PaperSurface>
+    <PaperScope>
       <View
         testID={testID}
         accessibilityLiveRegion="polite"
-        style={[styles.surface, { left, top, width, height, backgroundColor: colors.surface }]}
+        style={[styles.panel, { width, height, backgroundColor: colors.surface }]}
       >
         <View role="alert" style={styles.message}>
           <Text
@@ -43,13 +44,12 @@ export function SurfaceLayout({ testID, rect, title, message, children }: Surfac
         </View>
         {children}
       </View>
-    </PaperSurface>
+    </PaperScope>
   );
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    position: 'absolute',
+  panel: {
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,

@@ -1,7 +1,16 @@
 import { fakeClock } from '../../test-support/fakeClock';
 
-import { LoadLifecycle, retryDelay, type LoadState, type Signal } from './lifecycle';
 import type { LoadErrorKind } from './loadError';
+import {
+  coversArea,
+  retryDelay,
+  ViewLoad,
+  type LoadState,
+  type Prober,
+  type Signal,
+} from './viewLoad';
+
+const START = 'https://shop.example.com/';
 
 function fakeSignal() {
   const listeners = new Set<() => void>();
@@ -20,13 +29,21 @@ function setup() {
   const foreground = fakeSignal();
   // What reached the view: reloads in place, and new views.
   const view = { reloads: 0, renewals: 0 };
-  const lifecycle = new LoadLifecycle({
+  const lifecycle = new ViewLoad({
+    openedAt: () => START,
     clock: time.clock,
-    target: { reload: () => void (view.reloads += 1), renew: () => void (view.renewals += 1) },
     connectivity: connectivity.signal,
     foreground: foreground.signal,
   });
-  return { lifecycle, time, connectivity, foreground, view };
+  const drawn = {
+    reload: () => void (view.reloads += 1),
+    show: () => undefined,
+    renew: () => void (view.renewals += 1),
+  };
+  const attached = { detach: lifecycle.attach(drawn) };
+  const stop = () => attached.detach();
+  const start = () => (attached.detach = lifecycle.attach(drawn));
+  return { lifecycle, time, connectivity, foreground, view, stop, start };
 }
 
 type Step =
@@ -44,7 +61,7 @@ function run(steps: readonly Step[]) {
   for (const step of steps) {
     if (step === 'loaded') s.lifecycle.loaded();
     else if (step === 'retry') s.lifecycle.retry();
-    else if (step === 'navigating') s.lifecycle.navigating();
+    else if (step === 'navigating') s.lifecycle.wentBack();
     else if (step === 'renderer gone') s.lifecycle.rendererGone();
     else if (step === 'online') s.connectivity.fire();
     else if (step === 'foreground') s.foreground.fire();
@@ -60,7 +77,7 @@ const summary = (
 ) =>
   `${phase} error=${error ?? '-'} tries=${tries} next=${retryInMs ?? '-'} reloads=${reloads} view=${renewals}`;
 
-describe('the load lifecycle', () => {
+describe("a view's load", () => {
   it.each<[string, Step[], string]>([
     ['starts loading', [], 'loading error=- tries=0 next=- reloads=0 view=0'],
     ['loads', ['loaded'], 'loaded error=- tries=0 next=- reloads=0 view=0'],
@@ -192,11 +209,11 @@ describe('the load lifecycle', () => {
     expect(listening()).toEqual([0, 0, 0]);
   });
 
-  it('leaves no timer or listener behind once stopped, and ignores every later event', () => {
+  it('leaves no timer or listener behind once detached, and ignores every later event', () => {
     const s = run(['failed offline']);
     const changes = jest.fn();
     s.lifecycle.subscribe(changes);
-    s.lifecycle.stop();
+    s.stop();
     expect([s.connectivity.count(), s.foreground.count(), s.time.pendingCount()]).toEqual([
       0, 0, 0,
     ]);
@@ -210,10 +227,10 @@ describe('the load lifecycle', () => {
     );
   });
 
-  it('picks up where it was when started again after a stop (effects run twice)', () => {
+  it('picks up where it was when attached again after a detach (effects run twice)', () => {
     const s = run(['failed offline', 'wait 1000']);
-    s.lifecycle.stop();
-    s.lifecycle.start();
+    s.stop();
+    s.start();
     expect([s.connectivity.count(), s.foreground.count(), s.time.pendingCount()]).toEqual([
       1, 1, 1,
     ]);
@@ -228,9 +245,164 @@ describe('the load lifecycle', () => {
     );
   });
 
-  it('changes nothing when started without a stop', () => {
+  it('changes nothing when attached again without a detach', () => {
     const s = run(['failed offline']);
-    s.lifecycle.start();
+    s.start();
     expect(s.time.pendingCount()).toBe(1);
+  });
+
+  it.each<[string, Step[] | 'refused', boolean]>([
+    ['loading: the indicator shows through', [], false],
+    ['loaded: the page covers it', ['loaded'], true],
+    ['failed: the surface covers it', ['failed offline'], true],
+    ['retrying after a failure: the surface stays', ['failed offline', 'retry'], true],
+    ['a new view after a dead renderer: uncovered again', ['loaded', 'renderer gone'], false],
+    ['refused in the preview: the notice covers it', 'refused', true],
+  ])('covers its area when %s', (_name, steps, covered) => {
+    const s = steps === 'refused' ? setup() : run(steps);
+    if (steps === 'refused') s.lifecycle.refused();
+    expect(coversArea(s.lifecycle.getState())).toBe(covered);
+  });
+
+  it('stays refused: nothing it is told after the refusal changes it', () => {
+    const s = setup();
+    s.lifecycle.refused();
+    s.lifecycle.failed('offline');
+    s.lifecycle.loaded(START);
+    s.lifecycle.retry();
+    expect(summary(s.lifecycle.getState(), s.view)).toBe(
+      'refused error=- tries=0 next=- reloads=0 view=0',
+    );
+    expect(s.time.pendingCount()).toBe(0);
+  });
+});
+
+const quiet: Signal = { subscribe: () => () => undefined };
+
+/**
+ * A load over a view that logs what it is asked and when the area is covered or uncovered, with
+ * a prober the test answers.
+ */
+function setupView({ withProber = false } = {}) {
+  const time = fakeClock();
+  const log: string[] = [];
+  const probes: { url: string; answer: (ok: boolean) => void }[] = [];
+  let online = true;
+  const prober: Prober = {
+    fetch: (url) =>
+      new Promise((resolve, reject) => {
+        probes.push({ url, answer: (ok) => (ok ? resolve(undefined) : reject(new Error())) });
+      }),
+    online: () => online,
+  };
+  const session = new ViewLoad({
+    openedAt: () => START,
+    clock: time.clock,
+    connectivity: quiet,
+    foreground: quiet,
+    prober: withProber ? prober : undefined,
+  });
+  let covered = false;
+  session.subscribe(() => {
+    const now = coversArea(session.getState());
+    if (now !== covered) log.push(now ? 'covered' : 'uncovered');
+    covered = now;
+  });
+  const detach = session.attach({
+    reload: () => log.push('reload'),
+    show: (url) => log.push(`show ${url.slice(START.length - 1)}`),
+    renew: (url) => log.push(`renew ${url.slice(START.length - 1)}`),
+  });
+  return {
+    session,
+    log,
+    time,
+    probes,
+    detach,
+    goOffline: () => (online = false),
+  };
+}
+
+const flush = () => Promise.resolve().then(() => undefined);
+
+describe('the loads sent into a view', () => {
+  it.each<[string, (s: ViewLoad) => void, string[]]>([
+    [
+      'a link to another page shows it; one to the page shown reloads it',
+      (s) => {
+        s.loaded(`${START}cart`);
+        s.link(`${START}item/7`);
+        s.link(`${START}cart`);
+      },
+      ['covered', 'show /item/7', 'reload'],
+    ],
+    [
+      'a failure covers the area with the surface, and a retry reloads the page',
+      (s) => {
+        s.failed('offline');
+        s.retry();
+        s.loaded(START);
+      },
+      ['covered', 'reload'],
+    ],
+    [
+      'a dead renderer gets a new view at the last page that loaded',
+      (s) => {
+        s.loaded(`${START}item/7`);
+        s.rendererGone();
+      },
+      ['covered', 'uncovered', 'renew /item/7'],
+    ],
+    ['…or at the open address when nothing had loaded', (s) => s.rendererGone(), ['renew /']],
+  ])('%s', (_name, act, expected) => {
+    const { session, log } = setupView();
+    act(session);
+    expect(log).toEqual(expected);
+  });
+
+  it('retries nothing once detached, and picks up again when attached anew', () => {
+    const { session, log, time, detach } = setupView();
+    session.failed('offline');
+    detach();
+    time.advance(10_000);
+    expect(log).toEqual(['covered']);
+    session.attach({ reload: () => log.push('reload again'), show: () => {}, renew: () => {} });
+    time.advance(2000);
+    expect(log).toEqual(['covered', 'reload again']);
+  });
+
+  describe('in a browser', () => {
+    it.each<[string, boolean, boolean, string[]]>([
+      ['a probe that answers: loaded', true, true, ['covered']],
+      ['no answer while online: the shop can’t be reached', false, true, ['covered']],
+      ['no answer while offline: offline', false, false, ['covered']],
+    ])('%s', async (_name, answers, online, expected) => {
+      const { session, log, probes, goOffline } = setupView({ withProber: true });
+      if (!online) goOffline();
+      const attempt = session.frameInserted(START);
+      expect(probes).toEqual([]);
+      attempt?.frameLoaded();
+      probes[0]!.answer(answers);
+      await flush();
+      await flush();
+      expect(log).toEqual(expected);
+      expect(session.getState()).toMatchObject(
+        answers
+          ? { phase: 'loaded', error: undefined }
+          : { phase: 'failed', error: online ? 'unreachable' : 'offline' },
+      );
+    });
+
+    it('probes the frame now in the page only: a fresh frame drops the last one’s probe', async () => {
+      const { session, probes } = setupView({ withProber: true });
+      session.frameInserted(START)?.frameLoaded();
+      const fresh = session.frameInserted(`${START}cart`);
+      probes[0]!.answer(false);
+      await flush();
+      await flush();
+      expect(session.getState().phase).toBe('loading');
+      fresh?.frameLoaded();
+      expect(probes.map((p) => p.url)).toEqual([START, `${START}cart`]);
+    });
   });
 });

@@ -1,29 +1,29 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
-import { Button } from '../../theme/paperSurface';
+import { Button } from '../../theme/paperParts';
 import { LOAD_ERROR_TEXT, type LoadErrorKind } from '../logic/loadError';
-import type { Rect } from '../logic/rect';
+import type { Size } from '../logic/rect';
 
 import { moveFocusTo } from './focus';
-import { SurfaceLayout } from './SurfaceLayout';
+import { PanelLayout } from './PanelLayout';
 
-export interface LoadErrorSurfaceProps {
+export interface LoadErrorPanelProps {
   readonly error: LoadErrorKind;
   /** A retry is loading: the button waits, the surface stays until the page has loaded. */
   readonly retrying: boolean;
-  readonly rect: Rect;
+  readonly size: Size;
   readonly onRetry: () => void;
 }
 
-/** The app's own page for a load that failed, laid over the web view's rectangle. */
-export function LoadErrorSurface({ error, retrying, rect, onRetry }: LoadErrorSurfaceProps) {
+/** The app's own panel for a load that failed, in the web view's place. */
+export function LoadErrorPanel({ error, retrying, size, onRetry }: LoadErrorPanelProps) {
   const { title, message } = LOAD_ERROR_TEXT[error];
   const button = useRef<View>(null);
   // The button takes the focus as the surface appears, so the shopper can retry at once.
   useEffect(() => moveFocusTo(button.current), []);
   return (
-    <SurfaceLayout testID="load-error" rect={rect} title={title} message={message}>
+    <PanelLayout testID="load-error" size={size} title={title} message={message}>
       <Button
         mode="contained"
         onPress={onRetry}
@@ -36,7 +36,7 @@ export function LoadErrorSurface({ error, retrying, rect, onRetry }: LoadErrorSu
       >
         Try again
       </Button>
-    </SurfaceLayout>
+    </PanelLayout>
   );
 }
 

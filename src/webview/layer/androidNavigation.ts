@@ -1,0 +1,87 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Linking } from 'react-native';
+import type { WebView, WebViewNavigation } from 'react-native-webview';
+
+import { STOREFRONT } from '../../config';
+import { openSignInTab } from '../../shell/signInTab';
+import type { LoadedView, ViewLoad } from '../logic/viewLoad';
+
+import { navigationHandler, type NavigationHandler } from './navigationHandler';
+import { nextSource, type Source } from './source';
+
+/** The shop's own history, as the back key uses it. */
+export interface ViewHistory {
+  /** Goes one page back in the shop; false when there is no page to go back to. */
+  goBack(): boolean;
+}
+
+/**
+ * The loads the app sends into one opened react-native-webview: what the view was told to load
+ * (the open's address, a link, an intent's fallback, a sign-in's return), a new native view after
+ * its renderer died, and the navigation policy, which every load the app itself starts tells
+ * first, since Android reports none of them.
+ */
+export function useAndroidLoads(ref: RefObject<WebView | null>, openedAt: string) {
+  const [source, setSource] = useState<Source>(() => ({ uri: openedAt }));
+  const [generation, setGeneration] = useState(0);
+  const [{ navigation, view }] = useState(() => {
+    const show = (uri: string) => {
+      handler.navigated();
+      setSource((last) => nextSource(last, uri));
+    };
+    const handler: NavigationHandler = navigationHandler(
+      {
+        loadInstead: show,
+        openElsewhere: (url) => Linking.openURL(url),
+        openSignIn: openSignInTab,
+      },
+      STOREFRONT,
+    );
+    const loadedView: LoadedView = {
+      reload: () => {
+        handler.navigated();
+        ref.current?.reload();
+      },
+      show,
+      renew: (uri) => {
+        handler.navigated();
+        setSource({ uri });
+        setGeneration((n) => n + 1);
+      },
+    };
+    return { navigation: handler, view: loadedView };
+  });
+  return { source, generation, navigation, view };
+}
+
+/**
+ * The back key's way through the shop's own history: `historyRef` goes back in the view while
+ * it has pages to go back to. Returns the view's `onNavigationStateChange`, which says whether it
+ * has.
+ */
+export function useShopHistory(
+  ref: RefObject<WebView | null>,
+  historyRef: RefObject<ViewHistory | undefined>,
+  viewLoad: ViewLoad,
+  navigation: NavigationHandler,
+): (state: WebViewNavigation) => void {
+  const canGoBack = useRef(false);
+  useLayoutEffect(() => {
+    const own: ViewHistory = {
+      goBack: () => {
+        if (!canGoBack.current || !ref.current) return false;
+        viewLoad.wentBack();
+        navigation.navigated();
+        ref.current.goBack();
+        return true;
+      },
+    };
+    historyRef.current = own;
+    return () => {
+      if (historyRef.current === own) historyRef.current = undefined;
+    };
+  }, [ref, historyRef, viewLoad, navigation]);
+  return (state) => {
+    canGoBack.current = state.canGoBack;
+  };
+}
