@@ -23,35 +23,58 @@ module.exports = defineConfig([
       'import/no-duplicates': ['error', { 'prefer-inline': true }],
     },
   },
-  // The web view's rooms import one way: layer → binding → logic, with surfaces beside the layer
-  // (layer → surfaces → logic). Each room refuses the rooms above it.
-  ...[
-    {
-      room: 'logic',
-      above: ['binding', 'layer', 'surfaces'],
-      // …and any UI framework: it is plain TypeScript, so it runs and is tested alone.
-      packages: {
-        regex: '^(react|react-dom|react-native|expo)(-[^/]+)?(/.*)?$|^@expo/|^@react-native',
-        message: 'src/webview/logic/ is plain TypeScript: no React, React Native or Expo.',
-      },
-    },
-    { room: 'binding', above: ['layer', 'surfaces'] },
-    { room: 'surfaces', above: ['layer', 'binding'] },
-  ].map(({ room, above, packages }) => ({
-    files: [`src/webview/${room}/**`],
+  // Boundaries by resolved path, static and dynamic imports alike. The web view's rooms import
+  // one way: layer → binding → logic, with surfaces beside the layer (layer → surfaces → logic);
+  // logic/ is plain TypeScript. The rest of the app reaches the web view through its one public
+  // face, src/webview/index.ts; the commands may use its plain logic. Tests and their support
+  // reach inside on purpose.
+  {
+    files: ['src/**', 'scripts/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'],
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          patterns: [
-            ...(packages ? [packages] : []),
+          zones: [
             {
-              regex: `(^|/)(${above.join('|')})(/|$)`,
-              message: `src/webview/${room}/ imports only rooms below it (layer → binding → logic; layer → surfaces → logic): not ${above.join(', ')}.`,
+              target: './src/webview/logic',
+              from: './src',
+              except: ['./webview/logic', './config', './shell/pageStack.ts'],
+              message:
+                'src/webview/logic/ is plain TypeScript: it imports only logic/, src/config/ and the page stack, nothing that brings React in.',
+            },
+            {
+              target: './src/webview/logic',
+              from: './node_modules',
+              message: 'src/webview/logic/ is plain TypeScript: no React, React Native or Expo.',
+            },
+            {
+              target: './src/webview/binding',
+              from: ['./src/webview/layer', './src/webview/surfaces'],
+              message:
+                'src/webview/binding/ imports only the rooms below it (layer → binding → logic): not layer/ or surfaces/.',
+            },
+            {
+              target: './src/webview/surfaces',
+              from: ['./src/webview/layer', './src/webview/binding'],
+              message:
+                'src/webview/surfaces/ imports only logic/ (layer → surfaces → logic): not layer/ or binding/.',
+            },
+            {
+              target: ['./src/*.ts', './src/*.tsx', './src/{config,shell,theme,types}/**'],
+              from: './src/webview',
+              except: ['./index.ts'],
+              message: 'Outside src/webview, the web view is reached through src/webview/index.ts.',
+            },
+            {
+              target: './scripts',
+              from: './src/webview',
+              except: ['./logic'],
+              message: "The commands use only the web view's plain logic (src/webview/logic/).",
             },
           ],
         },
       ],
     },
-  })),
+  },
 ]);

@@ -1,64 +1,107 @@
-import { spawnSync } from 'node:child_process';
+import { ESLint } from 'eslint';
 import path from 'node:path';
 
-// The web view's rooms keep to their places by lint rules: the logic stays plain TypeScript (each
-// UI framework import in src/webview/logic/ fails the lint), and each room imports only the rooms
-// below it (layer → binding → logic, layer → surfaces → logic).
-const PACKAGES = [
-  "import { useState } from 'react';",
-  "import { View } from 'react-native';",
-  "import { WebView } from 'react-native-webview';",
-  "import * as Network from 'expo-network';",
-  "import { Image } from 'expo-image';",
-];
-const sourceOf = (imports: string[]) =>
-  `${imports.join('\n')}\nexport const used = [${imports.map((_, i) => `x${i}`).join(', ')}];\n`;
-const ROOMS = ['logic', 'binding', 'layer', 'surfaces'] as const;
-const ROOM_IMPORTS = ROOMS.map((room, i) => `import { x${i} } from '../${room}/thing';`);
+// The boundaries hold by resolved path: each zone fires for a static import, a re-export and a
+// dynamic import() alike, and only where its allow-list says no. One ESLint for every case.
+// The config is handed over as the module it is: ESLint's own loader imports it dynamically,
+// which jest's module system can't.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('./eslint.config.js') as ESLint.Options['overrideConfig'];
+const eslint = new ESLint({ cwd: __dirname, overrideConfigFile: true, overrideConfig: config });
 
-function restrictedLines(file: string, imports: string[] = PACKAGES): number[] {
-  const input = sourceOf(
-    imports.map((line, i) => line.replace(/^import (\{ \w+ \}|\* as \w+)/, `import { x${i} }`)),
-  );
-  const result = spawnSync(
-    process.execPath,
-    [
-      path.join(__dirname, 'node_modules', 'eslint', 'bin', 'eslint.js'),
-      '--stdin',
-      '--stdin-filename',
-      file,
-      '--format',
-      'json',
-    ],
-    { cwd: __dirname, input, encoding: 'utf8' },
-  );
-  const [report] = JSON.parse(result.stdout) as { messages: { ruleId: string; line: number }[] }[];
-  return (report?.messages ?? [])
-    .filter((m) => m.ruleId === 'no-restricted-imports')
+/** The lines of `source` that the boundary rule refuses, linted as the file at `file`. */
+async function refusedLines(file: string, imports: readonly string[]): Promise<number[]> {
+  const source = `${imports.join('\n')}\n`;
+  const [result] = await eslint.lintText(source, { filePath: path.join(__dirname, file) });
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === 'import/no-restricted-paths')
     .map((m) => m.line);
 }
 
-// A file of each room, whose name the lint takes for the text it is given.
-const FILES: Record<string, string> = {
-  logic: 'host.ts',
-  binding: 'useWebViewState.ts',
-  layer: 'source.ts',
-  surfaces: 'focus.ts',
-};
-const file = (room: string) => path.join('src', 'webview', room, FILES[room]!);
+jest.setTimeout(120_000);
 
-it('refuses React, React Native and Expo imports in the web view logic, and only there', () => {
-  expect(restrictedLines(file('logic'))).toEqual([1, 2, 3, 4, 5]);
-  expect(restrictedLines(file('binding'))).toEqual([]);
+describe('the web view logic stays plain TypeScript', () => {
+  const LOGIC = 'src/webview/logic/host.ts';
+  it.each<[string, string, boolean]>([
+    ['React', "import { useState } from 'react';", true],
+    ['React Native', "import { View } from 'react-native';", true],
+    ['the web view library', "import { WebView } from 'react-native-webview';", true],
+    ['an Expo module', "import * as Network from 'expo-network';", true],
+    ['React, imported later', "export const later = () => import('react');", true],
+    // What lint let through when its rules matched import strings.
+    [
+      'the shell’s scaffold, which brings React in',
+      "import { Scaffold } from '../../shell/Scaffold';",
+      true,
+    ],
+    [
+      'the theme’s colours, which bring React in',
+      "import { useColors } from '../../theme/colors';",
+      true,
+    ],
+    ['the layer, imported later', "export const later = () => import('../layer/source');", true],
+    ['the layer, re-exported', "export { nextSource } from '../layer/source';", true],
+    ['another file of logic', "import { rectEquals } from './rect';", false],
+    ['the checked settings', "import { linkTarget } from '../../config/link';", false],
+    ['the page stack', "import type { Page } from '../../shell/pageStack';", false],
+  ])('%s', async (_name, line, refused) => {
+    expect(await refusedLines(LOGIC, [line])).toEqual(refused ? [1] : []);
+  });
+
+  it('lets a test of the logic reach its support', async () => {
+    const test = 'src/webview/logic/host.test.ts';
+    expect(
+      await refusedLines(test, ["import { fakeClock } from '../../test-support/fakeClock';"]),
+    ).toEqual([]);
+  });
 });
 
-// Lines of ROOM_IMPORTS: 1 logic, 2 binding, 3 layer, 4 surfaces.
-it.each([
-  ['logic', [2, 3, 4]],
-  ['binding', [3, 4]],
-  ['surfaces', [2, 3]],
-  ['layer', []],
-])('lets src/webview/%s/ import only the rooms below it: refused on lines %j', (room, lines) => {
-  // A room's import of itself is a sibling's, written ./; here every import goes through ../.
-  expect(restrictedLines(file(room), ROOM_IMPORTS)).toEqual(lines);
+describe('each room imports only the rooms below it', () => {
+  const ROOMS = ['logic/rect', 'binding/portContext', 'layer/source', 'surfaces/focus'];
+  // Lines: 1 logic, 2 binding, 3 layer, 4 surfaces.
+  const imports = ROOMS.map((room, i) => `import * as room${i} from '../${room}';`);
+  it.each([
+    ['binding', 'src/webview/binding/useWebViewState.ts', [3, 4]],
+    ['surfaces', 'src/webview/surfaces/Indicator.tsx', [2, 3]],
+    ['layer', 'src/webview/layer/source.ts', []],
+  ])('src/webview/%s/, refused on the lines of the rooms above it', async (_room, file, lines) => {
+    expect(await refusedLines(file, imports)).toEqual(lines);
+  });
+});
+
+describe('the rest reaches the web view through its one face', () => {
+  it.each<[string, string, string, boolean]>([
+    [
+      'the app, through the face',
+      'src/home.tsx',
+      "import { WebViewHostView } from './webview';",
+      false,
+    ],
+    [
+      'the app, past it',
+      'src/home.tsx',
+      "import { WebViewHostView } from './webview/binding/WebViewHostView';",
+      true,
+    ],
+    [
+      'the shell, past it',
+      'src/shell/links.ts',
+      "import type { LinkSource } from '../webview/logic/links';",
+      true,
+    ],
+    [
+      'a command, into the plain logic',
+      'scripts/shop/content.ts',
+      "import { signInHandOff } from '../../src/webview/logic/signIn';",
+      false,
+    ],
+    [
+      'a command, into the layer',
+      'scripts/shop/content.ts',
+      "import { nextSource } from '../../src/webview/layer/source';",
+      true,
+    ],
+  ])('%s', async (_name, file, line, refused) => {
+    expect(await refusedLines(file, [line])).toEqual(refused ? [1] : []);
+  });
 });

@@ -5,9 +5,7 @@ import { useInitialAddress, warmLinks } from './shell/links';
 import { SafeArea } from './shell/SafeArea';
 import { Scaffold } from './shell/Scaffold';
 import { useColors } from './theme/colors';
-import { WebViewHostView } from './webview/binding/WebViewHostView';
-import { STOREFRONT_SWITCHES } from './webview/logic/switches';
-import { Indicator } from './webview/surfaces/Indicator';
+import { Indicator, STOREFRONT_SWITCHES, WebViewHostView } from './webview';
 
 /**
  * The storefront screen: the shop's site in a web view that fills the page inside the safe

@@ -11,7 +11,7 @@ import { PageStackView, type PageBuilder } from './shell/PageStackView';
 import { SafeAreaRoot } from './shell/SafeAreaRoot';
 import { ColorsProvider, colorsFromSeed } from './theme/colors';
 import { SEED_COLOR } from './theme/seed';
-import { WebViewProvider } from './webview/layer/WebViewProvider';
+import { WebViewProvider } from './webview';
 
 /** The application's name: the task-switcher label and the web page's title. */
 export const APP_TITLE = 'tamberlyn';

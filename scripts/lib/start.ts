@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { appOrigin, fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
 // The meta tag that tells the page why the shop can't be framed, named where the page reads it.
-import { FRAME_REFUSAL_META } from '../../src/webview/layer/refusalMeta';
+import { FRAME_REFUSAL_META } from '../../src/config/previewMeta';
 import { checkShop, describeCheck } from '../shop/look';
 
 import { LISTEN_HOST, PREVIEW_NAME, startPreview } from './preview';

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule, type NativeModule } from 'expo';
 
-import type { SignInHandOff } from '../webview/logic/signIn';
+import type { SignInHandOff } from '../webview';
 
 type SignInTabEvents = {
   /** The address the browser's tab handed back, on the storefront's host as the tab was told. */

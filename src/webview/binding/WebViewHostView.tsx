@@ -4,16 +4,11 @@ import { usePage } from '../../shell/PageStackView';
 import { Scaffold } from '../../shell/Scaffold';
 import { systemClock } from '../logic/clock';
 import { WebViewHost } from '../logic/host';
+import type { LinkSource } from '../logic/links';
 import type { WebViewSwitches } from '../logic/switches';
 
 import { WebViewArea } from './WebViewArea';
 import { useWebViewPort } from './portContext';
-
-/** Where links into the shop come from while the app runs. */
-export interface LinkSource {
-  /** Calls `listener` with the address of each link; returns the unsubscribe. */
-  subscribe(listener: (url: string) => void): () => void;
-}
 
 interface WebViewHostViewProps {
   /** The address to open at; undefined while it is not known yet, which holds the open back. */

@@ -1,11 +1,9 @@
-/**
- * A shop that refuses to be framed, as `npm start` tells the preview's page (scripts/lib/start.ts
- * writes the meta tag, the layer reads it): the header with which it refuses. A build served
- * elsewhere has none.
- */
-export const FRAME_REFUSAL_META = 'tamberlyn:frame-refusal';
+import { FRAME_REFUSAL_META } from '../../config/previewMeta';
 
-/** The refusing header, such as `X-Frame-Options: DENY`, or undefined. */
+/**
+ * The header with which a shop refuses to be framed, such as `X-Frame-Options: DENY`, as
+ * `npm start` writes it into the preview's page; undefined in a build served elsewhere.
+ */
 export function refusalFromMeta(): string | undefined {
   if (typeof document === 'undefined') return undefined;
   return (
