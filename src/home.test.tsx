@@ -1,3 +1,5 @@
+import './test-support/appMocks';
+
 import { act, screen } from '@testing-library/react-native';
 import {
   Appearance,
@@ -13,18 +15,8 @@ import { MyApp } from './main';
 import { DENSITY, KEYBOARDS } from './shell/fixtures/keyboard';
 import { renderApp } from './test-support/screen';
 import { rect } from './test-support/recordingHandle';
-import type * as WebViewMock from './test-support/webViewMock';
 import { webViewCommands } from './test-support/webViewMock';
 import { EXPECTED_WEBVIEW_PROPS } from './test-support/webViewProps';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock(
-  'react-native-webview',
-  () => jest.requireActual<typeof WebViewMock>('./test-support/webViewMock').webViewModule,
-);
 
 const START = 'https://shop.example.com/';
 const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };

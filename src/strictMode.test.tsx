@@ -1,3 +1,5 @@
+import './test-support/appMocks';
+
 /**
  * The app as React runs it in development: under StrictMode every effect runs, is cleaned up and
  * runs again, as it does on a Fast Refresh. The web view and its load must come through that as
@@ -13,17 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyApp } from './main';
 import { rect } from './test-support/recordingHandle';
 import { renderApp } from './test-support/screen';
-import type * as WebViewMock from './test-support/webViewMock';
 import { webViewCommands } from './test-support/webViewMock';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock(
-  'react-native-webview',
-  () => jest.requireActual<typeof WebViewMock>('./test-support/webViewMock').webViewModule,
-);
 const mockNetworkListeners = new Set<(state: Network.NetworkState) => void>();
 jest.mock('expo-network', () => ({
   addNetworkStateListener: (listener: (state: Network.NetworkState) => void) => {

@@ -1,3 +1,5 @@
+import '../test-support/appMocks';
+
 import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,19 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyApp } from '../main';
 import { rect } from '../test-support/recordingHandle';
 import { renderApp } from '../test-support/screen';
-import type * as WebViewMock from '../test-support/webViewMock';
 import { webViewCommands, webViewMounted } from '../test-support/webViewMock';
 
 import { requestInitialLink } from './links';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock(
-  'react-native-webview',
-  () => jest.requireActual<typeof WebViewMock>('../test-support/webViewMock').webViewModule,
-);
 
 const START = 'https://shop.example.com/';
 const AREA = rect(0, 24, 360, 728);

@@ -1,3 +1,5 @@
+import '../../test-support/appMocks';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as Network from 'expo-network';
 import {
@@ -18,17 +20,8 @@ import {
 } from '../../test-support/engineNavigation';
 import { rect } from '../../test-support/recordingHandle';
 import { renderApp } from '../../test-support/screen';
-import type * as WebViewMock from '../../test-support/webViewMock';
 import { webViewCommands, webViewMounted } from '../../test-support/webViewMock';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock(
-  'react-native-webview',
-  () => jest.requireActual<typeof WebViewMock>('../../test-support/webViewMock').webViewModule,
-);
 const mockNetworkListeners = new Set<(state: Network.NetworkState) => void>();
 jest.mock('expo-network', () => ({
   addNetworkStateListener: (listener: (state: Network.NetworkState) => void) => {
