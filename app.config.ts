@@ -1,13 +1,13 @@
-import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import path from 'node:path';
 
 import type * as AndroidSettings from './src/config/android';
 import type * as Settings from './src/config/build';
+import { loadTs } from './src/config/loadTs';
 
-// Expo compiles this file but not the TypeScript files it imports: load the app's own checks
-// through Expo's loader, so that the build and the app read the settings by the same code.
-const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
+// Expo compiles this file but not the TypeScript files it imports: the app's own checks are
+// loaded through the project's one loader, so that the build and the app read the settings by
+// the same code.
+const load = <T>(file: string): T => loadTs<T>(__dirname, file);
 const { buildsForAndroid, readBuildSettingsOrExit } = load<typeof Settings>('src/config/build.ts');
 const { versionCodeOf } = load<typeof AndroidSettings>('src/config/android.ts');
 const { ANDROID_ICON_BACKGROUND } = load<{ ANDROID_ICON_BACKGROUND: string }>(

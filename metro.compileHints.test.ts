@@ -10,6 +10,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { HINT } from './metro.compileHints';
 import { buildWeb, startScripts } from './scripts/lib/build-web';
+import { INLINED } from './src/test-support/inlined';
 
 jest.setTimeout(240_000);
 
@@ -19,7 +20,7 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 const jsDir = path.join(outDir, '_expo/static/js/web');
 const read = (file: string): string => readFileSync(path.join(jsDir, file), 'utf8');
 
-beforeAll(() => buildWeb({ storefrontHost: 'shop.example.com', outDir, sourceMaps: true }));
+beforeAll(() => buildWeb({ storefront: INLINED.storefront, outDir, sourceMaps: true }));
 
 /** The scripts index.html loads at start, and the other chunks. */
 function bundles(): { start: string[]; later: string[] } {

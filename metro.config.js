@@ -1,16 +1,13 @@
 // Metro, with the build's checked settings handed to the transformer (metro.transformer.js),
 // which writes them into the bundle. They are read through the same module as app.config.ts, in
 // the same process, so they are read and checked once per build.
-const path = require('node:path');
-
-const { loadModuleSync } = require('@expo/require-utils');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withCompileHints } = require('./metro.compileHints');
 
-const { buildsForAndroid, readBuildSettingsOrExit } = loadModuleSync(
-  path.join(__dirname, 'src/config/build.ts'),
-);
+const { loadTs } = require('./src/config/loadTs');
+
+const { buildsForAndroid, readBuildSettingsOrExit } = loadTs(__dirname, 'src/config/build.ts');
 
 const { storefront, androidRefusal } = readBuildSettingsOrExit();
 // An Android export stops before it bundles anything; a bundle for Android that starts another

@@ -3,8 +3,8 @@
 // assetlinks.json that the shop serves at https://HOST/.well-known/assetlinks.json, so that
 // Android verifies the app's links into the shop and shares the shop's sign-in (saved passwords,
 // passkeys) with the app. `--no-shared-credentials` leaves the sharing out.
-// The command itself is scripts/lib/assetlinks.ts, loaded through the one loader.
+// The command itself is scripts/commands/assetlinks.ts, loaded through the one loader.
 // @ts-check
 require('./load-ts');
 
-require('./lib/assetlinks.ts').main();
+require('./commands/assetlinks.ts').main();

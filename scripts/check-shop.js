@@ -5,8 +5,8 @@
 // within one time budget, and prints one line per check. With --browser it also runs the start
 // page in Chromium at a phone's size (and --screenshot saves what the phone would show). Exit
 // status 1 when a check finds a problem; warnings pass.
-// The command itself is scripts/lib/check-shop.ts, loaded through the one loader.
+// The command itself is scripts/commands/check-shop.ts, loaded through the one loader.
 // @ts-check
 require('./load-ts');
 
-require('./lib/check-shop.ts').main();
+require('./commands/check-shop.ts').main();

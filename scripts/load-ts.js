@@ -3,7 +3,7 @@
 // @ts-check
 const path = require('node:path');
 
-const { loadModuleSync } = require('@expo/require-utils');
+const { loadTs } = require('../src/config/loadTs');
 
 // The colour library ships ES modules whose own imports leave out the extension, which Node's
 // ES loader refuses; its files are turned into CommonJS, whose resolution allows that.
@@ -12,7 +12,7 @@ const EXTENSIONLESS_ESM = `${path.sep}@material${path.sep}material-color-utiliti
 // Under jest, which transforms TypeScript itself, there is no require.extensions to hook.
 if (require.extensions && !require.extensions['.ts']) {
   require.extensions['.ts'] = (module, filename) => {
-    module.exports = loadModuleSync(filename);
+    module.exports = loadTs(path.dirname(filename), path.basename(filename));
   };
   const plainJs = require.extensions['.js'];
   require.extensions['.js'] = (module, filename) => {

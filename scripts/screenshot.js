@@ -2,8 +2,8 @@
 // `npm run screenshot`: the preview with the demo shop on a phone-sized screen, status and
 // navigation bars emulated as safe-area insets, written to docs/screenshot.png; and the same
 // screen with the shop down, showing the error surface, written to docs/offline.png.
-// The command itself is scripts/lib/screenshot.ts, loaded through the one loader.
+// The command itself is scripts/commands/screenshot.ts, loaded through the one loader.
 // @ts-check
 require('./load-ts');
 
-require('./lib/screenshot.ts').main();
+require('./commands/screenshot.ts').main();

@@ -4,8 +4,8 @@
 //   npm start                                   app and demo shop at localhost (127.0.0.1 only)
 //   npm start -- --port 9000 --shop-port 9001   other ports
 //   STOREFRONT_HOST=shop.example.com npm start  a real shop instead of the demo
-// The command itself is scripts/lib/start.ts, loaded through the one loader.
+// The command itself is scripts/commands/start.ts, loaded through the one loader.
 // @ts-check
 require('./load-ts');
 
-require('./lib/start.ts').main();
+require('./commands/start.ts').main();

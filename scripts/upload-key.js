@@ -8,8 +8,8 @@
 // from the password database, not from $HOME). The file's other lines are kept. Both files are readable by the user only. The password is random
 // and never printed. An existing keystore or property is never overwritten: run again, and it
 // only prints the key's fingerprint.
-// The command itself is scripts/lib/upload-key.ts, loaded through the one loader.
+// The command itself is scripts/commands/upload-key.ts, loaded through the one loader.
 // @ts-check
 require('./load-ts');
 
-require('./lib/upload-key.ts').main();
+require('./commands/upload-key.ts').main();

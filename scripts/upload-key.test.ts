@@ -20,7 +20,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { isInside, javaUserHome, keytoolFailure } from './lib/upload-key';
+import { isInside, javaUserHome, keytoolFailure } from './commands/upload-key';
 
 jest.setTimeout(60_000);
 

@@ -3,10 +3,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Storefront } from '../../src/config/storefront';
+
 export const ROOT = path.join(__dirname, '..', '..');
 
 export interface BuildWebOptions {
-  readonly storefrontHost: string;
+  /** The shop the build opens, as the setting's own check read it. */
+  readonly storefront: Storefront;
   readonly outDir: string;
   /** Keep the build's own output to itself (the default), or pass it on to stderr. */
   readonly quiet?: boolean;
@@ -17,17 +20,18 @@ export interface BuildWebOptions {
 }
 
 /**
- * Runs `expo export --platform web` with STOREFRONT_HOST set; resolves to the output folder.
+ * Runs `expo export --platform web` for `storefront`, whose checked host the export reads back
+ * as its STOREFRONT_HOST; resolves to the output folder.
  * Rejects with the build's own last lines when it fails (a bad setting says what is wrong).
  */
 export function buildWeb({
-  storefrontHost,
+  storefront,
   outDir,
   quiet = true,
   sourceMaps = false,
   onLine,
 }: BuildWebOptions): Promise<string> {
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', STOREFRONT_HOST: storefrontHost };
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', STOREFRONT_HOST: storefront.host };
   const args = [
     require.resolve('expo/bin/cli'),
     'export',

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { startDemoShop } from '../../demo/server';
 import type { Storefront } from '../../src/config/storefront';
+import { parseStorefrontHost } from '../../src/config/storefrontSetting';
 
 import { buildWeb } from './build-web';
 import { startStaticServer, type StaticServer } from './static-server';
@@ -86,11 +87,12 @@ export async function startPreview({
   try {
     const holding = await holdPort(appPort);
     const { port } = holding.address() as { port: number };
-    const storefrontHost = storefront?.host ?? `${PREVIEW_NAME}:${shop?.port}`;
-    onBuild?.(storefrontHost);
+    // The demo shop is checked as any setting is: the build gets a checked storefront.
+    const built = storefront ?? parseStorefrontHost(`${PREVIEW_NAME}:${shop?.port}`);
+    onBuild?.(built.host);
     try {
       await buildWeb({
-        storefrontHost,
+        storefront: built,
         outDir,
         quiet,
         ...(onBuildLine ? { onLine: onBuildLine } : {}),
@@ -105,7 +107,7 @@ export async function startPreview({
       port,
       meta: (await meta) ?? {},
     });
-    const shopUrl = storefront?.startUrl ?? `http://${storefrontHost}/`;
+    const shopUrl = built.startUrl;
     const served = app;
     return {
       /** The demo shop, when no real shop was given. */

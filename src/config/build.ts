@@ -4,16 +4,14 @@
  * and the scripts all take the checked values from here; the bundle gets them written into
  * `src/config/inlined.ts` by metro.transformer.js.
  */
-import { loadModuleSync } from '@expo/require-utils';
-import path from 'node:path';
-
 import type * as Android from './android';
+import { loadTs } from './loadTs';
 import type { Storefront } from './storefront';
 import type * as StorefrontSetting from './storefrontSetting';
 
 // Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
 // compiled: the checks are loaded the same way the build loads this module.
-const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
+const load = <T>(file: string): T => loadTs<T>(__dirname, file);
 const { parseApplicationId } = load<typeof Android>('android.ts');
 const { androidRefusal, androidWarning, parseStorefrontHost } =
   load<typeof StorefrontSetting>('storefrontSetting.ts');

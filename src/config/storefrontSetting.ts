@@ -3,18 +3,15 @@
  * WHATWG URL parser, Node's own, not React Native's), and what kind of address it is, which
  * decides whether an Android build may open it.
  */
-import { loadModuleSync } from '@expo/require-utils';
-import path from 'node:path';
 import { domainToASCII, URL } from 'node:url';
 
+import { loadTs } from './loadTs';
 import type * as StorefrontModule from './storefront';
 import type { Storefront } from './storefront';
 
 // Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
 // compiled: the host parser is loaded the way the build loads this module.
-const { parseAuthority } = loadModuleSync(
-  path.join(__dirname, 'storefront.ts'),
-) as typeof StorefrontModule;
+const { parseAuthority } = loadTs<typeof StorefrontModule>(__dirname, 'storefront.ts');
 
 export const SETTING = 'STOREFRONT_HOST';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { ANDROID_ICON_BACKGROUND } from '../../plugins/android-colors';
 
-import { launchChromium } from './chromium';
+import { launchChromium } from '../lib/chromium';
 
 const ASSETS = path.join(__dirname, '..', '..', 'assets');
 

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchChromium } from './chromium';
-import { startPreview } from './preview';
+import { launchChromium } from '../lib/chromium';
+import { startPreview } from '../lib/preview';
 
 const DOCS = path.join(__dirname, '..', '..', 'docs');
 

@@ -7,7 +7,7 @@ import { readBuildSettingsOrExit } from '../../src/config/build';
 import { FRAME_REFUSAL_META } from '../../src/config/previewMeta';
 import { checkShop, describeCheck } from '../shop/look';
 
-import { LISTEN_HOST, PREVIEW_NAME, startPreview } from './preview';
+import { LISTEN_HOST, PREVIEW_NAME, startPreview } from '../lib/preview';
 
 function portOption(value: string, name: string): number {
   const port = Number(value);
