@@ -26,7 +26,7 @@ function homeStack(): PageStack<PageBuilder> {
  * The application root: theme, locale, insets and the page stack with the storefront screen
  * as its home page. The theme's colours are the light scheme of the seed, made here at each
  * build of the root, in both system modes: no dark theme is given. Paper's theme, made from the
- * same seed, goes only around the Paper components of the surfaces that a failure brings.
+ * same seed, goes only around the Paper components of the panels that a failure brings.
  */
 export function MyApp() {
   const colors = useMemo(() => colorsFromSeed(SEED_COLOR), []);

@@ -18,7 +18,7 @@ export function colorsFromSeed(seed: number): SchemeColors {
 const ColorsContext = createContext<SchemeColors | undefined>(undefined);
 
 /**
- * Hands the scheme's colours to the frame. Paper's theme, which only the error surfaces need, is
+ * Hands the scheme's colours to the frame. Paper's theme, which only the panels need, is
  * made from the same seed when one is first drawn (see paperTheme.ts).
  */
 export function ColorsProvider({

@@ -4,8 +4,8 @@ import { PaperProvider } from './paper';
 import { SEED_COLOR, themeFromSeed } from './theme';
 
 /**
- * Paper's theme around the Paper components of a surface that is drawn only when needed (a failed
- * load, a shop that forbids framing): made from the app's seed when such a surface first shows.
+ * Paper's theme around the Paper components of a panel that is drawn only when needed (a failed
+ * load, a shop that forbids framing): made from the app's seed when such a panel first shows.
  */
 export function PaperScope({ children }: { children: ReactNode }) {
   const theme = useMemo(() => themeFromSeed(SEED_COLOR), []);

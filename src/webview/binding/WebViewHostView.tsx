@@ -24,7 +24,7 @@ interface WebViewHostViewProps {
  * A page body whose area carries the web view. The host is made with the view, attached before
  * the first paint and torn down with the view; the area reports its paints to it directly. The
  * children (the indicator) show under the web view until the view covers the area with the
- * loaded page or the error surface.
+ * loaded page or the error panel.
  */
 export function WebViewHostView({ address, links, switches, children }: WebViewHostViewProps) {
   const port = useWebViewPort();

@@ -90,7 +90,7 @@ describe('loading', () => {
 });
 
 describe('a load that fails', () => {
-  it("shows the app's own surface, never the library's text, when the phone is offline", () => {
+  it("shows the app's own panel, never the library's text, when the phone is offline", () => {
     const view = openApp();
     // The library reports a failed load's finish before its error.
     view.loaded();
@@ -103,7 +103,7 @@ describe('a load that fails', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
-  it('"Try again" reloads the page that failed, and a success removes the surface', () => {
+  it('"Try again" reloads the page that failed, and a success removes the panel', () => {
     const view = openApp();
     view.loaded();
     view.loaded(`${START}products/tide-mug`);
@@ -181,7 +181,7 @@ describe('a load that fails', () => {
 });
 
 describe('a renderer that dies', () => {
-  it('is replaced by a new view at the last page that loaded; a second death within a minute shows the surface', () => {
+  it('is replaced by a new view at the last page that loaded; a second death within a minute shows the panel', () => {
     const view = openApp();
     view.loaded();
     view.loaded(`${START}products/tide-mug`);
@@ -359,7 +359,7 @@ describe('handing a navigation to another app', () => {
 });
 
 describe('what TalkBack reads', () => {
-  it('names the busy indicator, announces the surface, and focuses its "Try again" button', () => {
+  it('names the busy indicator, announces the panel, and focuses its "Try again" button', () => {
     const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
     const view = openApp();
     expect(screen.getByRole('progressbar', { name: 'Loading the shop', busy: true })).toBe(

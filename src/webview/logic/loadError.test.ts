@@ -1,6 +1,6 @@
 import { classifyHttpStatus, classifyNativeError, LOAD_ERROR_TEXT } from './loadError';
 
-describe('which failures show the error surface, and with which words', () => {
+describe('which failures show the error panel, and with which words', () => {
   // Codes and descriptions as Android's web view and react-native-webview report them.
   it.each([
     [-2, 'net::ERR_INTERNET_DISCONNECTED', "You're offline"],

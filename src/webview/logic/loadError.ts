@@ -1,7 +1,7 @@
-/** Why a load did not show the shop; each kind has its own words on the error surface. */
+/** Why a load did not show the shop; each kind has its own words on the error panel. */
 export type LoadErrorKind = 'offline' | 'unreachable' | 'insecure' | 'server' | 'crashed';
 
-/** What the error surface says for each kind of failure. */
+/** What the error panel says for each kind of failure. */
 export const LOAD_ERROR_TEXT: Record<LoadErrorKind, { title: string; message: string }> = {
   offline: { title: "You're offline", message: 'Check your connection, then try again' },
   unreachable: {

@@ -53,12 +53,12 @@ export class WebViewPort {
   readonly getState = (): WebViewState | undefined => this.current;
 
   /**
-   * Whether the open view covers its area with something opaque: the loaded page or the error
-   * surface. Until then the area's indicator shows through.
+   * Whether the open view covers its area with something opaque: the loaded page, a panel of
+   * the app's (see coversArea). Until then the area's indicator shows through.
    */
   readonly isCovered = (): boolean => this.covered;
 
-  /** The layer tells whether its view covers the area; a new open starts uncovered. */
+  /** Told by the view's load (useViewLoad), and only there; a new open starts uncovered. */
   setCovered(covered: boolean): void {
     if (covered === this.covered || this.current === undefined) return;
     this.covered = covered;

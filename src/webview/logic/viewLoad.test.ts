@@ -143,7 +143,7 @@ describe("a view's load", () => {
       'failed error=server tries=1 next=2000 reloads=1 view=0',
     ],
     [
-      'leaving a failed page waits for the next one with the surface up',
+      'leaving a failed page waits for the next one with the panel up',
       ['failed offline', 'navigating'],
       'loading error=offline tries=1 next=- reloads=0 view=0',
     ],
@@ -254,8 +254,8 @@ describe("a view's load", () => {
   it.each<[string, Step[] | 'refused', boolean]>([
     ['loading: the indicator shows through', [], false],
     ['loaded: the page covers it', ['loaded'], true],
-    ['failed: the surface covers it', ['failed offline'], true],
-    ['retrying after a failure: the surface stays', ['failed offline', 'retry'], true],
+    ['failed: the panel covers it', ['failed offline'], true],
+    ['retrying after a failure: the panel stays', ['failed offline', 'retry'], true],
     ['a new view after a dead renderer: uncovered again', ['loaded', 'renderer gone'], false],
     ['refused in the preview: the notice covers it', 'refused', true],
   ])('covers its area when %s', (_name, steps, covered) => {
@@ -337,7 +337,7 @@ describe('the loads sent into a view', () => {
       ['covered', 'show /item/7', 'reload'],
     ],
     [
-      'a failure covers the area with the surface, and a retry reloads the page',
+      'a failure covers the area with the panel, and a retry reloads the page',
       (s) => {
         s.failed('offline');
         s.retry();

@@ -5,7 +5,7 @@ import type { LoadErrorKind } from './loadError';
 export interface LoadState {
   /** `refused`: the view shows the preview's notice in place of a frame the shop forbids. */
   readonly phase: 'loading' | 'loaded' | 'failed' | 'refused';
-  /** Why the last try failed. Kept while a retry loads, so the surface stays until a success. */
+  /** Why the last try failed. Kept while a retry loads, so the panel stays until a success. */
   readonly error: LoadErrorKind | undefined;
   /** Failed tries in a row since the last success. */
   readonly tries: number;
@@ -14,7 +14,7 @@ export interface LoadState {
 }
 
 /**
- * Whether the view covers its area with something opaque: the loaded page, the error surface or
+ * Whether the view covers its area with something opaque: the loaded page, the error panel or
  * the refusal notice. Until then the area's indicator shows through.
  */
 export const coversArea = ({ phase, error }: LoadState): boolean =>
@@ -133,7 +133,7 @@ export class ViewLoad {
 
   /**
    * The shopper went back in the view's own history. Like a link, it leaves a failed page: what
-   * loads next decides, so the surface stays until it has loaded.
+   * loads next decides, so the panel stays until it has loaded.
    */
   wentBack(): void {
     this.navigating();
