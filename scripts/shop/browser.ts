@@ -285,51 +285,32 @@ export async function runInBrowser(
       new Promise((done) => setTimeout(done, CLOSE_MS).unref()),
     ]);
   }
-  if (unfinished.length > 0) {
-    const how = [
-      loadFired ? 'it loaded' : navigations > 0 ? 'its load event never fired' : 'it never loaded',
-      open > 0 && `${plural(open, 'request')} still open`,
-      dialogs > 0 && `${plural(dialogs, 'dialog')} dismissed`,
-      navigations > 1 && `it navigated ${plural(navigations - 1, 'time')} after it opened`,
-    ].filter(Boolean);
-    unfinished.push(how.join(', '));
-  } else if (dialogs > 0 || navigations > 1) {
-    // Finished, but the page did things worth a word.
-    const how = [
-      dialogs > 0 && `${plural(dialogs, 'dialog')} dismissed`,
-      navigations > 1 && `it navigated ${plural(navigations - 1, 'time')} after it opened`,
-    ].filter(Boolean);
-    return {
-      facts: factsOf(requests, mixedContent, measured, undefined, how.join(', ')),
-    };
-  }
+  // What the page did that is worth a word; an unfinished pass also says how far it loaded.
+  const did = [
+    dialogs > 0 && `${plural(dialogs, 'dialog')} dismissed`,
+    navigations > 1 && `it navigated ${plural(navigations - 1, 'time')} after it opened`,
+  ].filter((part): part is string => typeof part === 'string');
+  const loaded = loadFired
+    ? 'it loaded'
+    : navigations > 0
+      ? 'its load event never fired'
+      : 'it never loaded';
+  const stillOpen = open > 0 ? [`${plural(open, 'request')} still open`] : [];
   return {
-    facts: factsOf(
+    facts: {
       requests,
+      windowOpens: measured?.windowOpens ?? [],
+      paymentRequests: measured?.paymentRequests ?? [],
+      passkeyCalls: measured?.passkeyCalls ?? [],
       mixedContent,
-      measured,
-      unfinished.length > 0 ? unfinished.join('; ') : undefined,
-    ),
-  };
-}
-
-function factsOf(
-  requests: string[],
-  mixedContent: BrowserFacts['mixedContent'][number][],
-  measured: ReturnType<typeof MEASURE> | undefined,
-  unfinished: string | undefined,
-  notes?: string,
-): BrowserFacts {
-  return {
-    requests,
-    windowOpens: measured?.windowOpens ?? [],
-    paymentRequests: measured?.paymentRequests ?? [],
-    passkeyCalls: measured?.passkeyCalls ?? [],
-    mixedContent,
-    layoutWidth: measured?.layoutWidth,
-    wideElements: measured?.wideElements,
-    screenWidth: PHONE.viewport.width,
-    ...(unfinished === undefined ? {} : { unfinished }),
-    ...(notes === undefined ? {} : { notes }),
+      layoutWidth: measured?.layoutWidth,
+      wideElements: measured?.wideElements,
+      screenWidth: PHONE.viewport.width,
+      ...(unfinished.length > 0
+        ? { unfinished: [...unfinished, [loaded, ...stillOpen, ...did].join(', ')].join('; ') }
+        : did.length > 0
+          ? { notes: did.join(', ') }
+          : {}),
+    },
   };
 }

@@ -9,6 +9,7 @@ import {
 import { resolve, scanHtml, type ScannedPage, type Tag } from './html';
 import type { Answer, BrowserFacts, CheckResult } from './types';
 import type { Storefront } from '../../src/config/storefront';
+import { parseStorefrontHost } from '../../src/config/storefrontSetting';
 import { signInHandOff } from '../../src/webview/logic/signIn';
 
 /** The findings of `check`, by provider, from the page and what the browser saw it load. */
@@ -60,18 +61,14 @@ function identityServicesRedirects(scanned: ScannedPage): boolean {
   );
 }
 
-/** The shop's host as the app would return to it: the start page's, over https. */
+/** The storefront the start page is on, read as the setting is (a loopback host is http). */
 function storefrontOf(pageUrl: string): Storefront | undefined {
-  const url = resolve(pageUrl, pageUrl);
-  if (url === undefined) return undefined;
-  const port = url.port === '' ? undefined : Number(url.port);
-  return {
-    host: url.host,
-    hostname: url.hostname,
-    port,
-    origin: `https://${url.host}`,
-    startUrl: `https://${url.host}/`,
-  };
+  const host = resolve(pageUrl, pageUrl)?.host;
+  try {
+    return host === undefined ? undefined : parseStorefrontHost(host);
+  } catch {
+    return undefined;
+  }
 }
 
 /** What becomes of a sign-in in the app; undefined for one that is no concern of the app's. */

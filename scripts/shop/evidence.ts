@@ -134,7 +134,7 @@ export interface Finding {
   readonly provider: string;
   /**
    * Where, as a person finds it: the tag as written, the inline script's line and an excerpt,
-   * or the request's address.
+   * or what the browser saw (a request, a window.open), marked as such.
    */
   readonly where: string;
   /** Seen in the browser pass rather than in the page's markup. */
@@ -298,13 +298,13 @@ export function findEvidence(
     ...requests.map((url) => ({
       addresses: [{ url, role: 'other' as const }],
       text: '',
-      where: url,
+      where: `a request to ${url}${BROWSER}`,
       fromBrowser: true,
     })),
     ...windowOpens.map((url) => ({
       addresses: [{ url, role: 'argument' as const }],
       text: '',
-      where: `window.open("${url}")`,
+      where: `window.open("${url}")${BROWSER}`,
       fromBrowser: true,
     })),
   ];
@@ -365,15 +365,7 @@ export function quote(items: readonly string[], quoted = QUOTED): string {
   return `${shown.join(', ')}${more}`;
 }
 
-/** Where findings were, quoted: tags as written, inline scripts by line, requests marked. */
+/** Where findings were, quoted: tags as written, inline scripts by line, what the browser saw. */
 export function whereOf(findings: readonly Finding[]): string {
-  return quote(
-    findings.map((f) =>
-      f.fromBrowser && !f.where.startsWith('window.open(')
-        ? `a request to ${f.where}${BROWSER}`
-        : f.fromBrowser
-          ? `${f.where}${BROWSER}`
-          : f.where,
-    ),
-  );
+  return quote(findings.map((f) => f.where));
 }

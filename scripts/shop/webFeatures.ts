@@ -16,13 +16,7 @@ function usesOf(
 ): string[] {
   const findings = findEvidence(check, scanned, browser?.requests);
   return [
-    ...findings.map((f) =>
-      f.inline === true
-        ? f.where
-        : f.fromBrowser
-          ? `${f.provider} (a request to ${f.where}${BROWSER})`
-          : `${f.provider} (${f.where})`,
-    ),
+    ...findings.map((f) => (f.inline === true ? f.where : `${f.provider} (${f.where})`)),
     ...calls,
   ];
 }
