@@ -10,8 +10,6 @@ import { FailedLoad } from '../surfaces/FailedLoad';
 import { useAndroidLoads, useShopHistory, type ViewHistory } from './androidNavigation';
 import { nativeWebViewProps } from './nativeProps';
 
-export type { ViewHistory } from './androidNavigation';
-
 interface AndroidWebViewProps {
   readonly port: WebViewPort;
   readonly state: WebViewState;

@@ -5,7 +5,8 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useWebViewState } from '../binding/useWebViewState';
 import type { WebViewPort } from '../logic/port';
 
-import { AndroidWebView, type ViewHistory } from './AndroidWebView';
+import type { ViewHistory } from './androidNavigation';
+import { AndroidWebView } from './AndroidWebView';
 
 export function WebViewLayer({ port }: { port: WebViewPort }) {
   const state = useWebViewState(port);
