@@ -372,3 +372,95 @@ describe('what TalkBack reads', () => {
     expect(focus).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("handing a sign-in to the browser's tab", () => {
+  const RETURN = 'https://shop.example.com/auth/google/callback';
+  const GOOGLE = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&response_type=code&redirect_uri=${encodeURIComponent(RETURN)}&state=s1`;
+  const request = (
+    url: string,
+    method: 'GET' | 'POST',
+    hasGesture: boolean,
+    isRedirect: boolean,
+  ): EngineCall => [
+    'shouldInterceptRequest',
+    url,
+    { method, hasGesture, isRedirect, mainFrame: true },
+  ];
+  // The shop's /auth/google answers with a redirect to Google: a server redirect, so the
+  // engine asks with hasGesture() false, and records the hop's request as a redirect.
+  const toGoogle: EngineCall[] = [
+    ['shouldOverrideUrlLoading', GOOGLE, { hasGesture: false, isRedirect: true }],
+    request(GOOGLE, 'GET', false, true),
+  ];
+
+  // The app's own native module as JavaScript sees it: what it was asked to open.
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  let open: jest.Mock;
+  beforeEach(() => {
+    open = jest.fn(async () => true);
+    modules.SignInTab = { open, addListener: () => ({ remove: () => undefined }) };
+  });
+  afterEach(() => delete modules.SignInTab);
+
+  // Each flow as the patched library delivers Chromium's callbacks to the component.
+  it.each<[string, EngineCall[], boolean]>([
+    [
+      'a tapped link to the shop’s /auth/google → 302 → Google: the tab opens',
+      [
+        [
+          'shouldOverrideUrlLoading',
+          'https://shop.example.com/auth/google',
+          { hasGesture: true, isRedirect: false },
+        ],
+        request('https://shop.example.com/auth/google', 'GET', true, false),
+        ...toGoogle,
+      ],
+      true,
+    ],
+    [
+      // A sign-in button that POSTs (with the shop's CSRF token): no shouldOverrideUrlLoading
+      // for the POST, only its request, with the tap's gesture.
+      'a tapped form that POSTs → 302 → Google: the tab opens',
+      [request('https://shop.example.com/auth/google', 'POST', true, false), ...toGoogle],
+      true,
+    ],
+    [
+      'a script’s navigation → 302 → Google, with no tap: it loads in the view',
+      [
+        [
+          'shouldOverrideUrlLoading',
+          'https://shop.example.com/auth/google',
+          { hasGesture: false, isRedirect: false },
+        ],
+        request('https://shop.example.com/auth/google', 'GET', false, false),
+        ...toGoogle,
+      ],
+      false,
+    ],
+    [
+      'a tap whose page committed, then a script’s POST → 302 → Google: it loads in the view',
+      [
+        [
+          'shouldOverrideUrlLoading',
+          'https://shop.example.com/account',
+          { hasGesture: true, isRedirect: false },
+        ],
+        request('https://shop.example.com/account', 'GET', true, false),
+        ['onPageStarted', 'https://shop.example.com/account'],
+        ['doUpdateVisitedHistory', 'https://shop.example.com/account'],
+        request('https://shop.example.com/auth/google', 'POST', false, false),
+        ...toGoogle,
+      ],
+      false,
+    ],
+  ])('%s', (_name, calls, opens) => {
+    const view = openApp();
+    const answers = playEngine(calls, () => view.webView().props as ComponentProps);
+    expect(open.mock.calls).toEqual(
+      opens ? [[GOOGLE, 'shop.example.com', '/auth/google/callback']] : [],
+    );
+    // Handed to the tab, Google's page is not loaded in the view; left to the view, it is.
+    expect(answers.at(-1)).toBe(!opens);
+  });
+});
