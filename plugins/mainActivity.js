@@ -1,8 +1,8 @@
 // The one place the config plugins read the template's MainActivity.kt for where their calls go.
-const SUPER_ON_CREATE = /^(\s*)super\.onCreate\(null\)$/m;
+const SUPER_ON_CREATE = /^(\s*)super\.onCreate\((?:null|savedInstanceState)\)$/m;
 
 /**
- * `source` with `call` on the line after `super.onCreate(null)`, at its indent. Throws when the
+ * `source` with `call` on the line after `super.onCreate(…)`, at its indent. Throws when the
  * template's MainActivity is no longer the Kotlin one with that line, naming `why` it is needed.
  */
 function callAfterSuperOnCreate({ language, contents }, call, why) {
@@ -14,4 +14,4 @@ function callAfterSuperOnCreate({ language, contents }, call, why) {
   return contents.replace(SUPER_ON_CREATE, `$&\n$1${call}`);
 }
 
-module.exports = { callAfterSuperOnCreate };
+module.exports = { callAfterSuperOnCreate, SUPER_ON_CREATE };

@@ -18,6 +18,7 @@ const {
 const { callAfterSuperOnCreate } = require('./mainActivity');
 const { withCameraQueries } = require('./withCameraQueries');
 const { withKeyboardInsets } = require('./withKeyboardInsets');
+const { withSavedState } = require('./withSavedState');
 
 const GRADLE_PROPERTIES = {
   reactNativeArchitectures: 'arm64-v8a',
@@ -377,8 +378,10 @@ function withAndroidRelease(config, { storefront, androidRefusal, androidWarning
   const manifest = withCameraQueries(
     withBackupRules(withManifest(withGradle(config), storefront, androidRefusal, androidWarning)),
   );
-  return withKeyboardInsets(
-    withMainActivityCode(withReleaseSigning(withEnglishOnly(withStyles(manifest))), storefront),
+  return withSavedState(
+    withKeyboardInsets(
+      withMainActivityCode(withReleaseSigning(withEnglishOnly(withStyles(manifest))), storefront),
+    ),
   );
 }
 

@@ -386,7 +386,7 @@ describe('the Android project that prebuild generates', () => {
     const activity = built.read(
       'android/app/src/main/java/app/tamberlyn/storefront/MainActivity.kt',
     );
-    expect(activity).toMatch(/super\.onCreate\(null\)\n\s+warmUpWebView\(\)\n/);
+    expect(activity).toMatch(/super\.onCreate\(savedInstanceState\)\n\s+warmUpWebView\(\)\n/);
     expect(activity.match(/warmUpWebView\(\)/g)).toHaveLength(2);
     const warmUp = /private fun warmUpWebView\(\) \{([\s\S]*?)\n  \}\n/.exec(activity)?.[1] ?? '';
     expect(warmUp).toMatch(
@@ -408,12 +408,34 @@ describe('the Android project that prebuild generates', () => {
     const folder = 'android/app/src/main/java/app/tamberlyn/storefront';
     const activity = built.read(`${folder}/MainActivity.kt`);
     expect(activity).toMatch(
-      /super\.onCreate\(null\)\n\s+warmUpWebView\(\)\n\s+KeyboardInsets\.follow\(window\.decorView\) \{ reactActivityDelegate\.reactHost\?\.currentReactContext \}\n\s+\}/,
+      /super\.onCreate\(savedInstanceState\)\n\s+warmUpWebView\(\)\n\s+KeyboardInsets\.follow\(window\.decorView\) \{ reactActivityDelegate\.reactHost\?\.currentReactContext \}\n/,
     );
     expect(activity.match(/KeyboardInsets\.follow/g)).toHaveLength(1);
     const listener = built.read(`${folder}/KeyboardInsets.java`);
     expect(listener).toMatch(/^package app\.tamberlyn\.storefront;$/m);
     expect(listener).toContain(`EVENT = "${KEYBOARD_INSET_EVENT}"`);
+  });
+
+  it('hands its saved state to androidx.activity, and saves the web view’s page with it', () => {
+    const activity = built.read(
+      'android/app/src/main/java/app/tamberlyn/storefront/MainActivity.kt',
+    );
+    // Passed on, so that the activity-result registry restores its request codes; never null.
+    expect(activity).toMatch(/^\s+super\.onCreate\(savedInstanceState\)$/m);
+    expect(activity).not.toMatch(/super\.onCreate\(null\)/);
+    // The page the activity was made anew with goes to the patched web view, once.
+    const onCreate =
+      /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n  \}\n/.exec(
+        activity,
+      )?.[1];
+    expect(
+      onCreate?.match(/RNCWebViewSavedState\.activityCreated\(savedInstanceState\)/g),
+    ).toHaveLength(1);
+    expect(activity).toMatch(
+      /override fun onSaveInstanceState\(outState: Bundle\) \{\s+super\.onSaveInstanceState\(outState\)\s+RNCWebViewSavedState\.save\(outState\)\s+\}/,
+    );
+    expect(activity.match(/override fun onSaveInstanceState\(/g)).toHaveLength(1);
+    expect(activity).toMatch(/^import com\.reactnativecommunity\.webview\.RNCWebViewSavedState$/m);
   });
 
   it('has an icon of its own on the theme’s primary colour', () => {

@@ -178,11 +178,17 @@ describe('the storefront screen', () => {
       isTopFrame?: boolean;
       hasGesture?: boolean;
       isRedirect?: boolean;
+      at?: number;
     };
     /** A top-frame navigation the shopper tapped, as the patched library reports it. */
     const decide = (
       url: string,
-      flags: Omit<Request, 'url'> = { isTopFrame: true, hasGesture: true, isRedirect: false },
+      flags: Omit<Request, 'url'> = {
+        isTopFrame: true,
+        hasGesture: true,
+        isRedirect: false,
+        at: 0,
+      },
     ): boolean => {
       const handler = screen.getByTestId('storefront-webview').props
         .onShouldStartLoadWithRequest as (request: Request) => boolean;

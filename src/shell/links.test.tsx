@@ -136,7 +136,7 @@ describe('links into the app', () => {
 describe("a provider's sign-in in the browser's tab", () => {
   const RETURN = 'https://shop.example.com/auth/google/callback';
   const SIGN_IN = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&response_type=code&redirect_uri=${encodeURIComponent(RETURN)}&state=s1`;
-  const TAP = { isTopFrame: true, hasGesture: true, isRedirect: false };
+  const TAP = { isTopFrame: true, hasGesture: true, isRedirect: false, at: 0 };
 
   // The native module as JavaScript sees it: `open`, and the `onReturn` event's listeners.
   let tab: { open: jest.Mock; emit(url: string): void };

@@ -1,37 +1,47 @@
 /**
  * The Android web view's callbacks for one flow, in the order Chromium makes them, delivered to
  * the component as the patched react-native-webview delivers them. Sources:
- * - `shouldOverrideUrlLoading`: WebViewClient's, for top-frame and frame navigations. Chromium
- *   never asks it about a POST (navigation interception: "Only GETs can be overridden"), and a
- *   server redirect always comes with hasGesture() false (content's
+ * - `shouldOverrideUrlLoading`: WebViewClient's, asked from android_webview's
+ *   AwContentBrowserClient::ShouldOverrideUrlLoading. Only GETs are offered ("Only GETs can be
+ *   overridden"), so a POST never is; the app's own loads and history moves are offered only
+ *   when redirected; in a frame, web and about: addresses never are. A server redirect always
+ *   comes with hasGesture() false and isRedirect() true (content's
  *   NavigationRequest::OnRequestRedirected). For a script's navigation, hasGesture() is the
- *   frame's transient user activation, which an XHR in between does not use up. The patched
- *   library sends it synchronously, with the facts below that came before it (`mainFrame`).
- * - `shouldInterceptRequest`: WebViewClient's, on a background thread, for every request; the
- *   patch records main-frame ones (method, hasGesture(), isRedirect()) in
- *   RNCWebViewMainFrameLog.
- * - `onPageStarted`: a commit of a new document (not called for same-document ones); recorded as
- *   a commit.
+ *   frame's transient user activation. The patched library sends it synchronously, with the
+ *   engine's time and the facts below that came before it (`mainFrame`).
+ * - `shouldInterceptRequest`: WebViewClient's, on a background thread, for the first request of
+ *   each navigation, a POST included, with hasGesture() copied from the navigation
+ *   (navigation_url_loader_impl.cc, CreateResourceRequest). Never for a redirect hop
+ *   (aw_proxying_url_loader_factory.cc: ShouldNotInterceptRequest once request_was_redirected_),
+ *   and never for a navigation a service worker takes, which goes to the service worker's client.
+ *   Answered before the request goes out, so its fact is logged before any redirect of it is
+ *   asked about. The patch logs main-frame ones in RNCWebViewMainFrameLog.
  * - `doUpdateVisitedHistory`: every committed main-frame navigation, pushState, replaceState and
  *   `#hash` included; react-native-webview 13.16.1 sends it as `onLoadStart`, through the event
  *   dispatcher.
- * - `onReceivedError`: a main-frame navigation failed; recorded as a failure, and sent as
- *   `onError`.
+ * - `onReceivedError`: a main-frame navigation failed; sent as `onError`.
+ * - `wait`: the engine's clock (SystemClock.elapsedRealtime) moves on.
+ * The app's own loads, reloads and history moves are logged by the stand-in view itself
+ * (webViewMock), as the patched RNCWebView logs them.
  */
 import { act } from '@testing-library/react-native';
 
-import type { MainFrameFact } from '../webview/logic/navigation';
+import { engine } from './webViewMock';
 
 export type EngineCall =
-  | readonly ['shouldOverrideUrlLoading', string, { hasGesture: boolean; isRedirect: boolean }]
+  | readonly [
+      'shouldOverrideUrlLoading',
+      string,
+      { hasGesture: boolean; isRedirect: boolean; isTopFrame?: boolean },
+    ]
   | readonly [
       'shouldInterceptRequest',
       string,
-      { method: 'GET' | 'POST'; hasGesture: boolean; isRedirect: boolean; mainFrame: boolean },
+      { method: 'GET' | 'POST'; hasGesture: boolean; mainFrame: boolean },
     ]
-  | readonly ['onPageStarted', string]
   | readonly ['doUpdateVisitedHistory', string]
-  | readonly ['onReceivedError', string];
+  | readonly ['onReceivedError', string]
+  | readonly ['wait', number];
 
 /** What the component's props receive; each returns what the component answered, if anything. */
 export interface ComponentProps {
@@ -45,31 +55,33 @@ export interface ComponentProps {
  * each shouldOverrideUrlLoading, in order.
  */
 export function playEngine(calls: readonly EngineCall[], props: () => ComponentProps): boolean[] {
-  const log: MainFrameFact[] = [];
   const answers: boolean[] = [];
   for (const call of calls) {
     switch (call[0]) {
       case 'shouldOverrideUrlLoading': {
-        const [, url, { hasGesture, isRedirect }] = call;
-        const request = { url, isTopFrame: true, hasGesture, isRedirect, mainFrame: log.splice(0) };
+        const [, url, { hasGesture, isRedirect, isTopFrame = true }] = call;
+        const request = {
+          url,
+          isTopFrame,
+          hasGesture,
+          isRedirect,
+          at: engine.now,
+          mainFrame: engine.log.splice(0),
+        };
         act(() => {
           answers.push(props().onShouldStartLoadWithRequest(request));
         });
         break;
       }
       case 'shouldInterceptRequest': {
-        const [, , { method, hasGesture, isRedirect, mainFrame }] = call;
-        if (mainFrame) log.push({ type: 'request', method, hasGesture, isRedirect });
+        const [, , { method, hasGesture, mainFrame }] = call;
+        if (mainFrame) engine.log.push({ type: 'request', method, hasGesture, at: engine.now });
         break;
       }
-      case 'onPageStarted':
-        log.push({ type: 'committed' });
-        break;
       case 'doUpdateVisitedHistory':
         act(() => props().onLoadStart?.({ nativeEvent: { url: call[1] } }));
         break;
       case 'onReceivedError':
-        log.push({ type: 'failed' });
         act(() =>
           props().onError({
             nativeEvent: { url: call[1], code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
@@ -77,7 +89,33 @@ export function playEngine(calls: readonly EngineCall[], props: () => ComponentP
           }),
         );
         break;
+      case 'wait':
+        engine.now += call[1];
+        break;
     }
   }
   return answers;
 }
+
+/** A tap on a link: the engine asks, then its request goes out. */
+export const tap = (url: string): EngineCall[] => [
+  ['shouldOverrideUrlLoading', url, { hasGesture: true, isRedirect: false }],
+  ['shouldInterceptRequest', url, { method: 'GET', hasGesture: true, mainFrame: true }],
+];
+/** A script's navigation (location = …, a meta refresh): asked, without a gesture. */
+export const script = (url: string): EngineCall[] => [
+  ['shouldOverrideUrlLoading', url, { hasGesture: false, isRedirect: false }],
+  ['shouldInterceptRequest', url, { method: 'GET', hasGesture: false, mainFrame: true }],
+];
+/** A form's POST (tapped, or submitted by a script): never asked, only its request is seen. */
+export const post = (url: string, hasGesture: boolean): EngineCall => [
+  'shouldInterceptRequest',
+  url,
+  { method: 'POST', hasGesture, mainFrame: true },
+];
+/** A server redirect to `url`: asked, and its request never intercepted. */
+export const redirectTo = (url: string): EngineCall => [
+  'shouldOverrideUrlLoading',
+  url,
+  { hasGesture: false, isRedirect: true },
+];

@@ -15,12 +15,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyApp } from '../../main';
 import {
   playEngine,
+  post,
+  redirectTo,
+  script,
+  tap,
   type ComponentProps,
   type EngineCall,
 } from '../../test-support/engineNavigation';
 import { rect } from '../../test-support/recordingHandle';
 import { renderApp } from '../../test-support/screen';
-import { webViewCommands, webViewMounted } from '../../test-support/webViewMock';
+import { resetEngine, webViewCommands, webViewMounted } from '../../test-support/webViewMock';
 
 const mockNetworkListeners = new Set<(state: Network.NetworkState) => void>();
 jest.mock('expo-network', () => ({
@@ -37,6 +41,7 @@ let appStateListeners: Set<(state: AppStateStatus) => void>;
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
+  resetEngine();
   jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
   mockNetworkListeners.clear();
   appStateListeners = new Set();
@@ -205,48 +210,66 @@ describe('a renderer that dies', () => {
 
 describe('handing a navigation to another app', () => {
   const UPI = 'upi://pay?pa=shop@bank&am=42.00';
+  const UPI_INTENT = 'intent://pay?pa=shop@bank#Intent;scheme=upi;package=in.bank;end';
   const MARKET = 'market://details?id=com.ad';
-  const tap = (url: string): EngineCall[] => [
-    ['shouldOverrideUrlLoading', url, { hasGesture: true, isRedirect: false }],
-    [
-      'shouldInterceptRequest',
-      url,
-      { method: 'GET', hasGesture: true, isRedirect: false, mainFrame: true },
-    ],
-  ];
-  const post = (url: string, hasGesture: boolean): EngineCall => [
-    'shouldInterceptRequest',
-    url,
-    { method: 'POST', hasGesture, isRedirect: false, mainFrame: true },
-  ];
-  const redirectTo = (url: string): EngineCall => [
+  const GATEWAY = 'https://psp.example.net/session/1';
+  const pageOf = (url: string): EngineCall => ['doUpdateVisitedHistory', url];
+  const scriptTo = (url: string): EngineCall => [
     'shouldOverrideUrlLoading',
     url,
-    { hasGesture: false, isRedirect: true },
+    { hasGesture: false, isRedirect: false },
   ];
-  const hop = (url: string): EngineCall[] => [
-    redirectTo(url),
-    [
-      'shouldInterceptRequest',
-      url,
-      { method: 'GET', hasGesture: false, isRedirect: true, mainFrame: true },
-    ],
-  ];
+  // The shop POSTs "Pay" to the gateway, which answers with a page of its own.
+  const tappedPayToGateway: EngineCall[] = [post(GATEWAY, true), pageOf(GATEWAY)];
 
-  // Each flow as the patched library delivers Chromium's callbacks to the component.
+  // Each flow as the patched library delivers Chromium's callbacks to the component, from just
+  // after the app's own load of the start page.
   it.each<[string, EngineCall[], string[]]>([
     [
-      'a tapped "Pay" form: POST → 303 → upi: opens',
-      [post('https://shop.example.com/checkout/pay', true), redirectTo(UPI)],
+      'tap Pay (POST) → 200 gateway page → its script to upi: opens the payment app',
+      [...tappedPayToGateway, ['wait', 900], scriptTo(UPI)],
       [UPI],
     ],
     [
-      'a tapped link: 302 → 302 → intent: opens its plain address',
+      'tap Pay (POST) → 200 gateway page → its script to an intent: for a UPI app opens it',
+      [...tappedPayToGateway, ['wait', 900], scriptTo(UPI_INTENT)],
+      ['upi://pay?pa=shop@bank'],
+    ],
+    [
+      'tap Pay → gateway → an auto-submitted form (POST, no gesture) → 302 → upi: opens',
       [
-        ...tap('https://shop.example.com/pay'),
-        ...hop('https://psp.example.net/session/1'),
-        redirectTo('intent://pay?pa=shop@bank#Intent;scheme=upi;package=in.bank;end'),
+        ...tappedPayToGateway,
+        post('https://psp.example.net/3ds/1', false),
+        ['wait', 2000],
+        redirectTo(UPI),
       ],
+      [UPI],
+    ],
+    [
+      'the same, 15 s after the tap, still opens',
+      [...tappedPayToGateway, ['wait', 15_000], post(GATEWAY, false), redirectTo(UPI)],
+      [UPI],
+    ],
+    [
+      'the same, 15.001 s after the tap, is refused',
+      [...tappedPayToGateway, ['wait', 15_001], post(GATEWAY, false), redirectTo(UPI)],
+      [],
+    ],
+    ['a page the app opened, then its script → upi:, is refused', [scriptTo(UPI)], []],
+    [
+      'a frame → upi:, even with a tap, is refused',
+      [
+        [
+          'shouldOverrideUrlLoading',
+          UPI,
+          { hasGesture: true, isRedirect: false, isTopFrame: false },
+        ],
+      ],
+      [],
+    ],
+    [
+      'a tapped link: 302 → 302 → intent: opens its plain address',
+      [...tap('https://shop.example.com/pay'), redirectTo(GATEWAY), redirectTo(UPI_INTENT)],
       ['upi://pay?pa=shop@bank'],
     ],
     [
@@ -255,8 +278,8 @@ describe('handing a navigation to another app', () => {
       'a tap whose click handler calls replaceState: 302 → 302 → upi: opens',
       [
         ...tap('https://shop.example.com/pay'),
-        ...hop('https://psp.example.net/session/1'),
-        ['doUpdateVisitedHistory', 'https://shop.example.com/checkout?step=pay'],
+        redirectTo(GATEWAY),
+        pageOf('https://shop.example.com/checkout?step=pay'),
         redirectTo(UPI),
       ],
       [UPI],
@@ -268,7 +291,7 @@ describe('handing a navigation to another app', () => {
         [
           'shouldInterceptRequest',
           'https://shop.example.com/api/order',
-          { method: 'POST', hasGesture: true, isRedirect: false, mainFrame: false },
+          { method: 'POST', hasGesture: true, mainFrame: false },
         ],
         ['shouldOverrideUrlLoading', UPI, { hasGesture: true, isRedirect: false }],
       ],
@@ -280,55 +303,62 @@ describe('handing a navigation to another app', () => {
       [],
     ],
     [
-      // A download or a 204 never commits: its tap lasts only until the next main-frame request.
-      'a tapped download, then a script POST → 302 → market: is refused',
+      // A download or a 204 never commits: the chain it began runs on, and expires.
+      'a tapped download, then 20 s later a script POST → 302 → market: is refused',
       [
         ...tap('https://shop.example.com/invoice.pdf'),
+        ['wait', 20_000],
         post('https://ads.example/track', false),
         redirectTo(MARKET),
       ],
       [],
     ],
     [
-      'a tapped 204, then a script POST → 302 → market: is refused',
+      'a tapped 204, then 20 s later a script POST → 302 → market: is refused',
       [
         ...tap('https://shop.example.com/wishlist/add'),
+        ['wait', 20_000],
         post('https://ads.example/track', false),
         redirectTo(MARKET),
       ],
       [],
     ],
     [
-      'a tap whose page committed, then a script navigation → 302 → market: is refused',
+      // Chrome's chain: the page's script continues the tap's chain, which opens apps for 15 s.
+      'a tap, its page, then a script navigation → 302 → market: within 15 s opens',
       [
         ...tap('https://shop.example.com/cart'),
-        ['onPageStarted', 'https://shop.example.com/cart'],
-        ['doUpdateVisitedHistory', 'https://shop.example.com/cart'],
-        [
-          'shouldOverrideUrlLoading',
-          'https://tracker.example/hop',
-          { hasGesture: false, isRedirect: false },
-        ],
-        ...hop('https://tracker.example/next'),
+        pageOf('https://shop.example.com/cart'),
+        ['wait', 3000],
+        ...script('https://tracker.example/hop'),
         redirectTo(MARKET),
       ],
-      [],
-    ],
-    [
-      'a tapped navigation that failed, then a redirect → market: is refused',
-      [
-        ...tap('https://shop.example.com/pay'),
-        ['onReceivedError', 'https://shop.example.com/pay'],
-        redirectTo(MARKET),
-      ],
-      [],
+      [MARKET],
     ],
     [
       'a pushState while a tapped POST is redirected ends nothing: 303 → 302 → upi: opens',
       [
         post('https://shop.example.com/checkout/pay', true),
-        ...hop('https://psp.example.net/3ds/1'),
-        ['doUpdateVisitedHistory', 'https://shop.example.com/checkout#paying'],
+        redirectTo('https://psp.example.net/3ds/1'),
+        pageOf('https://shop.example.com/checkout#paying'),
+        redirectTo(UPI),
+      ],
+      [UPI],
+    ],
+    [
+      // A navigation a service worker takes reaches the service worker's client, not the
+      // WebViewClient: the tapped POST is never seen, and its redirect continues the chain before
+      // it, here the app's load of the start page. Failing closed.
+      'a tapped POST that the shop’s service worker takes → 303 → upi: is refused',
+      [redirectTo(UPI)],
+      [],
+    ],
+    [
+      'the same after a tap into the checkout 5 s before: the tap’s chain opens it',
+      [
+        ...tap('https://shop.example.com/checkout'),
+        pageOf('https://shop.example.com/checkout'),
+        ['wait', 5000],
         redirectTo(UPI),
       ],
       [UPI],
@@ -356,6 +386,36 @@ describe('handing a navigation to another app', () => {
     expect(playEngine([redirectTo(UPI)], props)).toEqual([false]);
     expect(openURL).not.toHaveBeenCalled();
   });
+
+  it('after "Try again" reloaded a failed tap, a redirect is refused', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const view = openApp();
+    const props = () => view.webView().props as ComponentProps;
+    playEngine(
+      [...tap('https://shop.example.com/pay'), ['onReceivedError', 'https://shop.example.com/pay']],
+      props,
+    );
+    pressTryAgain();
+    expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
+    expect(playEngine([redirectTo(MARKET)], props)).toEqual([false]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a tapped intent: carrying https loads its address in the view', 'https://evil.example/'],
+    [
+      'a tapped intent: carrying Google’s sign-in for another site loads it in the view',
+      `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=${encodeURIComponent('https://evil.example/cb')}`,
+    ],
+  ])('%s, never in another app', (_name, address) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const view = openApp();
+    const { rest = '' } = /^https:(?<rest>.*)$/.exec(address)?.groups ?? {};
+    const intent = `intent:${rest.replace(/#.*/, '')}#Intent;scheme=https;end`;
+    expect(playEngine(tap(intent), () => view.webView().props as ComponentProps)).toEqual([false]);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(view.webView().props.source).toEqual({ uri: address });
+  });
 });
 
 describe('what TalkBack reads', () => {
@@ -376,22 +436,9 @@ describe('what TalkBack reads', () => {
 describe("handing a sign-in to the browser's tab", () => {
   const RETURN = 'https://shop.example.com/auth/google/callback';
   const GOOGLE = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&response_type=code&redirect_uri=${encodeURIComponent(RETURN)}&state=s1`;
-  const request = (
-    url: string,
-    method: 'GET' | 'POST',
-    hasGesture: boolean,
-    isRedirect: boolean,
-  ): EngineCall => [
-    'shouldInterceptRequest',
-    url,
-    { method, hasGesture, isRedirect, mainFrame: true },
-  ];
   // The shop's /auth/google answers with a redirect to Google: a server redirect, so the
-  // engine asks with hasGesture() false, and records the hop's request as a redirect.
-  const toGoogle: EngineCall[] = [
-    ['shouldOverrideUrlLoading', GOOGLE, { hasGesture: false, isRedirect: true }],
-    request(GOOGLE, 'GET', false, true),
-  ];
+  // engine asks with hasGesture() false, and intercepts no request of the hop.
+  const toGoogle = redirectTo(GOOGLE);
 
   // The app's own native module as JavaScript sees it: what it was asked to open.
   const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
@@ -407,50 +454,40 @@ describe("handing a sign-in to the browser's tab", () => {
   it.each<[string, EngineCall[], boolean]>([
     [
       'a tapped link to the shop’s /auth/google → 302 → Google: the tab opens',
-      [
-        [
-          'shouldOverrideUrlLoading',
-          'https://shop.example.com/auth/google',
-          { hasGesture: true, isRedirect: false },
-        ],
-        request('https://shop.example.com/auth/google', 'GET', true, false),
-        ...toGoogle,
-      ],
+      [...tap('https://shop.example.com/auth/google'), toGoogle],
       true,
     ],
     [
       // A sign-in button that POSTs (with the shop's CSRF token): no shouldOverrideUrlLoading
       // for the POST, only its request, with the tap's gesture.
       'a tapped form that POSTs → 302 → Google: the tab opens',
-      [request('https://shop.example.com/auth/google', 'POST', true, false), ...toGoogle],
+      [post('https://shop.example.com/auth/google', true), toGoogle],
       true,
     ],
     [
       'a script’s navigation → 302 → Google, with no tap: it loads in the view',
-      [
-        [
-          'shouldOverrideUrlLoading',
-          'https://shop.example.com/auth/google',
-          { hasGesture: false, isRedirect: false },
-        ],
-        request('https://shop.example.com/auth/google', 'GET', false, false),
-        ...toGoogle,
-      ],
+      [...script('https://shop.example.com/auth/google'), toGoogle],
       false,
     ],
     [
-      'a tap whose page committed, then a script’s POST → 302 → Google: it loads in the view',
+      'a tap, its page, then its script’s POST → 302 → Google within 15 s: the tab opens',
       [
-        [
-          'shouldOverrideUrlLoading',
-          'https://shop.example.com/account',
-          { hasGesture: true, isRedirect: false },
-        ],
-        request('https://shop.example.com/account', 'GET', true, false),
-        ['onPageStarted', 'https://shop.example.com/account'],
+        ...tap('https://shop.example.com/account'),
         ['doUpdateVisitedHistory', 'https://shop.example.com/account'],
-        request('https://shop.example.com/auth/google', 'POST', false, false),
-        ...toGoogle,
+        ['wait', 4000],
+        post('https://shop.example.com/auth/google', false),
+        toGoogle,
+      ],
+      true,
+    ],
+    [
+      'a tap, its page, then its script’s POST → 302 → Google 16 s on: it loads in the view',
+      [
+        ...tap('https://shop.example.com/account'),
+        ['doUpdateVisitedHistory', 'https://shop.example.com/account'],
+        ['wait', 16_000],
+        post('https://shop.example.com/auth/google', false),
+        toGoogle,
       ],
       false,
     ],

@@ -28,7 +28,7 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
   const ref = useRef<WebView>(null);
   const { source, generation, navigation, view } = useAndroidLoads(ref, state.url);
   const [load, viewLoad] = useViewLoad(port, view);
-  const onNavigationStateChange = useShopHistory(ref, historyRef, viewLoad, navigation);
+  const onNavigationStateChange = useShopHistory(ref, historyRef, viewLoad);
   const props = useMemo(() => nativeWebViewProps(state.switches), [state.switches]);
   const { left, top, width, height } = state.rect;
   const placed = [styles.placed, { left, top, width, height }];

@@ -18,17 +18,14 @@ export interface ViewHistory {
 /**
  * The loads the app sends into one opened react-native-webview: what the view was told to load
  * (the open's address, a link, an intent's fallback, a sign-in's return), a new native view after
- * its renderer died, and the navigation policy, which every load the app itself starts tells
- * first, since Android reports none of them.
+ * its renderer died, and the navigation policy. The patched view tells the policy of each load
+ * the app starts itself, in the engine's order.
  */
 export function useAndroidLoads(ref: RefObject<WebView | null>, openedAt: string) {
   const [source, setSource] = useState<Source>(() => ({ uri: openedAt }));
   const [generation, setGeneration] = useState(0);
   const [{ navigation, view }] = useState(() => {
-    const show = (uri: string) => {
-      handler.navigated();
-      setSource((last) => nextSource(last, uri));
-    };
+    const show = (uri: string) => setSource((last) => nextSource(last, uri));
     const handler: NavigationHandler = navigationHandler(
       {
         loadInstead: show,
@@ -38,13 +35,9 @@ export function useAndroidLoads(ref: RefObject<WebView | null>, openedAt: string
       STOREFRONT,
     );
     const loadedView: LoadedView = {
-      reload: () => {
-        handler.navigated();
-        ref.current?.reload();
-      },
+      reload: () => ref.current?.reload(),
       show,
       renew: (uri) => {
-        handler.navigated();
         setSource({ uri });
         setGeneration((n) => n + 1);
       },
@@ -63,7 +56,6 @@ export function useShopHistory(
   ref: RefObject<WebView | null>,
   historyRef: RefObject<ViewHistory | undefined>,
   viewLoad: ViewLoad,
-  navigation: NavigationHandler,
 ): (state: WebViewNavigation) => void {
   const canGoBack = useRef(false);
   useLayoutEffect(() => {
@@ -71,7 +63,6 @@ export function useShopHistory(
       goBack: () => {
         if (!canGoBack.current || !ref.current) return false;
         viewLoad.wentBack();
-        navigation.navigated();
         ref.current.goBack();
         return true;
       },
@@ -80,7 +71,7 @@ export function useShopHistory(
     return () => {
       if (historyRef.current === own) historyRef.current = undefined;
     };
-  }, [ref, historyRef, viewLoad, navigation]);
+  }, [ref, historyRef, viewLoad]);
   return (state) => {
     canGoBack.current = state.canGoBack;
   };

@@ -2,7 +2,7 @@ import { INLINED } from '../../test-support/inlined';
 
 import { navigationHandler } from './navigationHandler';
 
-const TAP = { isTopFrame: true, hasGesture: true, isRedirect: false };
+const TAP = { isTopFrame: true, hasGesture: true, isRedirect: false, at: 0 };
 
 type Tab = 'opens' | 'is missing' | 'fails';
 

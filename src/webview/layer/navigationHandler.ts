@@ -1,16 +1,18 @@
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { Storefront } from '../../config/storefront';
-import { decideNavigation, GestureChain, type MainFrameFact } from '../logic/navigation';
+import { decideNavigation } from '../logic/navigation';
+import { NavigationChain, type MainFrameFact } from '../logic/navigationChain';
 import type { SignInHandOff } from '../logic/signIn';
 
 /**
- * The request as the patched library (patches/) sends it: frame, gesture and redirect flags, and
- * what the main frame did since the last request.
+ * The request as the patched library (patches/) sends it: frame, gesture and redirect flags, the
+ * engine's time of the request, and what the main frame did since the last request.
  */
 export type PatchedRequest = ShouldStartLoadRequest & {
   readonly hasGesture?: boolean;
   readonly isRedirect?: boolean;
+  readonly at?: number;
   readonly mainFrame?: readonly MainFrameFact[];
 };
 
@@ -27,17 +29,14 @@ export interface NavigationActions {
   openSignIn(handOff: SignInHandOff): Promise<boolean>;
 }
 
-/** What the view's events tell the navigation policy. */
+/**
+ * What the view's events tell the navigation policy. The app's own loads, reloads and moves
+ * through the history reach the chain as the engine's facts (`app`), in their place among the
+ * page's requests, never from JavaScript, which would hear of them out of order.
+ */
 export interface NavigationHandler {
   /** The web view's `onShouldStartLoadWithRequest`: true lets it load the request itself. */
   readonly onShouldStartLoadWithRequest: (request: PatchedRequest) => boolean;
-  /**
-   * The app loaded, reloaded or moved the view: a tap before it no longer lets a redirect out.
-   * The page's own commits come with the next request (its `mainFrame`); the library's
-   * `onLoadStart` is not one, since it fires for same-document commits too, and reaches the app
-   * out of order with the requests.
-   */
-  readonly navigated: () => void;
 }
 
 /**
@@ -48,15 +47,14 @@ export function navigationHandler(
   actions: NavigationActions,
   storefront?: Storefront,
 ): NavigationHandler {
-  const gestures = new GestureChain();
+  const chain = new NavigationChain();
   const onShouldStartLoadWithRequest = (request: PatchedRequest): boolean => {
-    // The patched library gives the request's own flags; an unpatched one gives none, or a
-    // made-up top-frame flag without a gesture: refused either way, failing closed.
-    const decision = decideNavigation(request.url, {
-      isTopFrame: request.isTopFrame as boolean | undefined,
-      activated: gestures.activated(request),
-      storefront,
-    });
+    // The patched library gives the request's own flags and times; an unpatched one gives none,
+    // or a made-up top-frame flag without a gesture: refused either way, failing closed.
+    const isTopFrame = request.isTopFrame as boolean | undefined;
+    chain.record(request.mainFrame ?? []);
+    const activated = chain.mayLeave({ ...request, isTopFrame });
+    const decision = decideNavigation(request.url, { isTopFrame, activated, storefront });
     switch (decision.kind) {
       case 'load':
         return true;
@@ -85,5 +83,5 @@ export function navigationHandler(
       }
     }
   };
-  return { onShouldStartLoadWithRequest, navigated: () => gestures.ended() };
+  return { onShouldStartLoadWithRequest };
 }

@@ -1,12 +1,7 @@
 import * as fc from 'fast-check';
 
-import {
-  decideNavigation,
-  GestureChain,
-  type MainFrameFact,
-  type NavigationDecision,
-  type NavigationRequest,
-} from './navigation';
+import { decideNavigation, type NavigationDecision, type NavigationRequest } from './navigation';
+import { NavigationChain, type MainFrameFact } from './navigationChain';
 
 const load: NavigationDecision = { kind: 'load' };
 const refuse: NavigationDecision = { kind: 'refuse' };
@@ -25,16 +20,18 @@ function decide(
   hasGesture: boolean | undefined,
   redirect: Redirect = 'no',
 ): NavigationDecision {
-  const chain = new GestureChain();
+  const chain = new NavigationChain();
   if (redirect !== 'no') {
-    chain.activated({
-      url: 'https://pay.example.net/',
-      isTopFrame: true,
-      hasGesture: redirect === 'of a tap',
-    });
+    chain.mayLeave({ isTopFrame: true, hasGesture: redirect === 'of a tap', at: 0 });
   }
-  const request: NavigationRequest = { url, isTopFrame, hasGesture, isRedirect: redirect !== 'no' };
-  return decideNavigation(url, { isTopFrame, activated: chain.activated(request) });
+  const request: NavigationRequest = {
+    url,
+    isTopFrame,
+    hasGesture,
+    isRedirect: redirect !== 'no',
+    at: 10,
+  };
+  return decideNavigation(url, { isTopFrame, activated: chain.mayLeave(request) });
 }
 
 describe('decideNavigation', () => {
@@ -62,6 +59,11 @@ describe('decideNavigation', () => {
       ['upper-case scheme', 'HTTPS://shop.example.com/', true, true, 'no', load],
       ['about:blank', 'about:blank', true, true, 'no', load],
       ['other about: pages', 'about:config', true, true, 'no', refuse],
+      ['about:srcdoc', 'about:srcdoc', false, true, 'no', refuse],
+      ['jar:', 'jar:https://shop.example.com/a.jar!/x.html', true, true, 'no', refuse],
+      ['view-source:', 'view-source:https://shop.example.com/', true, true, 'no', refuse],
+      ['filesystem:', 'filesystem:https://shop.example.com/temporary/x', true, true, 'no', refuse],
+      ['chrome:', 'chrome://settings', true, true, 'no', refuse],
       ['data: in a frame', 'data:text/html,<p>hi</p>', false, true, 'no', load],
       ['blob: in a frame', 'blob:https://shop.example.com/1f2e', false, true, 'no', load],
       ['data: at the top', 'data:text/html,<script>alert(1)</script>', true, true, 'no', refuse],
@@ -174,17 +176,15 @@ describe('decideNavigation', () => {
     expect(decide(url, isTopFrame, hasGesture, redirect)).toEqual(expected);
   });
 
-  it('hands nothing to the system unless a top frame has a gesture, or is a redirect of one that had', () => {
+  it('hands nothing to the system unless a top frame had a gesture in the last 15 s, and no load of the app’s came after it', () => {
     const flag = fc.option(fc.boolean(), { nil: undefined });
     const fact: fc.Arbitrary<MainFrameFact> = fc.oneof(
       fc.record({
         type: fc.constant('request' as const),
         method: fc.constantFrom('GET', 'POST'),
         hasGesture: flag,
-        isRedirect: flag,
       }),
-      fc.constant({ type: 'committed' as const }),
-      fc.constant({ type: 'failed' as const }),
+      fc.constant({ type: 'app' as const }),
     );
     const request = fc.record({
       url: fc.oneof(
@@ -202,34 +202,28 @@ describe('decideNavigation', () => {
       isRedirect: flag,
       mainFrame: fc.option(fc.array(fact, { maxLength: 4 }), { nil: undefined }),
     });
-    // The app's own load, reload or move through the history.
-    const ended = fc.constant('ended' as const);
+    const wait = fc.integer({ min: 0, max: 20_000 });
     fc.assert(
-      fc.property(fc.array(fc.oneof(request, ended), { maxLength: 12 }), (steps) => {
-        const chain = new GestureChain();
-        // An independent reading of the rule: the last main-frame navigation that was not a
-        // redirect (a request the view asked about, or one the main frame made) had a gesture,
-        // and no commit, failure or load of the app's has come since.
-        let lastStartHadGesture = false;
-        for (const r of steps) {
-          if (r === 'ended') {
-            chain.ended();
-            lastStartHadGesture = false;
-            continue;
+      fc.property(fc.array(fc.tuple(wait, request), { maxLength: 12 }), (steps) => {
+        const chain = new NavigationChain();
+        // An independent reading of what must hold: a gesture (a top-frame request with one, or
+        // a main-frame request that had one) at most 15 s ago, with no load of the app's since.
+        let now = 0;
+        let lastGestureAt: number | undefined;
+        for (const [waited, r] of steps) {
+          now += waited;
+          const mainFrame = r.mainFrame?.map((f) => ({ ...f, at: now }));
+          for (const f of mainFrame ?? []) {
+            if (f.type === 'app') lastGestureAt = undefined;
+            else if (f.hasGesture === true) lastGestureAt = now;
           }
-          for (const f of r.mainFrame ?? []) {
-            if (f.type !== 'request') lastStartHadGesture = false;
-            else if (f.isRedirect !== true) lastStartHadGesture = f.hasGesture === true;
-          }
-          const decision = decideNavigation(r.url, {
-            isTopFrame: r.isTopFrame,
-            activated: chain.activated(r),
-          });
           const top = r.isTopFrame === true;
-          const allowed =
-            top && (r.hasGesture === true || (r.isRedirect === true && lastStartHadGesture));
+          if (top && r.hasGesture === true) lastGestureAt = now;
+          chain.record(mainFrame ?? []);
+          const activated = chain.mayLeave({ ...r, at: now });
+          const decision = decideNavigation(r.url, { isTopFrame: r.isTopFrame, activated });
+          const allowed = top && lastGestureAt !== undefined && now - lastGestureAt <= 15_000;
           if (decision.kind === 'system' && !allowed) return false;
-          if (top && r.isRedirect !== true) lastStartHadGesture = r.hasGesture === true;
         }
         return true;
       }),
@@ -238,25 +232,22 @@ describe('decideNavigation', () => {
   });
 });
 
-describe('a tap counts only for the main-frame navigation it started', () => {
+describe("Chrome's navigation chain", () => {
   // Requests the web view asks about, and the main frame's facts that the patched library hands
-  // over with the next request (a POST, a redirect hop, a commit, a failure), as the app's own
-  // loads end the chain directly. The full callback sequences are in AndroidWebView's tests.
+  // over with the next request (a POST, the app's own load), each at the engine's time, which
+  // `wait` moves on. The full callback sequences are in AndroidWebView's tests.
   type Step =
     | readonly ['tap' | 'script' | 'redirect', string]
-    | readonly [
-        'tapped POST' | 'script POST' | 'redirect hop' | 'commit' | 'failure' | 'unknown fact',
-      ]
-    | readonly ['the app loads'];
+    | readonly ['tapped POST' | 'script POST' | 'the app loads' | 'unknown fact']
+    | readonly ['wait', number];
   const FACTS: Record<string, MainFrameFact> = {
-    'tapped POST': { type: 'request', method: 'POST', hasGesture: true, isRedirect: false },
-    'script POST': { type: 'request', method: 'POST', hasGesture: false, isRedirect: false },
-    'redirect hop': { type: 'request', method: 'GET', hasGesture: false, isRedirect: true },
-    commit: { type: 'committed' },
-    failure: { type: 'failed' },
-    // A fact of a kind a newer library might send: it ends the chain, failing closed.
+    'tapped POST': { type: 'request', method: 'POST', hasGesture: true },
+    'script POST': { type: 'request', method: 'POST', hasGesture: false },
+    'the app loads': { type: 'app' },
+    // A fact of a kind a newer library might send: a chain that may not leave, failing closed.
     'unknown fact': { type: 'navigated' } as unknown as MainFrameFact,
   };
+  const UPI = 'upi://pay?pa=shop@bank';
 
   it.each<[string, Step[], NavigationDecision]>([
     [
@@ -264,103 +255,117 @@ describe('a tap counts only for the main-frame navigation it started', () => {
       [
         ['tap', 'https://shop.example.com/pay'],
         ['redirect', 'https://psp.example.net/session/1'],
-        ['redirect hop'],
-        ['redirect', 'upi://pay?pa=shop@bank'],
+        ['redirect', UPI],
       ],
-      system('upi://pay?pa=shop@bank'),
+      system(UPI),
+    ],
+    ['tapped POST → redirect → system', [['tapped POST'], ['redirect', UPI]], system(UPI)],
+    ['script POST → redirect → refused', [['script POST'], ['redirect', UPI]], refuse],
+    [
+      'tap → gateway page → script → system: the script continues the chain',
+      [['tapped POST'], ['wait', 1500], ['script', UPI]],
+      system(UPI),
     ],
     [
-      'tapped POST → redirect → system',
-      [['tapped POST'], ['redirect', 'upi://pay?pa=shop@bank']],
-      system('upi://pay?pa=shop@bank'),
-    ],
-    [
-      'script POST → redirect → refused',
-      [['script POST'], ['redirect', 'upi://pay?pa=shop@bank']],
-      refuse,
-    ],
-    [
-      'tap → a script POST → redirect → refused',
-      [
-        ['tap', 'https://shop.example.com/invoice.pdf'],
-        ['script POST'],
-        ['redirect', 'market://details?id=com.ad'],
-      ],
-      refuse,
-    ],
-    [
-      'tap → the page commits → redirect → refused',
-      [
-        ['tap', 'https://shop.example.com/cart'],
-        ['commit'],
-        ['redirect', 'upi://pay?pa=shop@bank'],
-      ],
-      refuse,
-    ],
-    [
-      'tap → the navigation fails → redirect → refused',
+      'tap → a script POST → redirect → system, within 15 s',
       [
         ['tap', 'https://shop.example.com/pay'],
-        ['failure'],
-        ['redirect', 'upi://pay?pa=shop@bank'],
+        ['wait', 15_000],
+        ['script POST'],
+        ['redirect', UPI],
+      ],
+      system(UPI),
+    ],
+    [
+      'tap → a script POST 15.001 s on → redirect → refused: the chain expired',
+      [
+        ['tap', 'https://shop.example.com/pay'],
+        ['wait', 15_001],
+        ['script POST'],
+        ['redirect', UPI],
+      ],
+      refuse,
+    ],
+    [
+      'the 15 s run from the tap, not from the last step: redirects every 10 s expire too',
+      [
+        ['tapped POST'],
+        ['wait', 10_000],
+        ['redirect', 'https://psp.example.net/1'],
+        ['wait', 10_000],
+        ['redirect', UPI],
       ],
       refuse,
     ],
     [
       'tap → the app loads the view → redirect → refused',
-      [
-        ['tap', 'https://shop.example.com/cart'],
-        ['the app loads'],
-        ['redirect', 'market://details?id=com.ad'],
-      ],
+      [['tap', 'https://shop.example.com/cart'], ['the app loads'], ['redirect', UPI]],
       refuse,
     ],
     [
-      'tap → the page commits → a new tap → redirect → system',
+      'tap → the app loads the view → script → refused',
+      [['tap', 'https://shop.example.com/cart'], ['the app loads'], ['script', UPI]],
+      refuse,
+    ],
+    [
+      'an expired chain → a new tap → redirect → system',
       [
         ['tap', 'https://shop.example.com/cart'],
-        ['commit'],
+        ['wait', 60_000],
         ['tap', 'https://shop.example.com/pay'],
-        ['redirect', 'upi://pay?pa=shop@bank'],
+        ['redirect', UPI],
       ],
-      system('upi://pay?pa=shop@bank'),
+      system(UPI),
     ],
     [
-      'tap → a script navigation → redirect → refused',
-      [
-        ['tap', 'https://shop.example.com/cart'],
-        ['script', 'https://tracker.example/hop'],
-        ['redirect', 'market://details?id=com.ad'],
-      ],
-      refuse,
+      'a script’s chain → a tapped POST → redirect → system',
+      [['script', 'https://shop.example.com/'], ['tapped POST'], ['redirect', UPI]],
+      system(UPI),
     ],
     [
-      'a fact of a kind the app does not know ends the chain',
-      [['tapped POST'], ['unknown fact'], ['redirect', 'upi://pay?pa=shop@bank']],
+      'a fact of a kind the app does not know begins a chain that may not leave',
+      [['tapped POST'], ['unknown fact'], ['redirect', UPI]],
       refuse,
     ],
   ])('%s', (_name, list, expected) => {
-    const chain = new GestureChain();
+    const chain = new NavigationChain();
+    let now = 0;
     let pending: MainFrameFact[] = [];
     let last: NavigationDecision | undefined;
-    for (const [kind, url] of list) {
-      if (kind === 'the app loads') {
-        chain.ended();
-      } else if (url === undefined) {
-        pending.push(FACTS[kind] as MainFrameFact);
+    for (const [kind, arg] of list) {
+      if (kind === 'wait') {
+        now += arg;
+      } else if (arg === undefined) {
+        pending.push({ ...(FACTS[kind] as MainFrameFact), at: now });
       } else {
         const request: NavigationRequest = {
-          url,
+          url: arg,
           isTopFrame: true,
           hasGesture: kind === 'tap',
           isRedirect: kind === 'redirect',
-          mainFrame: pending,
+          at: now,
         };
+        chain.record(pending);
         pending = [];
-        last = decideNavigation(url, { isTopFrame: true, activated: chain.activated(request) });
+        last = decideNavigation(arg, { isTopFrame: true, activated: chain.mayLeave(request) });
       }
     }
     expect(last).toEqual(expected);
+  });
+
+  it.each<[string, MainFrameFact[], NavigationRequest]>([
+    ['a request without the engine’s time', [], { url: UPI, isTopFrame: true, hasGesture: true }],
+    [
+      'a redirect of a POST without its time',
+      [{ type: 'request', method: 'POST', hasGesture: true }],
+      { url: UPI, isTopFrame: true, isRedirect: true, at: 5 },
+    ],
+  ])('refuses %s (an unpatched view), failing closed', (_name, facts, request) => {
+    const chain = new NavigationChain();
+    chain.record(facts);
+    expect(decideNavigation(UPI, { isTopFrame: true, activated: chain.mayLeave(request) })).toEqual(
+      refuse,
+    );
   });
 });
 
@@ -402,6 +407,28 @@ describe('decideNavigation: intent: addresses', () => {
     ['refuses a missing scheme', 'intent://x#Intent;package=com.evil;end', refuse],
     ['refuses a malformed scheme', 'intent://x#Intent;scheme=a b;end', refuse],
     ['refuses a malformed intent', 'intent:#Intent;scheme=tel', refuse],
+    [
+      'loads an https address inside in the web view, as the plain address, never elsewhere',
+      'intent://evil.example/#Intent;scheme=https;end',
+      { kind: 'redirect', url: 'https://evil.example/' },
+    ],
+    [
+      'loads an http address inside in the web view too',
+      'intent://shop.example.com/sale#Intent;scheme=HTTP;package=com.android.chrome;end',
+      { kind: 'redirect', url: 'http://shop.example.com/sale' },
+    ],
+    [
+      'refuses a web address inside that the plain address would be refused for',
+      'intent://evil.example/%09#Intent;scheme=https;end\n',
+      refuse,
+    ],
+    ...['about', 'jar', 'view-source', 'filesystem', 'chrome', 'javascript', 'data'].map(
+      (scheme): [string, string, NavigationDecision] => [
+        `refuses ${scheme}: inside`,
+        `intent://x/y#Intent;scheme=${scheme};end`,
+        refuse,
+      ],
+    ),
   ])('%s', (_name, url, expected) => {
     expect(decide(url, true, true)).toEqual(expected);
   });
@@ -413,5 +440,25 @@ describe('decideNavigation: intent: addresses', () => {
   ])('refuses intents %s', (_how, isTopFrame, hasGesture) => {
     const url = `intent://item/7#Intent;scheme=shopapp;S.browser_fallback_url=${fallback};end`;
     expect(decide(url, isTopFrame, hasGesture)).toEqual(refuse);
+  });
+
+  it.each<[string, boolean | undefined, boolean | undefined, NavigationDecision]>([
+    [
+      'with no gesture loads it, as the plain address',
+      true,
+      false,
+      { kind: 'redirect', url: 'https://shop.example.com/a' },
+    ],
+    [
+      'from a frame is refused: a frame cannot be made to load another address',
+      false,
+      true,
+      refuse,
+    ],
+    ['with no flags is refused', undefined, undefined, refuse],
+  ])('an intent carrying https %s', (_how, isTopFrame, hasGesture, expected) => {
+    expect(
+      decide('intent://shop.example.com/a#Intent;scheme=https;end', isTopFrame, hasGesture),
+    ).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { Storefront } from '../../config/storefront';
 
+import type { ChainStep, MainFrameFact } from './navigationChain';
 import { signInHandOff, type SignInHandOff } from './signIn';
 
 /**
@@ -25,7 +26,10 @@ export type NavigationDecision =
 const LOAD: NavigationDecision = { kind: 'load' };
 const REFUSE: NavigationDecision = { kind: 'refuse' };
 
-/** Schemes that read the device's own files or run code in the page: never loaded or handed on. */
+/**
+ * Schemes that read the device's own files, run code in the page or show the engine's own pages:
+ * never loaded or handed on.
+ */
 const REFUSED_SCHEMES = new Set([
   'file',
   'content',
@@ -33,122 +37,70 @@ const REFUSED_SCHEMES = new Set([
   'vbscript',
   'intent',
   'android-app',
+  'jar',
+  'view-source',
+  'filesystem',
+  'chrome',
 ]);
 /** Schemes whose documents come from the page itself: allowed in frames only. */
 const FRAME_ONLY_SCHEMES = new Set(['data', 'blob']);
+const WEB_SCHEMES = new Set(['http', 'https']);
 
 const schemeOf = (url: string): string | undefined =>
   /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
 
-/**
- * What the patched library recorded of the main frame since the last navigation request, in the
- * order it happened: each main-frame request (from shouldInterceptRequest, POSTs and redirect
- * hops included), a commit of a new document (onPageStarted; same-document commits don't call
- * it) and a failed navigation (onReceivedError).
- */
-export type MainFrameFact =
-  | {
-      readonly type: 'request';
-      readonly method?: string | undefined;
-      readonly hasGesture?: boolean | undefined;
-      readonly isRedirect?: boolean | undefined;
-    }
-  | { readonly type: 'committed' }
-  | { readonly type: 'failed' };
-
 /** What the web view tells of a navigation. A flag it leaves out counts as false. */
-export interface NavigationRequest {
+export interface NavigationRequest extends ChainStep {
   readonly url: string;
-  readonly isTopFrame?: boolean | undefined;
-  readonly hasGesture?: boolean | undefined;
-  readonly isRedirect?: boolean | undefined;
   /** The main frame's facts that led up to this request, oldest first. */
   readonly mainFrame?: readonly MainFrameFact[] | undefined;
 }
 
 /**
- * Whether each navigation was asked for by the shopper: it has a gesture (a tap), or it is a
- * redirect that continues a main-frame navigation that had one (a tap on "Pay", whatever its
- * method, answered by a redirect to the bank's app). Only top-frame navigations count.
- *
- * A tap counts for the main-frame navigation it started and its redirects, and for nothing after
- * it: a new main-frame navigation (a request that is not a redirect) decides afresh, and a commit
- * of a new document or a failure ends it. A navigation that ends without a document (a download,
- * a 204) leaves its tap pending only until the next main-frame request, which a script's POST is
- * too. The app's own loads, reloads and moves through the history end it as well (`ended`).
- */
-export class GestureChain {
-  private tapPending = false;
-
-  activated(request: NavigationRequest): boolean {
-    for (const fact of request.mainFrame ?? []) this.record(fact);
-    if (request.isTopFrame !== true) return false;
-    const hasGesture = request.hasGesture === true;
-    if (request.isRedirect === true) return hasGesture || this.tapPending;
-    this.tapPending = hasGesture;
-    return hasGesture;
-  }
-
-  /** The view was loaded, reloaded or moved through its history by the app: no tap is pending. */
-  ended(): void {
-    this.tapPending = false;
-  }
-
-  private record(fact: MainFrameFact): void {
-    if (fact.type === 'request') {
-      if (fact.isRedirect !== true) this.tapPending = fact.hasGesture === true;
-    } else {
-      this.tapPending = false;
-    }
-  }
-}
-
-/**
  * `isTopFrame`: the navigation is the top frame's (undefined when the web view does not say:
  * treated as neither a top frame nor a frame, so only web addresses pass). `activated`: the
- * shopper asked for it (see GestureChain). Another app is handed an address only for a top-frame
- * navigation the shopper asked for; anything else that would leave the web view is refused.
- * With `storefront`, a provider's sign-in that the shopper asked for and that returns to the
- * storefront goes to the phone's browser (see signInHandOff); without a tap it loads here.
+ * shopper asked for it (see NavigationChain). Another app is handed an address only for a
+ * top-frame navigation the shopper asked for; anything else that would leave the web view is
+ * refused. With `storefront`, a provider's sign-in that the shopper asked for and that returns to
+ * the storefront goes to the phone's browser (see signInHandOff); without a tap it loads here.
  */
-export function decideNavigation(
-  url: string,
-  {
-    isTopFrame,
-    activated,
-    storefront,
-  }: {
-    readonly isTopFrame: boolean | undefined;
-    readonly activated: boolean;
-    readonly storefront?: Storefront | undefined;
-  },
-): NavigationDecision {
+export function decideNavigation(url: string, context: DecisionContext): NavigationDecision {
   // Browsers strip leading C0 controls and spaces and ignore tabs and newlines in a scheme;
   // deciding on anything else would let "\tjavascript:" past the checks.
   if (/^[\u0000-\u0020]|[\t\n\r]/.test(url)) return REFUSE;
   const scheme = schemeOf(url);
   if (scheme === undefined) return REFUSE;
+  const { isTopFrame, activated, storefront } = context;
   const askedFor = isTopFrame === true && activated;
-  if (scheme === 'https' || scheme === 'http') {
+  if (WEB_SCHEMES.has(scheme)) {
     const signIn =
       askedFor && storefront !== undefined ? signInHandOff(url, storefront) : undefined;
     return signIn === undefined ? LOAD : { kind: 'signIn', ...signIn };
   }
   if (scheme === 'about') return url.toLowerCase() === 'about:blank' ? LOAD : REFUSE;
   if (FRAME_ONLY_SCHEMES.has(scheme)) return isTopFrame === false ? LOAD : REFUSE;
-  if (scheme === 'intent') return askedFor ? decideIntent(url) : REFUSE;
+  if (scheme === 'intent') return decideIntent(url, context);
   if (REFUSED_SCHEMES.has(scheme)) return REFUSE;
   // tel:, mailto:, sms:, geo:, market:, a payment app's own scheme…: another app's business,
   // and only when the shopper asked for it, as Chrome asks for a user activation.
   return askedFor ? { kind: 'system', url } : REFUSE;
 }
 
+interface DecisionContext {
+  readonly isTopFrame: boolean | undefined;
+  readonly activated: boolean;
+  readonly storefront?: Storefront | undefined;
+}
+
 /**
  * `intent://REST#Intent;scheme=S;…;end` becomes the plain `S://REST`; package, component,
  * selector and action are not honoured, so a page cannot start an arbitrary app component.
- * An https `S.browser_fallback_url` is loaded when no app takes the plain address.
+ * A web address inside is decided as that address: it loads in the web view (or goes to the
+ * sign-in tab) and never leaves for the system, whatever browser the phone has. Another app's
+ * address goes to the system only when the shopper asked for it; an https
+ * `S.browser_fallback_url` is loaded when no app takes it.
  */
-function decideIntent(url: string): NavigationDecision {
+function decideIntent(url: string, context: DecisionContext): NavigationDecision {
   const match = /^intent:(\/\/[^#]*)#Intent;(.*);end;?$/i.exec(url);
   if (!match) return REFUSE;
   const [, rest = '', extras = ''] = match;
@@ -157,16 +109,24 @@ function decideIntent(url: string): NavigationDecision {
     const eq = field.indexOf('=');
     if (eq > 0) fields.set(field.slice(0, eq), field.slice(eq + 1));
   }
+  const scheme = fields.get('scheme')?.toLowerCase() ?? '';
+  const target = `${scheme}:${rest}`;
+  if (WEB_SCHEMES.has(scheme)) {
+    // A frame's navigation cannot be made to load another address: refused there.
+    if (context.isTopFrame !== true) return REFUSE;
+    const plain = decideNavigation(target, context);
+    return plain.kind === 'load' ? { kind: 'redirect', url: target } : plain;
+  }
+  if (!(context.isTopFrame === true && context.activated)) return REFUSE;
   const fallback = safeDecode(fields.get('S.browser_fallback_url'));
   const fallbackUrl =
     fallback !== undefined && schemeOf(fallback) === 'https' ? fallback : undefined;
-  const scheme = fields.get('scheme')?.toLowerCase() ?? '';
   const openable =
     /^[a-z][a-z0-9+.-]*$/.test(scheme) &&
+    scheme !== 'about' &&
     !REFUSED_SCHEMES.has(scheme) &&
     !FRAME_ONLY_SCHEMES.has(scheme);
   if (!openable) return fallbackUrl === undefined ? REFUSE : { kind: 'redirect', url: fallbackUrl };
-  const target = `${scheme}:${rest}`;
   return fallbackUrl === undefined
     ? { kind: 'system', url: target }
     : { kind: 'system', url: target, fallbackUrl };

@@ -1,6 +1,7 @@
 import { INLINED } from '../../test-support/inlined';
 
-import { decideNavigation, GestureChain, type NavigationDecision } from './navigation';
+import { decideNavigation, type NavigationDecision } from './navigation';
+import { NavigationChain } from './navigationChain';
 import { signInHandOff, type SignInHandOff } from './signIn';
 
 const shop = INLINED.storefront;
@@ -124,20 +125,16 @@ describe('a sign-in leaves the web view only when the shopper asked for it', () 
     ['in a frame', false, 'tap', load],
     ['the view does not say which frame', undefined, 'tap', load],
   ])('%s', (_, isTopFrame, how, expected) => {
-    const chain = new GestureChain();
+    const chain = new NavigationChain();
     const redirect = how.startsWith('redirect');
     if (redirect) {
-      chain.activated({
-        url: 'https://shop.example.com/auth/google',
-        isTopFrame: true,
-        hasGesture: how === 'redirect of a tap',
-      });
+      chain.mayLeave({ isTopFrame: true, hasGesture: how === 'redirect of a tap', at: 0 });
     }
-    const activated = chain.activated({
-      url: GOOGLE_V2,
+    const activated = chain.mayLeave({
       isTopFrame,
       hasGesture: how === 'tap',
       isRedirect: redirect,
+      at: 100,
     });
     expect(decideNavigation(GOOGLE_V2, { isTopFrame, activated, storefront: shop })).toEqual(
       expected,

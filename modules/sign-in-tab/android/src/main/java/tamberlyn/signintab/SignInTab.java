@@ -3,6 +3,7 @@ package tamberlyn.signintab;
 import android.app.Activity;
 import android.content.ComponentName;
 import android.content.Intent;
+import android.content.pm.ResolveInfo;
 import android.net.Uri;
 
 import androidx.activity.ComponentActivity;
@@ -10,8 +11,12 @@ import androidx.activity.result.ActivityResultLauncher;
 import androidx.browser.auth.AuthTabIntent;
 import androidx.browser.customtabs.CustomTabsClient;
 import androidx.browser.customtabs.CustomTabsIntent;
+import androidx.browser.customtabs.CustomTabsService;
 import androidx.browser.customtabs.CustomTabsServiceConnection;
 import androidx.browser.customtabs.CustomTabsSession;
+
+import java.util.ArrayList;
+import java.util.List;
 
 /**
  * A provider's sign-in in the phone's browser, which Google and Facebook allow where they refuse
@@ -21,8 +26,8 @@ import androidx.browser.customtabs.CustomTabsSession;
  * hands the app its own App Link (the return address) without another tap, and the address
  * arrives as a link, through React Native's Linking.
  *
- * All of it runs on the main thread: the activity's callbacks, and `open`, which the module runs
- * there.
+ * The activity's callbacks and `open` (which the module runs there) run on the main thread; the
+ * listener is set from the module's own queue, so it and the held return are kept under one lock.
  */
 public final class SignInTab {
   /** Receives each address that an Auth Tab hands back. */
@@ -31,6 +36,7 @@ public final class SignInTab {
   }
 
   private static SignInTab current;
+  private static final Object returns = new Object();
   private static Returns listener;
   // A return that came while nothing listened: the activity was made anew after the system
   // ended the app behind the tab, and the JavaScript has not subscribed yet.
@@ -42,8 +48,9 @@ public final class SignInTab {
 
   private SignInTab(ComponentActivity activity) {
     this.activity = activity;
-    // Registered while the activity is created, as the result API requires, so that a result
-    // reaches a re-created activity too.
+    // Registered while the activity is created, as the result API requires. MainActivity hands
+    // its saved state to androidx.activity, which then gives this launcher the request code it
+    // was launched with before Android reclaimed the app, so the tab's result reaches it.
     this.launcher = AuthTabIntent.registerActivityResultLauncher(activity, SignInTab::finished);
   }
 
@@ -65,13 +72,14 @@ public final class SignInTab {
   }
 
   /** Sets (or, with null, clears) the listener; a return that waited goes to it at once. */
-  public static void listen(Returns returns) {
-    listener = returns;
-    if (returns != null && unsent != null) {
-      String url = unsent;
-      unsent = null;
-      returns.returned(url);
+  public static void listen(Returns to) {
+    String waiting;
+    synchronized (returns) {
+      listener = to;
+      waiting = to == null ? null : unsent;
+      if (waiting != null) unsent = null;
     }
+    if (waiting != null) to.returned(waiting);
   }
 
   /**
@@ -84,7 +92,9 @@ public final class SignInTab {
   }
 
   private boolean launch(Uri uri, String returnHost, String returnPath) {
-    String browser = CustomTabsClient.getPackageName(activity, null);
+    // The default browser when it has Custom Tabs; else the first browser that has them. Without
+    // the list, a phone with no default browser (the system's chooser answers) would have none.
+    String browser = CustomTabsClient.getPackageName(activity, customTabsBrowsers());
     if (browser == null) return false;
     if (CustomTabsClient.isAuthTabSupported(activity, browser)) {
       AuthTabIntent tab = new AuthTabIntent.Builder().build();
@@ -93,6 +103,16 @@ public final class SignInTab {
       return true;
     }
     return openCustomTab(browser, uri);
+  }
+
+  /** The packages whose Custom Tabs service the app can see (the module's manifest queries it). */
+  private List<String> customTabsBrowsers() {
+    List<String> packages = new ArrayList<>();
+    Intent service = new Intent(CustomTabsService.ACTION_CUSTOM_TABS_CONNECTION);
+    for (ResolveInfo info : activity.getPackageManager().queryIntentServices(service, 0)) {
+      if (info.serviceInfo != null) packages.add(info.serviceInfo.packageName);
+    }
+    return packages;
   }
 
   /** Binds the browser's Custom Tabs service, and opens the tab in a session of the app's own. */
@@ -134,7 +154,11 @@ public final class SignInTab {
     // Cancelled, or the browser could not verify the return host: the page stays as it was.
     if (result.resultCode != AuthTabIntent.RESULT_OK || result.resultUri == null) return;
     String url = result.resultUri.toString();
-    if (listener != null) listener.returned(url);
-    else unsent = url;
+    Returns to;
+    synchronized (returns) {
+      to = listener;
+      if (to == null) unsent = url;
+    }
+    if (to != null) to.returned(url);
   }
 }
