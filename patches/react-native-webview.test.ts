@@ -1,15 +1,19 @@
 /**
  * The installed react-native-webview carries the repository's patch (applied by patch-package on
- * every install): its Android client reports the request's frame, gesture and redirect flags,
- * and what the main frame did since the last request (its requests, POSTs included, commits and
- * failures), and, when the app's decision comes too late, loads only what the navigation policy
- * loads unasked. The patched Java methods are compiled with stand-ins for the Android classes they use
- * and run against the policy itself.
+ * every install): its Android client reports the request's frame, gesture and redirect flags and
+ * the engine's time, and what the main frame did since the last request (its requests, POSTs
+ * included, and the app's own loads, reloads and history moves); a decision that comes too late
+ * still gives the navigation one outcome; the shown page is saved with the activity's state and
+ * restored into an activity made anew. The patched Java methods are compiled with stand-ins for
+ * the Android classes they use (signatures from the Android SDK and androidx.webkit's
+ * webkit/webkit/api/1.16.0-rc01.txt) and run against the policy itself.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { compileAndRun } from '../plugins/testing/java';
+import { INLINED } from '../src/test-support/inlined';
+import { navigationHandler } from '../src/webview/layer/navigationHandler';
 import { decideNavigation } from '../src/webview/logic/navigation';
 
 jest.setTimeout(60_000);
@@ -21,6 +25,8 @@ const client = readFileSync(path.join(SOURCES, 'RNCWebViewClient.java'), 'utf8')
 const moduleImpl = readFileSync(path.join(SOURCES, 'RNCWebViewModuleImpl.java'), 'utf8');
 const fullscreenFrame = readFileSync(path.join(SOURCES, 'RNCWebViewFullscreenFrame.java'), 'utf8');
 const mainFrameLog = readFileSync(path.join(SOURCES, 'RNCWebViewMainFrameLog.java'), 'utf8');
+const webView = readFileSync(path.join(SOURCES, 'RNCWebView.java'), 'utf8');
+const savedState = readFileSync(path.join(SOURCES, 'RNCWebViewSavedState.java'), 'utf8');
 const webAuthentication = readFileSync(
   path.join(SOURCES, 'RNCWebViewWebAuthentication.java'),
   'utf8',
@@ -66,7 +72,12 @@ public interface WebResourceRequest {
   'androidx/annotation/Nullable.java': `package androidx.annotation;
 public @interface Nullable {}`,
   'com/facebook/react/bridge/WritableMap.java': `package com.facebook.react.bridge;
-public interface WritableMap { void putBoolean(String key, boolean value); }`,
+public interface WritableMap {
+  void putBoolean(String key, boolean value);
+  default void putDouble(String key, double value) {}
+}`,
+  'android/os/SystemClock.java': `package android.os;
+public final class SystemClock { public static long elapsedRealtime() { return 0; } }`,
 };
 
 /** Runs the patched methods on each case; returns one output line per case. */
@@ -75,6 +86,7 @@ function runPatched(cases: readonly string[]): string[] {
 import android.webkit.WebResourceRequest;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.WritableMap;
+import android.os.SystemClock;
 public class Harness {
   ${method(client, /private static void putRequestFlags\(/)}
   ${method(client, /private static boolean overrideWithoutDecision\(/)}
@@ -157,7 +169,12 @@ public interface WebResourceRequest {
   'com/facebook/react/bridge/WritableMap.java': `package com.facebook.react.bridge;
 public interface WritableMap {
   void putString(String key, String value); void putBoolean(String key, boolean value);
-  void putArray(String key, WritableArray value);
+  void putDouble(String key, double value); void putArray(String key, WritableArray value);
+}`,
+  'android/os/SystemClock.java': `package android.os;
+public final class SystemClock {
+  public static volatile long now;
+  public static long elapsedRealtime() { return now; }
 }`,
   'com/facebook/react/bridge/WritableArray.java': `package com.facebook.react.bridge;
 public interface WritableArray { void pushMap(WritableMap map); }`,
@@ -168,6 +185,7 @@ public final class Arguments {
       final StringBuilder text = new StringBuilder();
       public void putString(String k, String v) { text.append(k).append('=').append(v).append(' '); }
       public void putBoolean(String k, boolean v) { text.append(k).append('=').append(v).append(' '); }
+      public void putDouble(String k, double v) { text.append(k).append('=').append((long) v).append(' '); }
       public void putArray(String k, WritableArray v) { text.append(k).append('=').append(v); }
       @Override public String toString() { return text.toString().trim(); }
     };
@@ -183,10 +201,11 @@ public final class Arguments {
 };
 
 /**
- * Records `requests` (`FRAME METHOD GESTURE REDIRECT`, or `commit` / `fail`) on a background
- * thread, as shouldInterceptRequest runs, then moves them into two events in turn; prints each.
+ * Records `facts` (`TIME FRAME METHOD GESTURE` for a request, or `TIME app`) on a background
+ * thread, as shouldInterceptRequest runs, with the engine's clock at TIME, then moves them into
+ * two events in turn; prints each.
  */
-function logFacts(requests: readonly string[]): string[] {
+function logFacts(facts: readonly string[]): string[] {
   const harness = `package com.reactnativecommunity.webview;
 import android.webkit.WebResourceRequest;
 import com.facebook.react.bridge.Arguments;
@@ -198,13 +217,13 @@ public class LogHarness {
     Thread io = new Thread(() -> {
       for (String line : lines) {
         String[] f = line.split(" ");
-        if (f[0].equals("commit")) { log.committed(); continue; }
-        if (f[0].equals("fail")) { log.failed(); continue; }
+        android.os.SystemClock.now = Long.parseLong(f[0]);
+        if (f[1].equals("app")) { log.app(); continue; }
         log.request(new WebResourceRequest() {
-          public boolean isForMainFrame() { return f[0].equals("main"); }
-          public String getMethod() { return f[1]; }
-          public boolean hasGesture() { return f[2].equals("1"); }
-          public boolean isRedirect() { return f[3].equals("1"); }
+          public boolean isForMainFrame() { return f[1].equals("main"); }
+          public String getMethod() { return f[2]; }
+          public boolean hasGesture() { return f[3].equals("1"); }
+          public boolean isRedirect() { throw new IllegalStateException("never asked"); }
         });
       }
     });
@@ -224,7 +243,73 @@ public class LogHarness {
       'com/reactnativecommunity/webview/LogHarness.java': harness,
     },
     'com.reactnativecommunity.webview.LogHarness',
-    requests.join('\n'),
+    facts.join('\n'),
+  ).split('\n');
+}
+
+// The patched RNCWebView's overrides on a stand-in android.webkit.WebView that prints what it
+// is asked to do; each navigation the app starts is logged first.
+const VIEW_STUBS: Record<string, string> = {
+  'android/webkit/WebView.java': `package android.webkit;
+public class WebView {
+  public void loadUrl(String url) { System.out.println("engine loadUrl " + url); }
+  public void loadUrl(String url, java.util.Map<String, String> headers) { System.out.println("engine loadUrl " + url + " with headers"); }
+  public void postUrl(String url, byte[] postData) { System.out.println("engine postUrl " + url); }
+  public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) { System.out.println("engine loadDataWithBaseURL"); }
+  public void reload() { System.out.println("engine reload"); }
+  public void goBack() { System.out.println("engine goBack"); }
+  public void goForward() { System.out.println("engine goForward"); }
+  public void goBackOrForward(int steps) { System.out.println("engine goBackOrForward " + steps); }
+}`,
+  'androidx/annotation/Nullable.java': `package androidx.annotation;
+public @interface Nullable {}`,
+};
+
+function appNavigations(): string[] {
+  const overrides = [
+    /public void loadUrl\(String url\)/,
+    /public void loadUrl\(String url, Map<String, String> additionalHttpHeaders\)/,
+    /public void postUrl\(String url, byte\[\] postData\)/,
+    /public void loadDataWithBaseURL\(/,
+    /public void reload\(\)/,
+    /public void goBack\(\)/,
+    /public void goForward\(\)/,
+    /public void goBackOrForward\(int steps\)/,
+    /private static boolean isScript\(String url\)/,
+  ].map((header) => method(webView, header));
+  const harness = `package com.reactnativecommunity.webview;
+import androidx.annotation.Nullable;
+import java.util.Map;
+public class ViewHarness extends android.webkit.WebView {
+  final RNCWebViewMainFrameLog mainFrameLog = new RNCWebViewMainFrameLog();
+  ${overrides.map((text) => `@Override ${text}`.replace('@Override private static', 'private static')).join('\n  ')}
+  public static void main(String[] args) {
+    ViewHarness view = new ViewHarness();
+    view.loadUrl("https://shop.example.com/");
+    view.loadUrl("JavaScript:void(0)");
+    view.loadUrl("https://shop.example.com/cart", new java.util.HashMap<>());
+    view.postUrl("https://shop.example.com/order", new byte[0]);
+    view.loadDataWithBaseURL(null, "<p>", "text/html", "UTF-8", null);
+    view.reload();
+    view.goBack();
+    view.goForward();
+    view.goBackOrForward(-2);
+    com.facebook.react.bridge.WritableMap event = com.facebook.react.bridge.Arguments.createMap();
+    view.mainFrameLog.moveInto(event);
+    System.out.println(event);
+  }
+}`;
+  return compileAndRun(
+    {
+      ...LOG_STUBS,
+      ...VIEW_STUBS,
+      'com/reactnativecommunity/webview/RNCWebViewMainFrameLog.java': mainFrameLog,
+      'com/reactnativecommunity/webview/ViewHarness.java': harness.replace(
+        /@Override @Override/g,
+        '@Override',
+      ),
+    },
+    'com.reactnativecommunity.webview.ViewHarness',
   ).split('\n');
 }
 
@@ -443,7 +528,194 @@ public class FullscreenHarness {
   ).split('\n');
 }
 
-type Frame = 'top' | 'frame' | 'none';
+// Stand-ins for the late decision: a real clock, a log that prints nothing, androidx's Pair, and
+// a view whose post runs the task at once and whose loadUrl prints.
+const LATE_STUBS: Record<string, string> = {
+  'android/os/SystemClock.java': `package android.os;
+public final class SystemClock { public static long elapsedRealtime() { return System.nanoTime() / 1000000; } }`,
+  'com/facebook/common/logging/FLog.java': `package com.facebook.common.logging;
+public final class FLog {
+  public static void w(String tag, String msg) {}
+  public static void e(String tag, String msg, Throwable t) {}
+}`,
+  'androidx/core/util/Pair.java': `package androidx.core.util;
+public class Pair<F, S> { public final F first; public final S second; public Pair(F f, S s) { first = f; second = s; } }`,
+  'androidx/annotation/Nullable.java': `package androidx.annotation;
+public @interface Nullable {}`,
+  'android/webkit/WebResourceRequest.java': `package android.webkit;
+public interface WebResourceRequest { boolean isForMainFrame(); boolean hasGesture(); boolean isRedirect(); }`,
+  'android/webkit/WebView.java': `package android.webkit;
+public class WebView {
+  public boolean post(Runnable task) { task.run(); return true; }
+  public void loadUrl(String url) { System.out.println("the view loads " + url); }
+}`,
+  'android/net/Uri.java': `package android.net;
+public final class Uri {
+  private final String s;
+  private Uri(String s) { this.s = s; }
+  public static Uri parse(String s) { return new Uri(s); }
+  public String getScheme() { int i = s.indexOf(':'); return i < 0 ? null : s.substring(0, i); }
+}`,
+};
+
+/**
+ * The library's own blocking call with the patched wait: the engine asks (on its thread) about a
+ * top-frame navigation to `url`; the app's JavaScript answers `answer` after `afterMs`, through
+ * the module's shouldStartLoadWithLockIdentifier, as the library's JavaScript does however late.
+ * Prints the engine's answer, then whatever the late answer made the view load.
+ */
+function decideWithin(url: string, answer: boolean, afterMs: number, frame = 'top'): string[] {
+  const moduleImpl2 = `package com.reactnativecommunity.webview;
+import androidx.annotation.Nullable;
+import androidx.core.util.Pair;
+import java.util.HashMap;
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.concurrent.atomic.AtomicReference;
+public class RNCWebViewModuleImpl {
+  ${method(moduleImpl, /protected static class ShouldOverrideUrlLoadingLock \{/)}
+  protected static final ShouldOverrideUrlLoadingLock shouldOverrideUrlLoadingLock = new ShouldOverrideUrlLoadingLock();
+  ${method(moduleImpl, /public void shouldStartLoadWithLockIdentifier\(boolean shouldStart, double lockIdentifier\)/)}
+}`;
+  const harness = `package com.reactnativecommunity.webview;
+import android.net.Uri;
+import android.os.SystemClock;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebView;
+import androidx.annotation.Nullable;
+import com.facebook.common.logging.FLog;
+import java.util.concurrent.atomic.AtomicReference;
+public class LateHarness {
+  private static String TAG = "RNCWebViewClient";
+  protected static final int SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250;
+  ${method(client, /static boolean awaitDecision\(/)}
+  ${method(client, /private static boolean decideLate\(/)}
+  ${method(client, /private static boolean overrideWithoutDecision\(/)}
+  public static void main(String[] args) throws Exception {
+    final boolean main = args[3].equals("top");
+    WebResourceRequest request = new WebResourceRequest() {
+      public boolean isForMainFrame() { return main; }
+      public boolean hasGesture() { return true; }
+      public boolean isRedirect() { return false; }
+    };
+    androidx.core.util.Pair<Double, AtomicReference<RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState>> lock =
+        RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.getNewLock();
+    Thread js = new Thread(() -> {
+      try { Thread.sleep(Long.parseLong(args[2])); } catch (InterruptedException e) { return; }
+      new RNCWebViewModuleImpl().shouldStartLoadWithLockIdentifier(args[1].equals("load"), lock.first);
+    });
+    js.start();
+    boolean override = awaitDecision(new WebView(), args[0], request, lock.first, lock.second);
+    System.out.println(override ? "the engine does not load it" : "the engine loads it");
+    js.join();
+  }
+}`;
+  return compileAndRun(
+    {
+      ...LATE_STUBS,
+      'com/reactnativecommunity/webview/RNCWebViewModuleImpl.java': moduleImpl2,
+      'com/reactnativecommunity/webview/LateHarness.java': harness,
+    },
+    'com.reactnativecommunity.webview.LateHarness',
+    '',
+    [url, answer ? 'load' : 'refuse', String(afterMs), frame],
+  ).split('\n');
+}
+
+// Stand-ins for the page's saved state, with the Android SDK's Bundle and androidx.webkit's
+// WebViewCompat.saveState(WebView, Bundle, int maxSizeBytes, boolean includeForwardState) and
+// WebViewFeature.SAVE_STATE (webkit/webkit/api/1.16.0-rc01.txt). The engine's saveState keeps the
+// newest history entries that fit the size it is given, as WebViewCompat documents.
+const STATE_STUBS: Record<string, string> = {
+  'androidx/annotation/Nullable.java': `package androidx.annotation;
+public @interface Nullable {}`,
+  'android/os/Bundle.java': `package android.os;
+public final class Bundle {
+  public final java.util.LinkedHashMap<String, Object> map = new java.util.LinkedHashMap<>();
+  public void putBundle(String key, Bundle value) { map.put(key, value); }
+  public Bundle getBundle(String key) { return (Bundle) map.get(key); }
+  public void putString(String key, String value) { map.put(key, value); }
+  public boolean isEmpty() { return map.isEmpty(); }
+  @Override public String toString() { return map.toString(); }
+}`,
+  'android/webkit/WebBackForwardList.java': `package android.webkit;
+public abstract class WebBackForwardList {}`,
+  'android/webkit/WebView.java': `package android.webkit;
+public class WebView {
+  public final java.util.List<String> history = new java.util.ArrayList<>();
+  public WebBackForwardList restoreState(android.os.Bundle state) {
+    System.out.println("restoreState " + state);
+    return new WebBackForwardList() {};
+  }
+}`,
+  'androidx/webkit/WebViewFeature.java': `package androidx.webkit;
+public final class WebViewFeature {
+  public static final String SAVE_STATE = "SAVE_STATE";
+  public static boolean saveState = true;
+  public static boolean isFeatureSupported(String feature) { return feature.equals(SAVE_STATE) && saveState; }
+}`,
+  'androidx/webkit/WebViewCompat.java': `package androidx.webkit;
+public class WebViewCompat {
+  public static void saveState(android.webkit.WebView webView, android.os.Bundle outState, int maxSizeBytes, boolean includeForwardState) {
+    if (!WebViewFeature.saveState) throw new UnsupportedOperationException();
+    System.out.println("saveState within " + maxSizeBytes + " bytes, forward history " + includeForwardState);
+    int size = 0;
+    java.util.List<String> kept = new java.util.ArrayList<>();
+    for (int i = webView.history.size() - 1; i >= 0; i--) {
+      String entry = webView.history.get(i);
+      if (size + entry.length() > maxSizeBytes) break;
+      size += entry.length();
+      kept.add(0, entry.substring(0, entry.indexOf(' ')));
+    }
+    if (!kept.isEmpty()) outState.putString("history", String.join(",", kept));
+  }
+}`,
+};
+
+/**
+ * Plays `steps` on the patched saved state in one process: `page NAME BYTES` (the shown view's
+ * history grows), `no-feature`, `save`, `created fresh`, `created saved` (the activity is made
+ * with the last saved state), `first load` (a new view's first load). Prints what happened.
+ */
+function savedStates(steps: readonly string[]): string[] {
+  const harness = `package com.reactnativecommunity.webview;
+public class StateHarness {
+  public static void main(String[] args) throws Exception {
+    android.webkit.WebView view = new android.webkit.WebView();
+    RNCWebViewSavedState.made(view);
+    android.os.Bundle saved = null;
+    java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in));
+    for (String line; (line = in.readLine()) != null;) {
+      String[] f = line.split(" ");
+      switch (f[0]) {
+        case "page": view.history.add(f[1] + " " + "x".repeat(Integer.parseInt(f[2]))); break;
+        case "no-feature": androidx.webkit.WebViewFeature.saveState = false; break;
+        case "save":
+          saved = new android.os.Bundle();
+          RNCWebViewSavedState.save(saved);
+          System.out.println("saved " + saved);
+          break;
+        case "created": RNCWebViewSavedState.activityCreated(f[1].equals("fresh") ? null : saved); break;
+        default:
+          view = new android.webkit.WebView();
+          RNCWebViewSavedState.made(view);
+          System.out.println(RNCWebViewSavedState.restoreInstead(view) ? "restored" : "loads its source");
+      }
+    }
+  }
+}`;
+  return compileAndRun(
+    {
+      ...STATE_STUBS,
+      'com/reactnativecommunity/webview/RNCWebViewSavedState.java': savedState,
+      'com/reactnativecommunity/webview/StateHarness.java': harness,
+    },
+    'com.reactnativecommunity.webview.StateHarness',
+    `${steps.join('\n')}\n`,
+  ).split('\n');
+}
+
+type Frame = 'frame' | 'none';
 const URLS = [
   'https://shop.example.com/',
   'HTTP://shop.example.com/',
@@ -462,7 +734,6 @@ const URLS = [
   '\thttps://shop.example.com/',
   'no scheme',
 ];
-const FRAMES: readonly Frame[] = ['top', 'frame', 'none'];
 
 describe('the react-native-webview patch', () => {
   it('is made for the installed version, so a new version fails the install instead', () => {
@@ -493,38 +764,41 @@ describe('the react-native-webview patch', () => {
     expect(puts[1]).toBeLessThan(fallback);
     // The fallback event no longer claims every navigation is the top frame's.
     expect(fallbackEvent).not.toMatch(/putBoolean\("isTopFrame"/);
-    // Both ways of running out of time fall back on the patched decision, never on "load".
+    // The blocking call waits through the patched wait, whose both ways of running out of time
+    // decide late, never "load".
+    expect(decide).toMatch(
+      /return awaitDecision\(view, url, request, lockIdentifier, lockObject\);/,
+    );
+    const wait = body(client, /static boolean awaitDecision\(/);
     const timeout = body(
-      decide,
+      wait,
       /if \(SystemClock\.elapsedRealtime\(\) - startTime > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\)/,
     );
-    const interrupted = body(decide, /catch \(InterruptedException e\)/);
+    const interrupted = body(wait, /catch \(InterruptedException e\)/);
     for (const branch of [timeout, interrupted]) {
-      expect(branch).toMatch(/return overrideWithoutDecision\(url, request\);/);
+      expect(branch).toMatch(/return decideLate\(view, url, request, lockIdentifier\);/);
       expect(branch).not.toMatch(/return false;/);
     }
   });
 
-  it('records each main-frame request, commit and failure, and hands them over with the next request', () => {
-    const client2 = body(
+  it('logs each main-frame request from the intercept, with the view’s log, and nothing at commits or failures', () => {
+    const intercept = body(
       client,
       /public WebResourceResponse shouldInterceptRequest\(WebView view, WebResourceRequest request\)/,
     );
-    expect(client2).toMatch(
-      /mainFrameLog\.request\(request\);\s+return super\.shouldInterceptRequest\(view, request\);/,
+    expect(intercept).toMatch(
+      /\(\(RNCWebView\) view\)\.mainFrameLog\.request\(request\);\s+return super\.shouldInterceptRequest\(view, request\);/,
     );
-    expect(
-      body(client, /public void onPageStarted\(WebView webView, String url, Bitmap favicon\)/),
-    ).toContain('mainFrameLog.committed();');
-    expect(
-      body(client, /public void onReceivedError\(\s*WebView webView,\s*int errorCode,/),
-    ).toContain('mainFrameLog.failed();');
+    // Chrome's chain takes no commit or failure: neither is logged.
+    expect(client).not.toMatch(/mainFrameLog\.(committed|failed)\(/);
     // Once into each event the request can go out with, before it goes.
     const decide = body(
       client,
       /private boolean shouldOverrideUrlLoading\(WebView view, String url, @Nullable WebResourceRequest request\)/,
     );
-    const moves = [...decide.matchAll(/mainFrameLog\.moveInto\(event\);/g)].map((m) => m.index);
+    const moves = [...decide.matchAll(/rncWebView\.mainFrameLog\.moveInto\(event\);/g)].map(
+      (m) => m.index,
+    );
     expect(moves).toHaveLength(2);
     expect(moves[0]).toBeLessThan(
       decide.indexOf('dispatchDirectShouldStartLoadWithRequest(event)'),
@@ -535,29 +809,44 @@ describe('the react-native-webview patch', () => {
     );
   });
 
-  it('keeps the main frame’s facts in order across threads, drops frames’ requests, and hands each over once', () => {
+  it('keeps the main frame’s facts in order across threads with the engine’s times, drops frames’ requests, and hands each over once', () => {
     const [first, second] = logFacts([
-      'main POST 1 0',
-      'frame GET 1 0',
-      'main GET 0 1',
-      'commit',
-      'main GET 0 0',
-      'fail',
+      '100 app',
+      '2000 main POST 1',
+      '2001 frame GET 1',
+      '2400 main GET 0',
+      '9000 app',
     ]);
     expect(first).toBe(
-      'mainFrame=[{type=request method=POST hasGesture=true isRedirect=false}, ' +
-        '{type=request method=GET hasGesture=false isRedirect=true}, {type=committed}, ' +
-        '{type=request method=GET hasGesture=false isRedirect=false}, {type=failed}]',
+      'mainFrame=[{type=app at=100}, {type=request method=POST hasGesture=true at=2000}, ' +
+        '{type=request method=GET hasGesture=false at=2400}, {type=app at=9000}]',
     );
     expect(second).toBe('mainFrame=[]');
   });
 
   it('keeps the newest 32 facts when nothing asks for them', () => {
-    const lines = Array.from({ length: 40 }, (_, i) => (i === 39 ? 'main POST 1 0' : 'commit'));
+    const lines = Array.from({ length: 40 }, (_, i) => (i === 39 ? '39 main POST 1' : `${i} app`));
     const [first] = logFacts(lines);
     const entries = first?.match(/\{[^}]*\}/g) ?? [];
     expect(entries).toHaveLength(32);
-    expect(entries.at(-1)).toBe('{type=request method=POST hasGesture=true isRedirect=false}');
+    expect(entries[0]).toBe('{type=app at=8}');
+    expect(entries.at(-1)).toBe('{type=request method=POST hasGesture=true at=39}');
+  });
+
+  it('logs every load, reload and history move the app starts, and no javascript: address', () => {
+    const lines = appNavigations();
+    expect(lines.slice(0, -1)).toEqual([
+      'engine loadUrl https://shop.example.com/',
+      'engine loadUrl JavaScript:void(0)',
+      'engine loadUrl https://shop.example.com/cart with headers',
+      'engine postUrl https://shop.example.com/order',
+      'engine loadDataWithBaseURL',
+      'engine reload',
+      'engine goBack',
+      'engine goForward',
+      'engine goBackOrForward -2',
+    ]);
+    expect(lines.at(-1)?.match(/\{type=app at=\d+\}/g)).toHaveLength(8);
   });
 
   it('puts the request’s own flags into the event, and none without a request', () => {
@@ -573,18 +862,168 @@ describe('the react-native-webview patch', () => {
     ]);
   });
 
-  it('loads, when the decision comes too late, exactly what the policy loads with no gesture', () => {
-    const cases = FRAMES.flatMap((frame) => URLS.map((url) => ({ frame, url })));
+  it('loads in a frame, when the decision comes too late, exactly what the policy loads there with no gesture', () => {
+    const frames: readonly Frame[] = ['frame', 'none'];
+    const cases = frames.flatMap((frame) => URLS.map((url) => ({ frame, url })));
     const patched = runPatched(cases.map(({ frame, url }) => `${frame}\t0\t0\t${url}`));
     const seen = cases.map(({ frame, url }, i) => `${frame} ${url}: ${patched[i]?.split('|')[1]}`);
     const policy = cases.map(({ frame, url }) => {
-      const isTopFrame = frame === 'none' ? undefined : frame === 'top';
+      const isTopFrame = frame === 'none' ? undefined : false;
       const { kind } = decideNavigation(url, { isTopFrame, activated: false });
       return `${frame} ${url}: ${kind === 'load' ? 'load' : 'refuse'}`;
     });
     expect(seen).toEqual(policy);
     // The table holds loads of each kind, so the comparison is not between two refusals.
-    expect(policy.filter((line) => line.endsWith('load')).length).toBeGreaterThan(8);
+    expect(policy.filter((line) => line.endsWith('load')).length).toBeGreaterThan(5);
+  });
+
+  describe('a decision that comes after the library’s 250 ms', () => {
+    // The library waits in steps of 250 ms and gives up at the first check past 250 ms: between
+    // 250 and 500 ms. An answer at 700 ms is late on any machine, one at 50 ms in time.
+    const LATE = 700;
+    const SIGN_IN = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=${encodeURIComponent('https://shop.example.com/cb')}`;
+
+    /** What the app's own handler answers for a tapped `url`, and what it does besides. */
+    function appAnswers(url: string) {
+      const done: string[] = [];
+      const handler = navigationHandler(
+        {
+          loadInstead: (target) => done.push(`loads ${target}`),
+          openElsewhere: async (target) => done.push(`opens ${target}`),
+          openSignIn: async ({ url: target }) => {
+            done.push(`sign-in tab ${target}`);
+            return true;
+          },
+        },
+        INLINED.storefront,
+      );
+      const answer = handler.onShouldStartLoadWithRequest({
+        url,
+        isTopFrame: true,
+        hasGesture: true,
+        isRedirect: false,
+        at: 0,
+      } as Parameters<typeof handler.onShouldStartLoadWithRequest>[0]);
+      return { answer, done };
+    }
+
+    it.each<[string, string, number, string[], string[]]>([
+      [
+        'a tapped Google sign-in, answered late: the tab opens, and the view loads nothing',
+        SIGN_IN,
+        LATE,
+        ['the engine does not load it'],
+        [`sign-in tab ${SIGN_IN}`],
+      ],
+      [
+        'a tapped shop link, answered late: the view loads it once, when the answer comes',
+        'https://shop.example.com/cart',
+        LATE,
+        ['the engine does not load it', 'the view loads https://shop.example.com/cart'],
+        [],
+      ],
+      [
+        'a tapped payment link, answered late: the app opens, the view loads nothing',
+        'upi://pay?pa=shop@bank',
+        LATE,
+        ['the engine does not load it'],
+        ['opens upi://pay?pa=shop@bank'],
+      ],
+      [
+        'a tapped shop link, answered in time: the engine loads it itself',
+        'https://shop.example.com/cart',
+        50,
+        ['the engine loads it'],
+        [],
+      ],
+      [
+        'a tapped Google sign-in, answered in time: only the tab',
+        SIGN_IN,
+        50,
+        ['the engine does not load it'],
+        [`sign-in tab ${SIGN_IN}`],
+      ],
+    ])('%s', (_name, url, afterMs, engine, app) => {
+      const { answer, done } = appAnswers(url);
+      expect(decideWithin(url, answer, afterMs)).toEqual(engine);
+      expect(done).toEqual(app);
+    });
+
+    it('decides a frame’s navigation at the timeout, and a late answer changes nothing', () => {
+      expect(decideWithin('https://ads.example/frame', false, LATE, 'frame')).toEqual([
+        'the engine loads it',
+      ]);
+      expect(decideWithin('market://details?id=com.ad', true, LATE, 'frame')).toEqual([
+        'the engine does not load it',
+      ]);
+    });
+  });
+
+  describe('the page when Android reclaims the app', () => {
+    it.each<[string, string[], string[]]>([
+      [
+        'saves the history within 64 KB, the oldest left out, and no forward history',
+        ['page start 30000', 'page product 30000', 'page checkout 30000', 'save'],
+        [
+          'saveState within 65536 bytes, forward history false',
+          'saved {tamberlyn.webView={history=product,checkout}}',
+        ],
+      ],
+      [
+        'saves nothing where the engine cannot save a page',
+        ['page start 100', 'no-feature', 'save'],
+        ['saved {}'],
+      ],
+      [
+        'restores it into the first view of an activity made anew, in place of its first load, once',
+        [
+          'page start 100',
+          'page checkout 100',
+          'save',
+          'created saved',
+          'first load',
+          'first load',
+        ],
+        [
+          'saveState within 65536 bytes, forward history false',
+          'saved {tamberlyn.webView={history=start,checkout}}',
+          'restoreState {history=start,checkout}',
+          'restored',
+          'loads its source',
+        ],
+      ],
+      [
+        'restores nothing on a fresh start',
+        ['page start 100', 'save', 'created fresh', 'first load'],
+        [
+          'saveState within 65536 bytes, forward history false',
+          'saved {tamberlyn.webView={history=start}}',
+          'loads its source',
+        ],
+      ],
+    ])('%s', (_name, steps, lines) => {
+      expect(savedStates(steps)).toEqual(lines);
+    });
+
+    it('is asked before each view’s first load, and the load is left out when it restores', () => {
+      const load = body(
+        managerImpl,
+        /private fun loadSource\(viewWrapper: RNCWebViewWrapper, source: ReadableMap\?\)/,
+      );
+      expect(load).toMatch(
+        /^\s+val view = viewWrapper\.webView\s+\/\/[^\n]*\n[^\n]*\n\s+if \(!view\.loadedOnce\) \{\s+view\.loadedOnce = true\s+if \(RNCWebViewSavedState\.restoreInstead\(view\)\) return\s+\}/,
+      );
+      const create = body(
+        managerImpl,
+        /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\): RNCWebViewWrapper/,
+      );
+      expect(create).toMatch(/RNCWebViewSavedState\.made\(webView\)/);
+    });
+
+    it('builds against androidx.webkit 1.16, where saveState is stable', () => {
+      const properties = readFileSync(path.join(LIBRARY, 'android/gradle.properties'), 'utf8');
+      expect(properties).toMatch(/^ReactNativeWebView_webkitVersion=1\.16\.0$/m);
+    });
   });
 
   it.each([

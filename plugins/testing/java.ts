@@ -48,11 +48,16 @@ export function compileJava(files: Record<string, string>): CompiledJava {
   };
 }
 
-/** Compiles `files`, runs `main` once with `input`, and deletes the classes. */
-export function compileAndRun(files: Record<string, string>, main: string, input = ''): string {
+/** Compiles `files`, runs `main` once with `input` and `args`, and deletes the classes. */
+export function compileAndRun(
+  files: Record<string, string>,
+  main: string,
+  input = '',
+  args: readonly string[] = [],
+): string {
   const compiled = compileJava(files);
   try {
-    return compiled.run(main, input);
+    return compiled.run(main, input, args);
   } finally {
     compiled.dispose();
   }
