@@ -1,21 +1,31 @@
 /**
- * The storefront setting as the build sees it: a bad or missing value stops the export with its
- * one-line message and nothing else, and each export carries its own value even when Metro's cache is warm.
+ * The build settings as the build sees them: a bad or missing value stops the export with its
+ * one-line message and nothing else, and each export carries its own values (the storefront,
+ * the app's name, seed and icon) even when Metro's cache is warm.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { writePng } from './src/test-support/png';
 
 jest.setTimeout(240_000);
 
 const outDirs: string[] = [];
 afterAll(() => outDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-function exportApp(platform: 'web' | 'android', storefrontHost: string | undefined) {
+function exportApp(
+  platform: 'web' | 'android',
+  storefrontHost: string | undefined,
+  settings: Record<string, string> = {},
+) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tamberlyn-export-'));
   outDirs.push(outDir);
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...settings };
+  for (const name of ['APP_NAME', 'APP_SEED_COLOR', 'APP_ICON']) {
+    if (!(name in settings)) delete env[name];
+  }
   if (storefrontHost === undefined) delete env.STOREFRONT_HOST;
   else env.STOREFRONT_HOST = storefrontHost;
   const result = spawnSync(
@@ -29,7 +39,14 @@ function exportApp(platform: 'web' | 'android', storefrontHost: string | undefin
       .map((file) => readFileSync(path.join(dir, file), 'latin1'))
       .join('\n');
   };
-  return { status: result.status, output: `${result.stdout}\n${result.stderr}`, bundles };
+  const page = (): string => readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return {
+    status: result.status,
+    output: `${result.stdout}\n${result.stderr}`,
+    bundles,
+    page,
+    outDir,
+  };
 }
 
 describe('the storefront setting at build time', () => {
@@ -42,6 +59,34 @@ describe('the storefront setting at build time', () => {
     expect(first.bundles()).not.toContain('beta-shop.example');
     expect(second.bundles()).toContain('"beta-shop.example"');
     expect(second.bundles()).not.toContain('alpha-shop.example');
+  });
+
+  it('gives the web preview the shop’s own name, seed and icon, and the app’s own without them', () => {
+    const icons = mkdtempSync(path.join(tmpdir(), 'tamberlyn-icons-'));
+    outDirs.push(icons);
+    writePng(path.join(icons, 'shop.png'), 512, 512, 0xe65100);
+    const shop = exportApp('web', 'alpha-shop.example', {
+      APP_NAME: 'Velmora Goods',
+      APP_SEED_COLOR: '#E65100',
+      APP_ICON: path.join(icons, 'shop.png'),
+    });
+    const plain = exportApp('web', 'alpha-shop.example');
+    expect(shop.status).toBe(0);
+    expect(plain.status).toBe(0);
+    expect(shop.page()).toContain('<title>Velmora Goods</title>');
+    expect(plain.page()).toContain('<title>tamberlyn</title>');
+    // The seed the theme is made from, as the bundle carries it (0xFFE65100, 0xFF673AB7).
+    expect(shop.bundles()).toContain(`seedColor:${0xffe65100}`);
+    expect(shop.bundles()).not.toContain(`seedColor:${0xff673ab7}`);
+    expect(plain.bundles()).toContain(`seedColor:${0xff673ab7}`);
+    // A favicon from each build's icon.
+    for (const build of [shop, plain]) {
+      expect(build.page()).toContain('<link rel="icon" href="/favicon.ico" />');
+      expect(existsSync(path.join(build.outDir, 'favicon.ico'))).toBe(true);
+    }
+    expect(readFileSync(path.join(shop.outDir, 'favicon.ico'))).not.toEqual(
+      readFileSync(path.join(plain.outDir, 'favicon.ico')),
+    );
   });
 
   it.each([
@@ -58,12 +103,29 @@ describe('the storefront setting at build time', () => {
       'STOREFRONT_HOST="shop.example.com/en" is not valid (it has a path)',
     ],
   ] as const)('stops a %s export with STOREFRONT_HOST=%j', (platform, value, message) => {
-    const result = exportApp(platform, value);
-    expect(result.status).toBe(1);
-    // The setting's own line is the last thing said, with no stack trace or wrapper before it.
-    const lines = result.output.split('\n').filter((l) => l.trim() !== '');
-    expect(lines.at(-1)).toContain(message);
-    expect(lines.filter((l) => l.includes(message))).toHaveLength(1);
-    expect(result.output).not.toMatch(/^\s+at |Error reading Expo config/m);
+    expectOneLine(exportApp(platform, value), message);
+  });
+
+  it.each([
+    ['APP_NAME', '\t', 'APP_NAME="\\t" is not valid (it is empty)'],
+    ['APP_SEED_COLOR', 'purple', 'APP_SEED_COLOR="purple" is not valid (it is not a colour)'],
+    [
+      'APP_ICON',
+      'no/such/icon.png',
+      'APP_ICON="no/such/icon.png" is not valid (there is no such file)',
+    ],
+  ])('stops a web export with %s=%j, before anything is built', (setting, value, message) => {
+    const result = exportApp('web', 'shop.example.com', { [setting]: value });
+    expectOneLine(result, message);
+    expect(existsSync(path.join(result.outDir, 'index.html'))).toBe(false);
   });
 });
+
+/** The export stopped with the setting's own line, last, with no stack trace or wrapper before it. */
+function expectOneLine(result: ReturnType<typeof exportApp>, message: string): void {
+  expect(result.status).toBe(1);
+  const lines = result.output.split('\n').filter((l) => l.trim() !== '');
+  expect(lines.at(-1)).toContain(message);
+  expect(lines.filter((l) => l.includes(message))).toHaveLength(1);
+  expect(result.output).not.toMatch(/^\s+at |Error reading Expo config/m);
+}

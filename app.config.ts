@@ -10,9 +10,6 @@ import { loadTs } from './src/config/loadTs';
 const load = <T>(file: string): T => loadTs<T>(__dirname, file);
 const { buildsForAndroid, readBuildSettingsOrExit } = load<typeof Settings>('src/config/build.ts');
 const { versionCodeOf } = load<typeof AndroidSettings>('src/config/android.ts');
-const { ANDROID_ICON_BACKGROUND } = load<{ ANDROID_ICON_BACKGROUND: string }>(
-  'plugins/android-colors.js',
-);
 const { version } = load<{ version: string }>('package.json');
 
 /**
@@ -21,7 +18,8 @@ const { version } = load<{ version: string }>('package.json');
  * metro.config.js, which reads the same checked values) to the bundle.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { storefront, applicationId, androidRefusal, androidWarning } = readBuildSettingsOrExit();
+  const { storefront, applicationId, androidRefusal, androidWarning, appName, primaryColor, icon } =
+    readBuildSettingsOrExit();
   // Every command reads this config, the web preview's too; one that makes something for Android
   // stops here on a storefront a phone must not open, before prebuild has written anything.
   if (androidRefusal && buildsForAndroid(process.argv)) {
@@ -31,20 +29,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   return {
     ...config,
-    name: 'tamberlyn',
+    name: appName,
     slug: 'tamberlyn',
     version,
     orientation: 'default',
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
-    icon: './assets/icon.png',
-    primaryColor: ANDROID_ICON_BACKGROUND,
+    // The shop's icon (APP_ICON) for the launcher, the adaptive icon's foreground on the scheme's
+    // primary colour, the splash and the preview's favicon; else the app's own.
+    icon: icon ?? './assets/icon.png',
+    primaryColor,
     android: {
       package: applicationId,
       versionCode: versionCodeOf(version),
       adaptiveIcon: {
-        foregroundImage: './assets/adaptive-icon.png',
-        backgroundColor: ANDROID_ICON_BACKGROUND,
+        foregroundImage: icon ?? './assets/adaptive-icon.png',
+        backgroundColor: primaryColor,
       },
       allowBackup: false,
       softwareKeyboardLayoutMode: 'resize',
@@ -68,7 +68,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_WIFI_STATE',
       ],
     },
-    web: { name: 'tamberlyn', shortName: 'tamberlyn', bundler: 'metro', output: 'single' },
-    plugins: [['./plugins/withAndroidRelease', { storefront, androidRefusal, androidWarning }]],
+    web: {
+      name: appName,
+      shortName: appName,
+      favicon: icon ?? './assets/icon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      [
+        './plugins/withAndroidRelease',
+        {
+          storefront,
+          androidRefusal,
+          androidWarning,
+          splashIcon: icon ?? './assets/icon.png',
+        },
+      ],
+    ],
   };
 };

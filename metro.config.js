@@ -9,7 +9,7 @@ const { loadTs } = require('./src/config/loadTs');
 
 const { buildsForAndroid, readBuildSettingsOrExit } = loadTs(__dirname, 'src/config/build.ts');
 
-const { storefront, androidRefusal } = readBuildSettingsOrExit();
+const { storefront, androidRefusal, seedColor } = readBuildSettingsOrExit();
 // An Android export stops before it bundles anything; a bundle for Android that starts another
 // way (a development server) stops at its first module, in the transformer.
 if (androidRefusal && buildsForAndroid(process.argv)) {
@@ -20,7 +20,7 @@ if (androidRefusal && buildsForAndroid(process.argv)) {
 const config = getDefaultConfig(__dirname);
 config.transformerPath = require.resolve('./metro.transformer.js');
 // Part of every module's cache key: another shop never gets this one's bundle.
-config.transformer.tamberlynSettings = { storefront, androidRefusal };
-config.cacheVersion = `storefront=${storefront.host}`;
+config.transformer.tamberlynSettings = { storefront, androidRefusal, seedColor };
+config.cacheVersion = `storefront=${storefront.host} seed=${seedColor}`;
 
 module.exports = withCompileHints(config);

@@ -13,11 +13,12 @@ const INLINED = path.join(__dirname, 'src', 'config', 'inlined.ts');
 module.exports = {
   ...worker,
   transform(config, projectRoot, filename, data, options) {
-    const { storefront, androidRefusal } = config.tamberlynSettings ?? {};
+    const { storefront, androidRefusal, seedColor } = config.tamberlynSettings ?? {};
     // A phone build must open a public https shop: it stops at the first module it transforms.
     if (options.platform === 'android' && androidRefusal) throw new Error(androidRefusal);
     if (path.resolve(projectRoot, filename) === INLINED) {
-      const source = `export const INLINED = Object.freeze(${JSON.stringify({ storefront })});\n`;
+      const inlined = JSON.stringify({ storefront, seedColor });
+      const source = `export const INLINED = Object.freeze(${inlined});\n`;
       return worker.transform(config, projectRoot, filename, Buffer.from(source), options);
     }
     return worker.transform(config, projectRoot, filename, data, options);

@@ -89,19 +89,32 @@ describe('npm start', () => {
     }
   });
 
-  for (const [value, line] of [
+  for (const [env, line] of [
     [
-      'http://evil.example/',
+      { STOREFRONT_HOST: 'http://evil.example/' },
       'STOREFRONT_HOST="http://evil.example/" is not valid (it has a scheme): expected a host name with an optional port, such as shop.example.com or shop.example.com:8443.',
     ],
     [
-      'shop.example.com/en',
+      { STOREFRONT_HOST: 'shop.example.com/en' },
       'STOREFRONT_HOST="shop.example.com/en" is not valid (it has a path): expected a host name with an optional port, such as shop.example.com or shop.example.com:8443.',
     ],
+    [
+      { APP_NAME: 'x'.repeat(31) },
+      `APP_NAME="${'x'.repeat(31)}" is not valid (it is 31 characters long): expected the app's name, 1 to 30 characters, such as APP_NAME="Velmora Goods".`,
+    ],
+    [
+      { APP_SEED_COLOR: '#12345' },
+      'APP_SEED_COLOR="#12345" is not valid (it is not a colour): expected an opaque colour as #RRGGBB or 0xFFRRGGBB, such as APP_SEED_COLOR="#673AB7".',
+    ],
+    [
+      { APP_ICON: 'package.json' },
+      'APP_ICON="package.json" is not valid (it is not a PNG): expected the path of a square PNG of at least 512 × 512 px, such as APP_ICON=assets/shop-icon.png.',
+    ],
   ]) {
-    it(`stops at once for STOREFRONT_HOST=${value}, with the setting's own line only`, () => {
+    const [[name, value]] = Object.entries(env);
+    it(`stops at once for ${name}=${value}, with the setting's own line only`, () => {
       const started = Date.now();
-      const result = start([], { STOREFRONT_HOST: value });
+      const result = start([], env);
       assert.equal(result.status, 1);
       assert.equal(result.stdout, '');
       assert.equal(result.stderr, `${line}\n`);

@@ -19,6 +19,7 @@ const { callAfterSuperOnCreate } = require('./mainActivity');
 const { withCameraQueries } = require('./withCameraQueries');
 const { withKeyboardInsets } = require('./withKeyboardInsets');
 const { withSavedState } = require('./withSavedState');
+const { withSplashIcon } = require('./withSplashIcon');
 
 const GRADLE_PROPERTIES = {
   reactNativeArchitectures: 'arm64-v8a',
@@ -372,16 +373,20 @@ function withMainActivityCode(config, storefront) {
 /**
  * `storefront`: the checked storefront setting, from app.config.ts; `androidWarning`: what to
  * say of a storefront few phones reach; `androidRefusal`: why an
- * Android project must not be made for it, decided with the settings.
+ * Android project must not be made for it, decided with the settings; `splashIcon`: the image
+ * the starting window shows (the shop's icon, or the app's own).
  */
-function withAndroidRelease(config, { storefront, androidRefusal, androidWarning }) {
+function withAndroidRelease(config, { storefront, androidRefusal, androidWarning, splashIcon }) {
   const manifest = withCameraQueries(
     withBackupRules(withManifest(withGradle(config), storefront, androidRefusal, androidWarning)),
   );
-  return withSavedState(
-    withKeyboardInsets(
-      withMainActivityCode(withReleaseSigning(withEnglishOnly(withStyles(manifest))), storefront),
+  return withSplashIcon(
+    withSavedState(
+      withKeyboardInsets(
+        withMainActivityCode(withReleaseSigning(withEnglishOnly(withStyles(manifest))), storefront),
+      ),
     ),
+    splashIcon,
   );
 }
 

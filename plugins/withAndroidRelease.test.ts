@@ -4,17 +4,28 @@
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { getPngInfo } from '@expo/image-utils';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import golden from '../src/theme/fixtures/md3-light-deep-purple.json';
+import others from '../src/theme/fixtures/md3-light-other-seeds.json';
+import { writePng } from '../src/test-support/png';
 
 import { KEYBOARD_INSET_EVENT } from '../src/shell/keyboard';
 
-import { ANDROID_ICON_BACKGROUND } from './android-colors';
 import { expo as expoIn, removeProjects } from './testing/expoProject';
 
 jest.setTimeout(300_000);
+
+// A shop's own icons, as APP_ICON names them: a 1024 px square of deep orange, and two bad ones.
+const ICONS = mkdtempSync(path.join(tmpdir(), 'tamberlyn-icons-'));
+const SHOP_ICON = path.join(ICONS, 'shop-icon.png');
+const WIDE_ICON = path.join(ICONS, 'wide.png');
+writePng(SHOP_ICON, 1024, 1024, 0xe65100);
+writePng(WIDE_ICON, 1024, 512, 0xe65100);
+afterAll(() => rmSync(ICONS, { recursive: true, force: true }));
 
 // A version of the test's own, so that the version code below is a figure of its own too.
 const VERSION = '2.3.4';
@@ -438,12 +449,74 @@ describe('the Android project that prebuild generates', () => {
     expect(activity).toMatch(/^import com\.reactnativecommunity\.webview\.RNCWebViewSavedState$/m);
   });
 
+  it('takes the shop’s own name, seed colour and icon from APP_NAME, APP_SEED_COLOR and APP_ICON', async () => {
+    const shop = prebuild({
+      STOREFRONT_HOST,
+      APP_NAME: ' Velmora Goods ',
+      APP_SEED_COLOR: '#E65100',
+      APP_ICON: SHOP_ICON,
+    });
+    expect(shop.output).toContain('Finished prebuild');
+    // The launcher's and the task switcher's label.
+    expect(shop.read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Velmora Goods</string>',
+    );
+    // The icon's background and the task switcher's colour: the primary of the seed's scheme,
+    // as the colour library's own scheme has it.
+    const primary = `#${others.seeds['0xFFE65100'].roles.primary.slice(4).toLowerCase()}`;
+    const colors = shop.read('android/app/src/main/res/values/colors.xml');
+    expect(colors).toContain(`<color name="iconBackground">${primary}</color>`);
+    expect(colors).toContain(`<color name="colorPrimary">${primary}</color>`);
+    // The launcher icons are made from the shop's icon, not the app's own.
+    for (const file of [
+      'ic_launcher.webp',
+      'ic_launcher_foreground.webp',
+      'ic_launcher_round.webp',
+    ]) {
+      const mipmap = `android/app/src/main/res/mipmap-xxxhdpi/${file}`;
+      expect(existsSync(path.join(shop.project, mipmap))).toBe(true);
+      expect(readFileSync(path.join(shop.project, mipmap))).not.toEqual(
+        readFileSync(path.join(built.project, mipmap)),
+      );
+    }
+    // The splash shows the shop's icon in its middle, on nothing at its corner.
+    for (const [density, size] of [
+      ['mdpi', 288],
+      ['xxxhdpi', 1152],
+    ] as const) {
+      const splash = await getPngInfo(
+        path.join(
+          shop.project,
+          `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`,
+        ),
+      );
+      expect([splash.width, splash.height]).toEqual([size, size]);
+      const pixel = (x: number, y: number) => {
+        const at = (y * splash.width + x) * splash.bpp;
+        return [...splash.data.subarray(at, at + 4)];
+      };
+      expect(pixel(size / 2, size / 2)).toEqual([0xe6, 0x51, 0x00, 0xff]);
+      expect(pixel(2, 2)[3]).toBe(0);
+    }
+  });
+
+  it('shows its own icon while it starts, not the template’s placeholder', async () => {
+    const splash = await getPngInfo(
+      path.join(built.project, 'android/app/src/main/res/drawable-mdpi/splashscreen_logo.png'),
+    );
+    const at = (144 * splash.width + 144) * splash.bpp;
+    // The middle of the app's icon: the primary colour around the bag's white.
+    expect([...splash.data.subarray(at, at + 4)]).toEqual([0xff, 0xff, 0xff, 0xff]);
+    const edge = (144 * splash.width + 90) * splash.bpp;
+    expect([...splash.data.subarray(edge, edge + 3)]).toEqual([0x6f, 0x43, 0xc0]);
+  });
+
   it('has an icon of its own on the theme’s primary colour', () => {
     // The published scheme's primary, 0xFF6F43C0, as Android writes a colour.
-    expect(ANDROID_ICON_BACKGROUND).toBe(`#${golden.roles.primary.slice(4).toLowerCase()}`);
-    expect(built.read('android/app/src/main/res/values/colors.xml')).toContain(
-      `<color name="iconBackground">${ANDROID_ICON_BACKGROUND}</color>`,
-    );
+    const primary = `#${golden.roles.primary.slice(4).toLowerCase()}`;
+    const colors = built.read('android/app/src/main/res/values/colors.xml');
+    expect(colors).toContain(`<color name="iconBackground">${primary}</color>`);
+    expect(colors).toContain(`<color name="colorPrimary">${primary}</color>`);
     expect(
       readdirSync(path.join(built.project, 'android/app/src/main/res/mipmap-xxxhdpi')),
     ).toEqual(expect.arrayContaining(['ic_launcher.webp', 'ic_launcher_foreground.webp']));
@@ -533,6 +606,21 @@ describe('Android builds and the settings', () => {
       ['prebuild'],
       { STOREFRONT_HOST: 'shop.example.com', ANDROID_APPLICATION_ID: 'shop' },
       'ANDROID_APPLICATION_ID="shop" is not an Android application id',
+    ],
+    [
+      ['prebuild'],
+      { STOREFRONT_HOST: 'shop.example.com', APP_NAME: 'The Very Long Name Of A Shop Online' },
+      'APP_NAME="The Very Long Name Of A Shop Online" is not valid (it is 35 characters long)',
+    ],
+    [
+      ['export'],
+      { STOREFRONT_HOST: 'shop.example.com', APP_SEED_COLOR: '0x80E65100' },
+      'APP_SEED_COLOR="0x80E65100" is not valid (its alpha is 0x80, not opaque)',
+    ],
+    [
+      ['prebuild'],
+      { STOREFRONT_HOST: 'shop.example.com', APP_ICON: WIDE_ICON },
+      `APP_ICON=${JSON.stringify(WIDE_ICON)} is not valid (it is 1024 × 512 px, not square)`,
     ],
   ])('stops %j with %j', (command, env, message) => {
     const args =

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useMemo, useState } from 'react';
 import { I18nManager } from 'react-native';
 
+import { SEED } from './config';
 import { Velmora } from './home';
 import { requestInitialLink } from './shell/links';
 import { KeyboardInsetProvider } from './shell/keyboard';
@@ -10,11 +11,7 @@ import { PageStack } from './shell/pageStack';
 import { PageStackView, type PageBuilder } from './shell/PageStackView';
 import { SafeAreaRoot } from './shell/SafeAreaRoot';
 import { ColorsProvider, colorsFromSeed } from './theme/colors';
-import { SEED_COLOR } from './theme/seed';
 import { WebViewProvider } from './webview';
-
-/** The application's name: the task-switcher label and the web page's title. */
-export const APP_TITLE = 'tamberlyn';
 
 function homeStack(): PageStack<PageBuilder> {
   const stack = new PageStack<PageBuilder>();
@@ -29,7 +26,7 @@ function homeStack(): PageStack<PageBuilder> {
  * same seed, goes only around the Paper components of the panels that a failure brings.
  */
 export function MyApp() {
-  const colors = useMemo(() => colorsFromSeed(SEED_COLOR), []);
+  const colors = useMemo(() => colorsFromSeed(SEED), []);
   const [stack] = useState(homeStack);
   return (
     <SafeAreaRoot>

@@ -1,19 +1,23 @@
 // What scripts/make-icons.js runs; its usage is written there.
 import path from 'node:path';
 
-import { ANDROID_ICON_BACKGROUND } from '../../plugins/android-colors';
+import { hexFromArgb } from '../../src/theme/color';
+import { schemeFromSeed } from '../../src/theme/scheme';
+import { SEED_COLOR } from '../../src/theme/seed';
 
 import { launchChromium } from '../lib/chromium';
 
 const ASSETS = path.join(__dirname, '..', '..', 'assets');
+// The scheme's primary colour, as the build gives the launcher icon's background.
+const PRIMARY = hexFromArgb(schemeFromSeed(SEED_COLOR).primary);
 
 // The bag, drawn on a 108 × 108 grid: the adaptive icon's canvas, whose middle 66 units are
 // never cut away by a launcher's mask.
 const bag = `
   <path d="M41 44 v-5 a13 13 0 0 1 26 0 v5" fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round"/>
   <path d="M32 44 h44 l-3 31 a5 5 0 0 1 -5 4.5 h-28 a5 5 0 0 1 -5 -4.5 z" fill="#ffffff"/>
-  <circle cx="46" cy="54" r="2.6" fill="${ANDROID_ICON_BACKGROUND}"/>
-  <circle cx="62" cy="54" r="2.6" fill="${ANDROID_ICON_BACKGROUND}"/>`;
+  <circle cx="46" cy="54" r="2.6" fill="${PRIMARY}"/>
+  <circle cx="62" cy="54" r="2.6" fill="${PRIMARY}"/>`;
 
 const svg = (background: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108" width="1024" height="1024">${background}${bag}</svg>`;
@@ -21,7 +25,7 @@ const svg = (background: string): string =>
 const ICONS = [
   {
     file: 'icon.png',
-    markup: svg(`<rect width="108" height="108" fill="${ANDROID_ICON_BACKGROUND}"/>`),
+    markup: svg(`<rect width="108" height="108" fill="${PRIMARY}"/>`),
   },
   { file: 'adaptive-icon.png', markup: svg('') },
 ];

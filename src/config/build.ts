@@ -4,10 +4,15 @@
  * and the scripts all take the checked values from here; the bundle gets them written into
  * `src/config/inlined.ts` by metro.transformer.js.
  */
+import path from 'node:path';
+
 import type * as Android from './android';
+import type * as AppSettings from './appSettings';
 import { loadTs } from './loadTs';
 import type { Storefront } from './storefront';
 import type * as StorefrontSetting from './storefrontSetting';
+import type * as Color from '../theme/color';
+import type * as Scheme from '../theme/scheme';
 
 // Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
 // compiled: the checks are loaded the same way the build loads this module.
@@ -15,6 +20,12 @@ const load = <T>(file: string): T => loadTs<T>(__dirname, file);
 const { parseApplicationId } = load<typeof Android>('android.ts');
 const { androidRefusal, androidWarning, parseStorefrontHost } =
   load<typeof StorefrontSetting>('storefrontSetting.ts');
+const { parseAppIcon, parseAppName, parseSeedColor } = load<typeof AppSettings>('appSettings.ts');
+const { schemeFromSeed } = load<typeof Scheme>('../theme/scheme.ts');
+const { hexFromArgb } = load<typeof Color>('../theme/color.ts');
+
+/** The project's root, where a relative `APP_ICON` starts. */
+const ROOT = path.join(__dirname, '..', '..');
 
 export interface BuildSettings {
   /** `STOREFRONT_HOST`: the shop the app opens. */
@@ -30,6 +41,14 @@ export interface BuildSettings {
   readonly androidRefusal: string | undefined;
   /** What an Android build says of a storefront few phones reach (a private address), if any. */
   readonly androidWarning: string | undefined;
+  /** `APP_NAME`, or "tamberlyn": the launcher's and task switcher's label, the preview's title. */
+  readonly appName: string;
+  /** `APP_SEED_COLOR`, or the app's own seed: the opaque ARGB seed of the colour scheme. */
+  readonly seedColor: number;
+  /** The scheme's primary colour as `#rrggbb`: the launcher icon's background, before any JS. */
+  readonly primaryColor: string;
+  /** `APP_ICON` as an absolute path, or undefined: the app's own icons stay. */
+  readonly icon: string | undefined;
 }
 
 export interface ReadOptions {
@@ -46,10 +65,18 @@ export function readBuildSettings(
 ): BuildSettings {
   // Set but empty means what unset means.
   const given = env.STOREFRONT_HOST || undefined;
-  const raw = { storefront: given ?? demoHost, applicationId: env.ANDROID_APPLICATION_ID };
+  const raw = {
+    storefront: given ?? demoHost,
+    applicationId: env.ANDROID_APPLICATION_ID,
+    // Set but empty means what unset means, as for the storefront.
+    appName: env.APP_NAME || undefined,
+    seedColor: env.APP_SEED_COLOR || undefined,
+    icon: env.APP_ICON || undefined,
+  };
   const key = JSON.stringify(raw);
   if (cached?.key !== key) {
     const storefront = parseStorefrontHost(raw.storefront);
+    const seedColor = parseSeedColor(raw.seedColor);
     cached = {
       key,
       settings: {
@@ -58,6 +85,10 @@ export function readBuildSettings(
         applicationId: parseApplicationId(raw.applicationId),
         androidRefusal: androidRefusal(storefront),
         androidWarning: androidWarning(storefront),
+        appName: parseAppName(raw.appName),
+        seedColor,
+        primaryColor: hexFromArgb(schemeFromSeed(seedColor).primary),
+        icon: parseAppIcon(raw.icon, ROOT),
       },
     };
   }

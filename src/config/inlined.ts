@@ -4,6 +4,11 @@
 import type { Storefront } from './storefront';
 
 /** The checked settings, inlined by the bundler. */
-export const INLINED: { readonly storefront: Storefront } = {
+export const INLINED: {
+  readonly storefront: Storefront;
+  /** The opaque ARGB seed of the app's colour scheme. */
+  readonly seedColor: number;
+} = {
   storefront: { host: '', hostname: '', port: undefined, origin: '', startUrl: '' },
+  seedColor: 0,
 };

@@ -1,4 +1,5 @@
 import golden from './fixtures/md3-light-deep-purple.json';
+import others from './fixtures/md3-light-other-seeds.json';
 import { TonalPalette } from './palette';
 import { schemeAndPalettesFromSeed, schemeFromSeed } from './scheme';
 import { SEED_COLOR } from './theme';
@@ -12,6 +13,18 @@ describe('schemeFromSeed', () => {
       Object.entries(scheme).map(([role, argb]) => [role, hex(argb)]),
     );
     expect(actual).toEqual(golden.roles);
+  });
+
+  // A shop's own seed (APP_SEED_COLOR) runs through the same algorithm: the library's own scheme
+  // of two other seeds, role by role.
+  it.each(
+    Object.entries(others.seeds).map(([seed, { name, roles }]) => [seed, name, roles] as const),
+  )('matches the library’s light scheme of %s (%s)', (seed, _name, roles) => {
+    const { surfaceTint, ...scheme } = schemeFromSeed(Number(seed));
+    expect(
+      Object.fromEntries(Object.entries(scheme).map(([role, argb]) => [role, hex(argb)])),
+    ).toEqual(roles);
+    expect(hex(surfaceTint)).toBe(roles.primary);
   });
 
   it('solves each palette tone once: 26 distinct palette tones for the 29 roles', () => {

@@ -1,0 +1,99 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { writePng } from '../test-support/png';
+
+import { parseAppIcon, parseAppName, parseSeedColor } from './appSettings';
+
+const NAME_EXPECTED =
+  'expected the app\'s name, 1 to 30 characters, such as APP_NAME="Velmora Goods".';
+const SEED_EXPECTED =
+  'expected an opaque colour as #RRGGBB or 0xFFRRGGBB, such as APP_SEED_COLOR="#673AB7".';
+const ICON_EXPECTED =
+  'expected the path of a square PNG of at least 512 × 512 px, such as APP_ICON=assets/shop-icon.png.';
+
+describe('APP_NAME', () => {
+  it.each([
+    ['unset: the app’s own name', undefined, 'tamberlyn'],
+    ['a shop’s name', 'Velmora Goods', 'Velmora Goods'],
+    ['trimmed', '  Velmora Goods \t', 'Velmora Goods'],
+    ['30 characters', 'a'.repeat(30), 'a'.repeat(30)],
+    ['30 characters beyond the basic plane, counted as characters', '🛍'.repeat(30), '🛍'.repeat(30)],
+    ['letters of any script', 'Лавка · 商店', 'Лавка · 商店'],
+  ])('takes %s', (_name, raw, expected) => {
+    expect(parseAppName(raw)).toBe(expected);
+  });
+
+  it.each([
+    ['   ', 'it is empty'],
+    ['a'.repeat(31), 'it is 31 characters long'],
+    ['Velmora\nGoods', 'it has a control character'],
+    ['Velmora\u0007', 'it has a control character'],
+  ])('refuses %j in one line: %s', (raw, problem) => {
+    expect(() => parseAppName(raw)).toThrow(
+      `APP_NAME=${JSON.stringify(raw)} is not valid (${problem}): ${NAME_EXPECTED}`,
+    );
+  });
+});
+
+describe('APP_SEED_COLOR', () => {
+  it.each([
+    ['unset: the app’s own seed', undefined, 0xff673ab7],
+    ['#RRGGBB', '#1E88E5', 0xff1e88e5],
+    ['lower case', '#e65100', 0xffe65100],
+    ['0xAARRGGBB, opaque', '0xFF2E7D32', 0xff2e7d32],
+    ['trimmed', ' #000000 ', 0xff000000],
+  ])('takes %s', (_name, raw, expected) => {
+    expect(parseSeedColor(raw)).toBe(expected);
+  });
+
+  it.each([
+    ['673AB7', 'it is not a colour'],
+    ['#673AB', 'it is not a colour'],
+    ['#673AB7FF', 'it is not a colour'],
+    ['rebeccapurple', 'it is not a colour'],
+    ['0x80673AB7', 'its alpha is 0x80, not opaque'],
+    ['0x00000000', 'its alpha is 0x00, not opaque'],
+  ])('refuses %j in one line: %s', (raw, problem) => {
+    expect(() => parseSeedColor(raw)).toThrow(
+      `APP_SEED_COLOR=${JSON.stringify(raw)} is not valid (${problem}): ${SEED_EXPECTED}`,
+    );
+  });
+});
+
+describe('APP_ICON', () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'tamberlyn-icon-'));
+    writePng(path.join(root, 'square.png'), 512, 512, 0xe65100);
+    writePng(path.join(root, 'wide.png'), 640, 512, 0xe65100);
+    writePng(path.join(root, 'small.png'), 256, 256, 0xe65100);
+    writeFileSync(path.join(root, 'icon.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]));
+    mkdirSync(path.join(root, 'folder.png'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('is not needed: unset, the app keeps its own icons', () => {
+    expect(parseAppIcon(undefined, root)).toBeUndefined();
+  });
+
+  it('takes a square PNG of 512 px, by a path from the project or an absolute one', () => {
+    expect(parseAppIcon('square.png', root)).toBe(path.join(root, 'square.png'));
+    expect(parseAppIcon(path.join(root, 'square.png'), '/elsewhere')).toBe(
+      path.join(root, 'square.png'),
+    );
+  });
+
+  it.each([
+    ['missing.png', 'there is no such file'],
+    ['folder.png', 'it is not a file'],
+    ['icon.jpg', 'it is not a PNG'],
+    ['wide.png', 'it is 640 × 512 px, not square'],
+    ['small.png', 'it is 256 × 256 px'],
+  ])('refuses %s in one line: %s', (raw, problem) => {
+    expect(() => parseAppIcon(raw, root)).toThrow(
+      `APP_ICON=${JSON.stringify(raw)} is not valid (${problem}): ${ICON_EXPECTED}`,
+    );
+  });
+});
