@@ -33,7 +33,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'tamberlyn',
     version,
     orientation: 'default',
-    userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     // The shop's icon (APP_ICON) for the launcher, the adaptive icon's foreground on the scheme's
     // primary colour, the splash and the preview's favicon; else the app's own.

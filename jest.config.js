@@ -35,6 +35,9 @@ const common = {
 };
 
 module.exports = {
+  // Quiet when green: the totals only. A failing test still prints in full, whatever the number
+  // of suites run (`--reporters=default` lists each one).
+  reporters: [['summary', { summaryThreshold: 0 }]],
   projects: [
     {
       ...common,

@@ -43,6 +43,24 @@ function brokenLinks(page: string, text = readFileSync(path.join(ROOT, page), 'u
   });
 }
 
+// Files a command writes (bench/results.json), which git is told to ignore.
+const WRITTEN = new Set(readFileSync(path.join(ROOT, '.gitignore'), 'utf8').split('\n'));
+
+/**
+ * The project's files that `text` names in backticks (`src/…`, `scripts/…`…) that do not exist,
+ * leaving out what a command writes.
+ */
+function missingFiles(text: string): string[] {
+  const named = [
+    ...text.matchAll(
+      /`((?:src|scripts|plugins|modules|demo|e2e|bench|patches|docs)\/[\w./-]+\.\w+)`/g,
+    ),
+  ];
+  return named
+    .map((m) => m[1]!)
+    .filter((file) => !WRITTEN.has(file) && !existsSync(path.join(ROOT, file)));
+}
+
 describe('the documentation’s links', () => {
   it('has pages to check, with relative links in them', () => {
     expect(PAGES.length).toBeGreaterThanOrEqual(8);
@@ -52,6 +70,16 @@ describe('the documentation’s links', () => {
 
   it.each(PAGES)('%s: every relative link resolves', (page) => {
     expect(brokenLinks(page)).toEqual([]);
+  });
+
+  it.each(PAGES)('%s: every file it names exists', (page) => {
+    expect(missingFiles(readFileSync(path.join(ROOT, page), 'utf8'))).toEqual([]);
+  });
+
+  it('finds a named file that is not there', () => {
+    expect(missingFiles('`src/webview/logic/viewLoad.ts` and `src/webview/logic/gone.ts`')).toEqual(
+      ['src/webview/logic/gone.ts'],
+    );
   });
 
   it('finds a missing page and a missing heading, and passes the rest', () => {

@@ -61,6 +61,25 @@ describe('a shop that cannot be reached', () => {
     assert.equal(corner, SURFACE);
   });
 
+  it('says nothing in the console while the surface shows and Try again is pressed', async () => {
+    await e2e.server.shop.close();
+    context = await e2e.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    const said = [];
+    page.on('console', (message) => {
+      if (['warning', 'error'].includes(message.type())) said.push(message.text());
+    });
+    await page.goto(e2e.server.app.url);
+    await surface(page).waitFor();
+    await tryAgain(page).click();
+    await surface(page).waitFor();
+    // The browser's own line for the failed frame load is the one thing it may say.
+    assert.deepEqual(
+      said.filter((text) => !/^Failed to load resource/.test(text)),
+      [],
+    );
+  });
+
   it('loads the shop once it is back and Try again is pressed', async () => {
     await e2e.server.shop.close();
     const page = await openApp();

@@ -740,9 +740,9 @@ describe('the react-native-webview patch', () => {
     const { version } = JSON.parse(readFileSync(path.join(LIBRARY, 'package.json'), 'utf8')) as {
       version: string;
     };
-    expect(readdirSync(path.join(ROOT, 'patches')).filter((f) => f.endsWith('.patch'))).toEqual([
-      `react-native-webview+${version}.patch`,
-    ]);
+    expect(
+      readdirSync(path.join(ROOT, 'patches')).filter((f) => f.startsWith('react-native-webview+')),
+    ).toEqual([`react-native-webview+${version}.patch`]);
   });
 
   it('reports the flags from the request callback, on the blocking call and the fallback event', () => {

@@ -69,6 +69,8 @@ describe('the Android project that prebuild generates', () => {
   beforeAll(async () => {
     built = prebuild({ STOREFRONT_HOST });
     expect(built.output).toContain('Finished prebuild');
+    // Nothing to act on: no warning of a feature the app does not use.
+    expect(built.output).not.toMatch(/expo-system-ui|userInterfaceStyle/);
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(built.project, 'android/app/src/main/AndroidManifest.xml'),
     );

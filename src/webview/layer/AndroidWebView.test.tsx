@@ -103,7 +103,7 @@ describe('a load that fails', () => {
     expect(preventDefault).toHaveBeenCalled();
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
     expect(screen.getByText("You're offline")).toBeOnTheScreen();
-    expect(screen.getByText('Check your connection, then try again')).toBeOnTheScreen();
+    expect(screen.getByText('Check your connection, then try again.')).toBeOnTheScreen();
     expect(screen.queryByText(/Error loading page/)).toBeNull();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });

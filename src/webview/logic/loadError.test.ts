@@ -41,3 +41,14 @@ describe('which failures show the error panel, and with which words', () => {
     expect(classifyHttpStatus(status)).toBe(kind);
   });
 });
+
+describe('the panels’ words', () => {
+  it.each(Object.entries(LOAD_ERROR_TEXT))(
+    '%s: a title, and a message of whole sentences',
+    (_kind, { title, message }) => {
+      expect(title).toBe(title.trim());
+      expect(title).not.toMatch(/[.!]$/);
+      expect(message).toMatch(/^[A-Z].*\.$/);
+    },
+  );
+});

@@ -3,22 +3,22 @@ export type LoadErrorKind = 'offline' | 'unreachable' | 'insecure' | 'server' | 
 
 /** What the error panel says for each kind of failure. */
 export const LOAD_ERROR_TEXT: Record<LoadErrorKind, { title: string; message: string }> = {
-  offline: { title: "You're offline", message: 'Check your connection, then try again' },
+  offline: { title: "You're offline", message: 'Check your connection, then try again.' },
   unreachable: {
     title: "Can't reach the shop",
-    message: "The shop isn't answering right now. Try again in a moment",
+    message: "The shop isn't answering right now. Try again in a moment.",
   },
   insecure: {
     title: "The shop's connection isn't secure",
-    message: "Its certificate couldn't be verified, so the page wasn't opened",
+    message: "Its certificate couldn't be verified, so the page wasn't opened.",
   },
   server: {
     title: 'The shop is having trouble',
-    message: "It couldn't show this page just now. Try again in a moment",
+    message: "It couldn't show this page just now. Try again in a moment.",
   },
   crashed: {
     title: 'The page stopped working',
-    message: 'Try again to open it once more',
+    message: 'Try again to open it once more.',
   },
 };
 
