@@ -1,9 +1,6 @@
 #!/usr/bin/env node
-// `npm run assetlinks -- --fingerprint <SHA-256> [--fingerprint <SHA-256>…]`: prints the
-// assetlinks.json that the shop serves at https://HOST/.well-known/assetlinks.json, so that
-// Android verifies the app's links into the shop and shares the shop's sign-in (saved passwords,
-// passkeys) with the app. `--no-shared-credentials` leaves the sharing out.
-// The command itself is scripts/commands/assetlinks.ts, loaded through the one loader.
+// `npm run assetlinks`: its usage and what it does, with `--help`. The command itself is
+// scripts/commands/assetlinks.ts, run through the shared runner (scripts/lib/command.ts).
 // @ts-check
 require('./load-ts');
 

@@ -1,8 +1,6 @@
 #!/usr/bin/env node
-// `npm run screenshot`: the preview with the demo shop on a phone-sized screen, status and
-// navigation bars emulated as safe-area insets, written to docs/screenshot.png; and the same
-// screen with the shop down, showing the error surface, written to docs/offline.png.
-// The command itself is scripts/commands/screenshot.ts, loaded through the one loader.
+// `npm run screenshot`: its usage and what it does, with `--help`. The command itself is
+// scripts/commands/screenshot.ts, run through the shared runner (scripts/lib/command.ts).
 // @ts-check
 require('./load-ts');
 

@@ -9,7 +9,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
@@ -30,34 +29,33 @@ import {
   type Interval,
   type Summary,
 } from './stats';
+import { CommandError, runCommand } from '../../scripts/lib/command';
 
-const USAGE = 'Usage: npm run bench [-- --rounds N] [--workers N]';
+const USAGE = `Usage: npm run bench [-- --rounds N] [--workers N]
+
+The app's start cost beside a blank shell, a static frame and the shop alone, over interleaved
+rounds at a 4× CPU slow-down; prints a Markdown table and writes bench/results.json.
+
+  --rounds N    rounds of every arm (default 160, or BENCH_ROUNDS)
+  --workers N   browsers that run them side by side (default 4, or BENCH_WORKERS)`;
 
 /** A whole number of at least `least`, from an option, its variable or the default. */
 function count(name: string, given: string | undefined, fallback: number, least: number): number {
   const value = Number(given ?? fallback);
   if (!Number.isInteger(value) || value < least) {
-    console.error(`--${name} ${given}: expected a whole number, ${least} or more. ${USAGE}`);
-    process.exit(1);
+    throw new CommandError(`--${name} ${given}: expected a whole number, ${least} or more.`);
   }
   return value;
 }
 
 /**
  * Rounds of every arm and the browsers that run them side by side, from `--rounds N` (or
- * BENCH_ROUNDS) and `--workers N` (or BENCH_WORKERS); exits with the usage when bad.
+ * BENCH_ROUNDS) and `--workers N` (or BENCH_WORKERS).
  */
-function readOptions(args: string[]): { rounds: number; workers: number } {
-  let values: { rounds?: string; workers?: string };
-  try {
-    values = parseArgs({
-      args,
-      options: { rounds: { type: 'string' }, workers: { type: 'string' } },
-    }).values;
-  } catch (error) {
-    console.error(`${(error as Error).message}. ${USAGE}`);
-    process.exit(1);
-  }
+function readOptions(values: { rounds?: string; workers?: string }): {
+  rounds: number;
+  workers: number;
+} {
   return {
     rounds: count('rounds', values.rounds ?? process.env.BENCH_ROUNDS, DEFAULT_ROUNDS, 2),
     workers: count('workers', values.workers ?? process.env.BENCH_WORKERS, DEFAULT_WORKERS, 1),
@@ -225,8 +223,16 @@ interface Results {
 }
 
 /** Runs the benchmark with the command line's arguments. */
-export async function main(args: string[] = process.argv.slice(2)): Promise<void> {
-  const { rounds: ROUNDS, workers } = readOptions(args);
+export function main(): Promise<void> {
+  return runCommand({
+    usage: USAGE,
+    options: { rounds: { type: 'string' }, workers: { type: 'string' } },
+    run: bench,
+  });
+}
+
+async function bench(values: { rounds?: string; workers?: string }): Promise<void> {
+  const { rounds: ROUNDS, workers } = readOptions(values);
   const started = Date.now();
   console.error('bench: building the web export …');
   const preview = await startPreview();

@@ -1,5 +1,4 @@
-// What scripts/assetlinks.js runs; its usage is written there.
-import { parseArgs } from 'node:util';
+// What scripts/assetlinks.js runs.
 
 import {
   appOrigin,
@@ -9,7 +8,24 @@ import {
 } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
 
-function print(): void {
+import { CommandError, runCommand } from '../lib/command';
+
+const USAGE = `Usage: npm run assetlinks -- --fingerprint <SHA-256> [--fingerprint <SHA-256>…] [--no-shared-credentials]
+
+Prints the assetlinks.json that the shop serves at https://STOREFRONT_HOST/.well-known/assetlinks.json,
+so that Android verifies the app's links into the shop and shares the shop's sign-in (saved
+passwords, passkeys) with the app, and each key's app origin for the shop's passkey server.
+
+  --fingerprint SHA256      a signing key's SHA-256, as keytool prints it (one per key: your
+                            upload key, EAS's, Play's app-signing key)
+  --no-shared-credentials   leaves the sharing of sign-in out`;
+
+const OPTIONS = {
+  fingerprint: { type: 'string', multiple: true },
+  'no-shared-credentials': { type: 'boolean' },
+} as const;
+
+function print(values: { fingerprint?: string[]; 'no-shared-credentials'?: boolean }): void {
   // The settings first: nothing is printed for a bad one but its line.
   // The statement names no host: without STOREFRONT_HOST it is printed all the same, and only
   // the hint of where to serve it waits for the host (a bad one still stops here, with its line).
@@ -17,19 +33,13 @@ function print(): void {
     demoHost: 'localhost',
   });
   const shop = demo ? undefined : storefront;
-  const { values } = parseArgs({
-    options: {
-      fingerprint: { type: 'string', multiple: true },
-      'no-shared-credentials': { type: 'boolean' },
-    },
-  });
   const given = values.fingerprint ?? [];
   if (given.length === 0) {
-    throw new Error(
+    throw new CommandError(
       `--fingerprint is missing: give each signing key's SHA-256 as ${FINGERPRINT_FORM}.`,
     );
   }
-  const fingerprints = given.map((raw) => fingerprintOption(raw));
+  const fingerprints = given.map((raw) => fingerprintOption(raw, CommandError));
   const statement = assetLinks(applicationId, fingerprints, {
     shareCredentials: values['no-shared-credentials'] !== true,
   });
@@ -47,11 +57,6 @@ function print(): void {
   );
 }
 
-export function main(): void {
-  try {
-    print();
-  } catch (error) {
-    console.error((error as Error).message);
-    process.exit(1);
-  }
+export function main(): Promise<void> {
+  return runCommand({ usage: USAGE, options: OPTIONS, run: print });
 }

@@ -1,6 +1,5 @@
-// What scripts/check-shop.js runs; its usage is written there.
+// What scripts/check-shop.js runs.
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
@@ -9,35 +8,48 @@ import { readUrl, TIMEOUT_MS } from '../shop/read';
 import { runChecksInTime } from '../shop/inTime';
 import { exitCodeOf, formatReport, terminalSafe, terminalSafeJson } from '../shop/report';
 
+import { CommandError, runCommand } from '../lib/command';
+
 /** Where `npm start` serves the preview by default: the origin framing headers must admit. */
 const PREVIEW_ORIGIN = 'http://localhost:8090';
 const ASSET_LINKS_BYTES = 512 * 1024;
 const CHECKS_AT_LEAST_MS = 3_000;
 
-const USAGE =
-  'Usage: npm run check-shop [-- --fingerprint <SHA-256>…] [--json] [--timeout <seconds>] [--browser] [--screenshot FILE]';
+const USAGE = `Usage: npm run check-shop [-- --fingerprint <SHA-256>…] [--json] [--timeout <seconds>] [--browser] [--screenshot FILE]
 
-class UsageError extends Error {}
+Will the shop of STOREFRONT_HOST work as an app? Reads its start page (following redirects as
+npm start does) and its /.well-known/assetlinks.json, nothing else, within one time budget, and
+prints one line per check. Exit status 1 when a check finds a problem; warnings pass.
 
-function options() {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        fingerprint: { type: 'string', multiple: true },
-        json: { type: 'boolean' },
-        timeout: { type: 'string' },
-        browser: { type: 'boolean' },
-        screenshot: { type: 'string' },
-      },
-    }));
-  } catch (error) {
-    throw new UsageError(`${(error as Error).message}.\n${USAGE}`);
-  }
-  const fingerprints = (values.fingerprint ?? []).map((raw) => fingerprintOption(raw, UsageError));
+  --fingerprint SHA256  a signing key the shop's assetlinks.json must name (repeatable)
+  --json                the same report as JSON
+  --timeout SECONDS     the time for the reads and the checks (default 10)
+  --browser             also runs the start page in Chromium, at a phone's size
+  --screenshot FILE     saves what the phone would show (runs the browser pass)`;
+
+const OPTIONS = {
+  fingerprint: { type: 'string', multiple: true },
+  json: { type: 'boolean' },
+  timeout: { type: 'string' },
+  browser: { type: 'boolean' },
+  screenshot: { type: 'string' },
+} as const;
+
+interface Values {
+  fingerprint?: string[];
+  json?: boolean;
+  timeout?: string;
+  browser?: boolean;
+  screenshot?: string;
+}
+
+function options(values: Values) {
+  const fingerprints = (values.fingerprint ?? []).map((raw) =>
+    fingerprintOption(raw, CommandError),
+  );
   const seconds = values.timeout === undefined ? TIMEOUT_MS / 1000 : Number(values.timeout);
   if (!(seconds > 0 && seconds <= 300)) {
-    throw new UsageError(
+    throw new CommandError(
       `--timeout ${values.timeout} is not a time: expected seconds from 0.1 to 300.`,
     );
   }
@@ -51,8 +63,8 @@ function options() {
   };
 }
 
-async function check(): Promise<void> {
-  const { fingerprints, json, timeoutMs, browser, screenshot } = options();
+async function check(values: Values): Promise<void> {
+  const { fingerprints, json, timeoutMs, browser, screenshot } = options(values);
   const { storefront, applicationId } = readBuildSettingsOrExit();
   const origin = storefront.origin;
   // One budget for the reads and the checks of what they read, not one each; the checks get at
@@ -111,12 +123,6 @@ async function check(): Promise<void> {
   process.exitCode = exitCodeOf(results);
 }
 
-export async function main(): Promise<void> {
-  try {
-    await check();
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(error.message);
-    process.exit(1);
-  }
+export function main(): Promise<void> {
+  return runCommand({ usage: USAGE, options: OPTIONS, run: check });
 }

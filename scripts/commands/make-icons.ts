@@ -1,4 +1,4 @@
-// What scripts/make-icons.js runs; its usage is written there.
+// What scripts/make-icons.js runs.
 import path from 'node:path';
 
 import { hexFromArgb } from '../../src/theme/color';
@@ -6,6 +6,12 @@ import { schemeFromSeed } from '../../src/theme/scheme';
 import { SEED_COLOR } from '../../src/theme/seed';
 
 import { launchChromium } from '../lib/chromium';
+import { runCommand } from '../lib/command';
+
+const USAGE = `Usage: node scripts/make-icons.js
+
+Draws the app's own icons (assets/icon.png and assets/adaptive-icon.png: the bag on the scheme's
+primary colour) in Chromium.`;
 
 const ASSETS = path.join(__dirname, '..', '..', 'assets');
 // The scheme's primary colour, as the build gives the launcher icon's background.
@@ -46,9 +52,6 @@ async function run(): Promise<void> {
   }
 }
 
-export function main(): void {
-  run().catch((error: Error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
+export function main(): Promise<void> {
+  return runCommand({ usage: USAGE, options: {}, run });
 }

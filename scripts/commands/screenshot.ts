@@ -1,10 +1,17 @@
-// What scripts/screenshot.js runs; its usage is written there.
+// What scripts/screenshot.js runs.
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../lib/chromium';
 import { startPreview } from '../lib/preview';
+import { runCommand } from '../lib/command';
+
+const USAGE = `Usage: npm run screenshot
+
+The preview with the demo shop on a phone-sized screen, its status and navigation bars simulated
+as safe-area insets, written to docs/screenshot.png; and the same screen with the shop down,
+showing the error panel, written to docs/offline.png.`;
 
 const DOCS = path.join(__dirname, '..', '..', 'docs');
 
@@ -43,9 +50,6 @@ async function run(): Promise<void> {
   }
 }
 
-export function main(): void {
-  run().catch((error: Error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
+export function main(): Promise<void> {
+  return runCommand({ usage: USAGE, options: {}, run });
 }

@@ -1,5 +1,4 @@
-// What scripts/start.js runs; its usage is written there.
-import { parseArgs } from 'node:util';
+// What scripts/start.js runs.
 
 import { appOrigin, fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
@@ -7,12 +6,31 @@ import { readBuildSettingsOrExit } from '../../src/config/build';
 import { FRAME_REFUSAL_META } from '../../src/config/previewMeta';
 import { checkShop, describeCheck } from '../shop/look';
 
+import { CommandError, runCommand } from '../lib/command';
 import { LISTEN_HOST, PREVIEW_NAME, startPreview } from '../lib/preview';
+
+const USAGE = `Usage: npm start [-- --port N] [--shop-port N] [--fingerprint <SHA-256>…]
+
+The web preview of the app, in a phone-sized frame, with the demo shop or the shop of
+STOREFRONT_HOST. It builds the web export, serves it on 127.0.0.1 only, and prints its address.
+
+  --port N              the preview's port (default 8090)
+  --shop-port N         the demo shop's port (default 8091)
+  --fingerprint SHA256  a signing key whose passkeys the demo shop accepts (repeatable)
+
+  npm start                                   app and demo shop at localhost
+  STOREFRONT_HOST=shop.example.com npm start  a real shop instead of the demo`;
+
+const OPTIONS = {
+  port: { type: 'string', default: '8090' },
+  'shop-port': { type: 'string', default: '8091' },
+  fingerprint: { type: 'string', multiple: true },
+} as const;
 
 function portOption(value: string, name: string): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name} ${value} is not a port: expected a number from 1 to 65535.`);
+    throw new CommandError(`${name} ${value} is not a port: expected a number from 1 to 65535.`);
   }
   return port;
 }
@@ -55,24 +73,24 @@ function buildProgress() {
   return { onLine, stop: stopTicking };
 }
 
-async function run(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      port: { type: 'string', default: '8090' },
-      'shop-port': { type: 'string', default: '8091' },
-      fingerprint: { type: 'string', multiple: true },
-    },
-  });
+async function run(values: { port: string; 'shop-port': string; fingerprint?: string[] }) {
   const appPort = portOption(values.port, '--port');
   const shopPort = portOption(values['shop-port'], '--shop-port');
+  if (appPort === shopPort) {
+    throw new CommandError(
+      `--port ${appPort} and --shop-port ${shopPort} are the same port: the preview and the demo shop need one each, such as --shop-port ${appPort === 65535 ? appPort - 1 : appPort + 1}.`,
+    );
+  }
   // The settings first: a bad one stops here with its line, before anything is started or built.
   const settings = readBuildSettingsOrExit(process.env, {
     demoHost: `${PREVIEW_NAME}:${shopPort}`,
   });
   const realShop = settings.demo ? undefined : settings.storefront;
-  const appOrigins = (values.fingerprint ?? []).map((raw) => appOrigin(fingerprintOption(raw)));
+  const appOrigins = (values.fingerprint ?? []).map((raw) =>
+    appOrigin(fingerprintOption(raw, CommandError)),
+  );
   if (realShop && appOrigins.length > 0) {
-    throw new Error(
+    throw new CommandError(
       "--fingerprint sets the demo shop's passkeys; a real shop's own server decides which app origins it accepts (npm run assetlinks prints them).",
     );
   }
@@ -120,9 +138,6 @@ async function run(): Promise<void> {
   console.log('\nPress Ctrl-C to stop.');
 }
 
-export function main(): void {
-  run().catch((error: Error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
+export function main(): Promise<void> {
+  return runCommand({ usage: USAGE, options: OPTIONS, run });
 }

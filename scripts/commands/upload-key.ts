@@ -3,10 +3,22 @@ import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
 // The statement's fingerprint form, parsed in one place for every script.
 import { appOrigin, parseFingerprint } from '../../src/config/assetLinks';
+
+import { CommandError, runCommand } from '../lib/command';
+
+const USAGE = `Usage: npm run upload-key [-- --out PATH]
+
+Makes the builder's own upload key with the JDK's keytool and names it to Gradle, so that
+./gradlew assembleRelease and bundleRelease sign with it. The keystore goes outside the
+repository (by default .tamberlyn/upload.jks in the home that Java reports); its four
+TAMBERLYN_UPLOAD_* properties go into Gradle's gradle.properties. The password is random and never
+printed. An existing keystore or property is never overwritten: run again, and it only prints
+the key's fingerprint.
+
+  --out PATH   where the keystore goes`;
 
 const ALIAS = 'upload';
 const PROPERTY = {
@@ -18,8 +30,6 @@ const PROPERTY = {
 // keytool reads the password from this variable of its own environment, never its command line.
 const PASSWORD_VARIABLE = 'TAMBERLYN_UPLOAD_KEY_SECRET';
 
-class UploadKeyError extends Error {}
-
 /** A JDK tool from JAVA_HOME when it is set, else the one on PATH. */
 function jdkTool(name: string): string {
   const javaHome = process.env.JAVA_HOME;
@@ -29,7 +39,7 @@ function jdkTool(name: string): string {
 function runJdkTool(name: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
   const result = spawnSync(jdkTool(name), args, { encoding: 'utf8', env });
   if ((result.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') {
-    throw new UploadKeyError(
+    throw new CommandError(
       `${name} was not found (${jdkTool(name)}): set JAVA_HOME to a JDK 17, which Android builds use, or put its bin folder on PATH.`,
     );
   }
@@ -86,7 +96,7 @@ function keytool(
 ): string {
   const result = runJdkTool('keytool', args, { ...process.env, [PASSWORD_VARIABLE]: password });
   if (result.status !== 0)
-    throw new UploadKeyError(
+    throw new CommandError(
       keytoolFailure(action, storeFile, `${result.stdout}\n${result.stderr}`, alias),
     );
   return result.stdout;
@@ -107,7 +117,7 @@ function fingerprintOf(storeFile: string, password: string, alias = ALIAS): stri
   const line = /^\s*SHA256:\s*(\S+)\s*$/m.exec(listing)?.[1];
   const fingerprint = line === undefined ? undefined : parseFingerprint(line);
   if (fingerprint === undefined)
-    throw new UploadKeyError(`keytool printed no SHA-256 fingerprint for ${storeFile}.`);
+    throw new CommandError(`keytool printed no SHA-256 fingerprint for ${storeFile}.`);
   return fingerprint;
 }
 
@@ -154,7 +164,7 @@ function destinations(out: string | undefined): { storeFile: string; gradleHome:
   const home = (): string => {
     javaHome ??= javaHomeFolder();
     if (javaHome === undefined || !path.isAbsolute(javaHome)) {
-      throw new UploadKeyError(
+      throw new CommandError(
         'Java reports no home folder for this user, which is where Gradle reads its properties: set GRADLE_USER_HOME to a folder of yours, and pass --out PATH for the key.',
       );
     }
@@ -167,7 +177,7 @@ function destinations(out: string | undefined): { storeFile: string; gradleHome:
     ['--out', storeFile],
   ] as const) {
     if (isInside(ROOT, where)) {
-      throw new UploadKeyError(
+      throw new CommandError(
         `${what} ${where} is inside the repository, where a key could be committed: choose a path outside it.`,
       );
     }
@@ -187,21 +197,13 @@ function makeFolder(folder: string, what: string): void {
         : code === 'EACCES' || code === 'EPERM'
           ? 'it is not yours to write'
           : (error as Error).message;
-    throw new UploadKeyError(
+    throw new CommandError(
       `${what}: cannot make the folder ${folder}: ${why}. Choose another path; nothing was changed.`,
     );
   }
 }
 
-function makeKey(): void {
-  let values;
-  try {
-    ({ values } = parseArgs({ options: { out: { type: 'string' } } }));
-  } catch (error) {
-    throw new UploadKeyError(
-      `${(error as Error).message}. Usage: npm run upload-key [-- --out PATH]`,
-    );
-  }
+function makeKey(values: { out?: string }): void {
   const { storeFile, gradleHome } = destinations(values.out);
   const propertiesFile = path.join(gradleHome, 'gradle.properties');
 
@@ -212,12 +214,12 @@ function makeKey(): void {
     const missing = Object.values(PROPERTY).filter((name) => !(name in existing));
     const file = existing[PROPERTY.storeFile];
     if (file === undefined || missing.length > 0 || !fs.existsSync(file)) {
-      throw new UploadKeyError(
+      throw new CommandError(
         `${propertiesFile} names an upload key already (${named.join(', ')}), ${missing.length > 0 ? `without ${missing.join(', ')}` : `but ${file} does not exist`}: complete or remove those lines; nothing was changed.`,
       );
     }
     if (values.out !== undefined && path.resolve(values.out) !== path.resolve(file)) {
-      throw new UploadKeyError(
+      throw new CommandError(
         `${propertiesFile} names an upload key already, ${file}; --out ${values.out} would make another, and every update of the app must be signed with the first. To switch keys on purpose, remove the four TAMBERLYN_UPLOAD_* lines first; nothing was changed.`,
       );
     }
@@ -233,7 +235,7 @@ function makeKey(): void {
     return;
   }
   if (fs.existsSync(storeFile)) {
-    throw new UploadKeyError(
+    throw new CommandError(
       `${storeFile} exists already and ${propertiesFile} does not name it: add its four TAMBERLYN_UPLOAD_* properties by hand, or make a new key elsewhere with --out PATH; nothing was changed.`,
     );
   }
@@ -288,12 +290,6 @@ function makeKey(): void {
   );
 }
 
-export function main(): void {
-  try {
-    makeKey();
-  } catch (error) {
-    if (!(error instanceof UploadKeyError)) throw error;
-    console.error(error.message);
-    process.exit(1);
-  }
+export function main(): Promise<void> {
+  return runCommand({ usage: USAGE, options: { out: { type: 'string' } }, run: makeKey });
 }

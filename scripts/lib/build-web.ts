@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { Storefront } from '../../src/config/storefront';
 
+import { CommandError } from './command';
+
 export const ROOT = path.join(__dirname, '..', '..');
 
 export interface BuildWebOptions {
@@ -75,7 +77,7 @@ export function buildWeb({
         .filter((line) => line.trim() !== '')
         .slice(-6)
         .join('\n');
-      reject(new Error(`The web build failed:\n${reason}`));
+      reject(new CommandError(`The web build failed:\n${reason}`));
     });
   });
 }

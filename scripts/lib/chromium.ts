@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
+import { CommandError } from './command';
+
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** The Chromium binary on PATH or in CHROMIUM_PATH, or undefined when there is none. */
@@ -11,7 +13,7 @@ export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (fs.existsSync(configured)) return configured;
-    throw new Error(
+    throw new CommandError(
       `CHROMIUM_PATH is ${configured}, which does not exist: point it at a Chromium binary, or unset it to use the chromium on PATH.`,
     );
   }
@@ -80,7 +82,7 @@ export async function launchChromium(
   } catch (error) {
     const { message } = error as Error;
     if (/Chromium distribution 'chrome' is not found|Executable doesn't exist/i.test(message)) {
-      throw new Error(NOT_FOUND);
+      throw new CommandError(NOT_FOUND);
     }
     throw error;
   }

@@ -14,6 +14,7 @@ import type { Storefront } from '../../src/config/storefront';
 import { parseStorefrontHost } from '../../src/config/storefrontSetting';
 
 import { buildWeb } from './build-web';
+import { CommandError } from './command';
 import { startStaticServer, type StaticServer } from './static-server';
 
 /** Where the preview listens, and the name it is opened by. */
@@ -56,7 +57,7 @@ function holdPort(port: number): Promise<http.Server> {
     res.end('The preview is still building.\n');
   });
   return new Promise((resolve, reject) => {
-    holding.once('error', (error) => reject(new Error(listenError(error, port, '--port'))));
+    holding.once('error', (error) => reject(new CommandError(listenError(error, port, '--port'))));
     holding.listen(port, LISTEN_HOST, () => resolve(holding));
   });
 }
@@ -79,7 +80,7 @@ export async function startPreview({
         name: PREVIEW_NAME,
         appOrigins: [...appOrigins],
       }).catch((error: NodeJS.ErrnoException) => {
-        throw new Error(listenError(error, shopPort, '--shop-port'));
+        throw new CommandError(listenError(error, shopPort, '--shop-port'));
       });
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-preview-'));
   const cleanUp = () => fs.rmSync(outDir, { recursive: true, force: true });

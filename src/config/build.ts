@@ -24,6 +24,22 @@ const { parseAppIcon, parseAppName, parseSeedColor } = load<typeof AppSettings>(
 const { schemeFromSeed } = load<typeof Scheme>('../theme/scheme.ts');
 const { hexFromArgb } = load<typeof Color>('../theme/color.ts');
 
+/**
+ * The command line that was run, as its user typed it: `npm start`, `npm run check-shop`, or
+ * the Expo command (`npx expo prebuild --platform android`); `npm start` when it can't be told.
+ */
+export function commandLine(env: NodeJS.ProcessEnv, argv: readonly string[]): string {
+  // One of the project's commands (scripts/start.js, scripts/check-shop.js…), however started.
+  const script = /(?:^|[\\/])scripts[\\/]([\w-]+)\.js$/.exec(argv[1] ?? '')?.[1];
+  const run = (name: string) => (name === 'start' ? 'npm start' : `npm run ${name}`);
+  if (script) return run(script);
+  const expo = argv.findIndex((arg) =>
+    /[\\/]expo[\\/]bin[\\/]cli(\.js)?$|[\\/]\.bin[\\/]expo$/.test(arg),
+  );
+  if (expo >= 0) return ['npx expo', ...argv.slice(expo + 1)].join(' ');
+  return env.npm_lifecycle_event ? run(env.npm_lifecycle_event) : 'npm start';
+}
+
 /** The project's root, where a relative `APP_ICON` starts. */
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -75,7 +91,7 @@ export function readBuildSettings(
   };
   const key = JSON.stringify(raw);
   if (cached?.key !== key) {
-    const storefront = parseStorefrontHost(raw.storefront);
+    const storefront = parseStorefrontHost(raw.storefront, commandLine(env, process.argv));
     const seedColor = parseSeedColor(raw.seedColor);
     cached = {
       key,

@@ -156,3 +156,38 @@ function catchError(run: () => unknown): Error {
   }
   throw new Error('expected an error, none was thrown');
 }
+
+describe('the command a missing storefront is shown with', () => {
+  const { commandLine } = jest.requireActual<typeof import('./build')>('./build');
+  it.each([
+    ['npm start', {}, ['node', '/p/scripts/start.js', '--port', '9000'], 'npm start'],
+    [
+      'check-shop, as npm runs it',
+      { npm_lifecycle_event: 'check-shop' },
+      ['node', '/p/scripts/check-shop.js'],
+      'npm run check-shop',
+    ],
+    ['assetlinks, started by hand', {}, ['node', 'scripts/assetlinks.js'], 'npm run assetlinks'],
+    [
+      'a command started by another npm script',
+      { npm_lifecycle_event: 'test:e2e' },
+      ['node', '/p/scripts/start.js'],
+      'npm start',
+    ],
+    [
+      'an Expo command',
+      {},
+      ['node', '/p/node_modules/expo/bin/cli', 'prebuild', '--platform', 'android'],
+      'npx expo prebuild --platform android',
+    ],
+    [
+      'an npm script of its own',
+      { npm_lifecycle_event: 'build' },
+      ['node', '/p/tool.js'],
+      'npm run build',
+    ],
+    ['nothing to tell it by', {}, ['node', '/p/tool.js'], 'npm start'],
+  ])('%s', (_name, env, argv, shown) => {
+    expect(commandLine(env as NodeJS.ProcessEnv, argv)).toBe(shown);
+  });
+});

@@ -77,11 +77,14 @@ export function hostKind(hostname: string): HostKind {
   return 'public';
 }
 
-/** Reads `STOREFRONT_HOST`; throws a one-line error that says what is wrong and how to fix it. */
-export function parseStorefrontHost(raw: string | undefined): Storefront {
+/**
+ * Reads `STOREFRONT_HOST`; throws a one-line error that says what is wrong and how to fix it.
+ * `command` is the command line that was run, for the example of a missing setting.
+ */
+export function parseStorefrontHost(raw: string | undefined, command = 'npm start'): Storefront {
   if (raw === undefined || raw === '') {
     throw new StorefrontSettingError(
-      `${SETTING} is not set: set it to the storefront's host name when you build, for example ${SETTING}=shop.example.com npm start.`,
+      `${SETTING} is not set: set it to the storefront's host name when you build, for example ${SETTING}=shop.example.com ${command}.`,
     );
   }
   if (/[^\u0000-\u007f]/.test(raw)) {

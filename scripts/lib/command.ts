@@ -1,0 +1,56 @@
+// The one runner of the project's commands: parses the options with node:util's parseArgs,
+// prints the usage on --help (exit 0), turns a usage or setting error into its one line and exit
+// 1, and leaves a stack trace only to a real fault.
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
+/**
+ * A failure the command's user can act on from its message alone (a bad option, a port that is
+ * taken, a tool that is missing): the one line they see.
+ */
+export class CommandError extends Error {
+  override name = 'CommandError';
+}
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+type Values<O extends Options> = ReturnType<
+  typeof parseArgs<{ options: O; strict: true }>
+>['values'];
+
+export interface Command<O extends Options> {
+  /** The command's usage and what it does, printed for --help. */
+  readonly usage: string;
+  readonly options: O;
+  /** Runs the command with its parsed options. */
+  run(values: Values<O>): void | Promise<void>;
+}
+
+/** Whether `error` is one the user can mend from its message alone. */
+function isUsersMistake(error: unknown): error is Error {
+  if (!(error instanceof Error)) return false;
+  // A bad build setting (StorefrontSettingError, AppSettingError…), or the command's own.
+  return /(Command|Setting)Error$/.test(error.name);
+}
+
+/** Runs `command` on this process's arguments; sets the exit status on a mistake. */
+export async function runCommand<O extends Options>(
+  command: Command<O>,
+  args: readonly string[] = process.argv.slice(2),
+): Promise<void> {
+  if (args.includes('--help') || args.includes('-h')) {
+    process.stdout.write(`${command.usage.trim()}\n`);
+    return;
+  }
+  try {
+    let values: Values<O>;
+    try {
+      ({ values } = parseArgs({ args: [...args], options: command.options, strict: true }));
+    } catch (error) {
+      throw new CommandError(`${(error as Error).message}. See --help.`);
+    }
+    await command.run(values);
+  } catch (error) {
+    if (!isUsersMistake(error)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
