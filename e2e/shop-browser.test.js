@@ -280,10 +280,10 @@ describe('npm run check-shop -- --browser', () => {
     assert.match(stdout, /^ok {7}viewport {7}The start page is laid out for phones/m);
   });
 
-  it('prints the usage for an option it does not know', async () => {
+  it('says where the usage is for an option it does not know', async () => {
     const { status, stderr } = await checkShop('127.0.0.1:9', ['--brwser']);
     assert.equal(status, 1);
-    assert.match(stderr, /^Unknown option '--brwser'\.\nUsage: npm run check-shop/);
+    assert.match(stderr, /^Unknown option '--brwser'[^\n]*\. See --help\.\n$/);
     assert.doesNotMatch(stderr, /^\s+at /m);
   });
 });

@@ -1,3 +1,4 @@
+import type * as BuildModule from './build';
 import {
   androidRefusal,
   androidWarning,
@@ -158,7 +159,7 @@ function catchError(run: () => unknown): Error {
 }
 
 describe('the command a missing storefront is shown with', () => {
-  const { commandLine } = jest.requireActual<typeof import('./build')>('./build');
+  const { commandLine } = jest.requireActual<typeof BuildModule>('./build');
   it.each([
     ['npm start', {}, ['node', '/p/scripts/start.js', '--port', '9000'], 'npm start'],
     [
