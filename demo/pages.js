@@ -17,6 +17,7 @@ function layout(title, body, page) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)} · Velvet &amp; Oak</title>
+<link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <link rel="stylesheet" href="/shop.css">
 <script src="/shop.js" defer></script>
 </head>
@@ -30,7 +31,7 @@ function layout(title, body, page) {
 <footer class="foot">
   <a href="tel:+15551234567">Call us</a>
   <a href="mailto:help@velvet-oak.example">Email us</a>
-  <a href="/about" target="_blank" data-testid="new-window-link">Our story (new window)</a>
+  <a href="/about" target="_blank" data-testid="new-window-link">Our story (a new-window link: the app opens it in place)</a>
   <a href="file:///etc/hosts" data-testid="file-link">Price list (file)</a>
 </footer>
 </body>
@@ -136,21 +137,28 @@ function order(name) {
   );
 }
 
-function account() {
+/** The account page, as the session stands: `signedInAs` is the account's name, or undefined. */
+function account(signedInAs) {
+  const hiddenWhen = (hide) => (hide ? ' hidden' : '');
   return layout(
     'Account',
     `<h1>Your account</h1>
-<p class="status" data-account-status data-testid="account-status" aria-live="polite">Not signed in.</p>
-<section class="panel">
+<p class="status" data-account-status data-testid="account-status" aria-live="polite">${signedInAs === undefined ? 'Not signed in.' : `Signed in as ${escape(signedInAs)}.`}</p>
+<section class="panel" data-when-signed-in${hiddenWhen(signedInAs === undefined)}>
+  <button type="button" data-sign-out>Sign out</button>
+</section>
+<section class="panel" data-when-signed-out${hiddenWhen(signedInAs !== undefined)}>
   <h2>Sign in</h2>
   <button type="button" class="primary" data-passkey-sign-in>Sign in with a passkey</button>
 </section>
 <section class="panel">
-  <h2>New here?</h2>
+  <h2 data-when-signed-out${hiddenWhen(signedInAs !== undefined)}>New here?</h2>
+  <h2 data-when-signed-in${hiddenWhen(signedInAs === undefined)}>Add a passkey to your account</h2>
   <form data-passkey-register>
-    <label>Name <input name="name" autocomplete="username webauthn" maxlength="64" required></label>
+    <label>Name <input name="name" autocomplete="username webauthn" maxlength="64" required${signedInAs === undefined ? '' : ` value="${escape(signedInAs)}"`}></label>
     <button type="submit">Create a passkey</button>
   </form>
+  <p class="status" data-passkey-note hidden></p>
 </section>`,
     'account',
   );

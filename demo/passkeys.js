@@ -6,8 +6,8 @@
 // - a name makes a new account only while it is free, and a passkey joins an existing account
 //   only while its owner is signed in (a session cookie); options for a name show nothing of
 //   another account (no user handle, no credential ids);
-// - a body over 64 KB gets 413; only the four endpoints answer; the verifier's own messages
-//   stay on the server.
+// - a body over 64 KB gets 413; only the five endpoints answer (signing out is one); the
+//   verifier's own messages stay on the server.
 const {
   generateAuthenticationOptions,
   generateRegistrationOptions,
@@ -210,6 +210,17 @@ function createPasskeys({ origin, appOrigins = [], rpID }) {
       },
     ],
     [
+      'sign-out',
+      async (_body, req, res) => {
+        sessions.delete(cookieOf(req, SESSION_COOKIE) ?? '');
+        res.setHeader(
+          'Set-Cookie',
+          `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`,
+        );
+        return { signedIn: null };
+      },
+    ],
+    [
       'sign-in/options',
       async () => {
         const options = await generateAuthenticationOptions({
@@ -244,7 +255,7 @@ function createPasskeys({ origin, appOrigins = [], rpID }) {
     ],
   ]);
 
-  return async function handle(req, res, pathname) {
+  async function handle(req, res, pathname) {
     const route = pathname.startsWith('/passkeys/')
       ? routes.get(pathname.slice('/passkeys/'.length))
       : undefined;
@@ -266,7 +277,10 @@ function createPasskeys({ origin, appOrigins = [], rpID }) {
       else reply(500, { error: 'The shop could not check the passkey.' });
     }
     return true;
-  };
+  }
+
+  /** Answers a request under /passkeys/; `signedInAs(req)`: the name its session is signed in to. */
+  return Object.assign(handle, { signedInAs: (req) => signedInAccount(req)?.name });
 }
 
 module.exports = { createPasskeys };

@@ -97,7 +97,7 @@ describe("the demo shop's passkeys", () => {
   let shop: Awaited<ReturnType<typeof startDemoShop>>;
   let webOrigin: string;
   beforeAll(async () => {
-    shop = await startDemoShop({ appOrigins: [appOrigin(APP_KEY)] });
+    shop = await startDemoShop({ fingerprints: [APP_KEY] });
     webOrigin = `http://localhost:${shop.port}`;
   });
   afterAll(() => shop.close());

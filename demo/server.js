@@ -4,6 +4,7 @@ const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { appOrigin } = require('../src/config/assetLinks');
 const { createPasskeys } = require('./passkeys');
 const pages = require('./pages');
 
@@ -27,28 +28,30 @@ function send(res, status, type, body, cache) {
   res.end(body);
 }
 
-const html = (res, status, body) => send(res, status, 'text/html; charset=utf-8', body, 'no-cache');
+const HTML = 'text/html; charset=utf-8';
+const html = (res, status, body) => send(res, status, HTML, body, 'no-cache');
 
 // The statement a shop serves so that Android opens its links in the app, here for the app's
-// default id. The fingerprint is an example, not a real key: a real shop lists its own keys,
-// as `npm run assetlinks` prints them.
+// default id. The example fingerprint is not a real key: a real shop lists its own keys, as
+// `npm run assetlinks` prints them; the demo lists those given to `npm start --fingerprint` too.
 const EXAMPLE_FINGERPRINT =
   'D3:6E:50:3C:8B:71:24:9F:00:5A:C2:17:EE:91:4B:68:3F:A0:D5:7C:19:B2:E8:46:0D:93:5F:AC:21:78:6B:E4';
-const ASSET_LINKS = JSON.stringify([
-  {
-    relation: [
-      'delegate_permission/common.handle_all_urls',
-      'delegate_permission/common.get_login_creds',
-    ],
-    target: {
-      namespace: 'android_app',
-      package_name: 'app.tamberlyn.storefront',
-      sha256_cert_fingerprints: [EXAMPLE_FINGERPRINT],
+const assetLinks = (fingerprints) =>
+  JSON.stringify([
+    {
+      relation: [
+        'delegate_permission/common.handle_all_urls',
+        'delegate_permission/common.get_login_creds',
+      ],
+      target: {
+        namespace: 'android_app',
+        package_name: 'app.tamberlyn.storefront',
+        sha256_cert_fingerprints: [EXAMPLE_FINGERPRINT, ...fingerprints],
+      },
     },
-  },
-]);
+  ]);
 
-function route(req, res, passkeys) {
+function route(req, res, { passkeys, statement }) {
   const url = new URL(req.url, 'http://localhost');
   const pathname = url.pathname;
   if (pathname.startsWith('/passkeys/')) {
@@ -65,12 +68,14 @@ function route(req, res, passkeys) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return html(res, 405, 'Method not allowed');
   if (pathname === '/') return html(res, 200, pages.home());
   if (pathname === '/.well-known/assetlinks.json') {
-    return send(res, 200, 'application/json', ASSET_LINKS, 'public, max-age=300');
+    return send(res, 200, 'application/json', statement, 'public, max-age=300');
   }
   if (pathname === '/cart') return html(res, 200, pages.cart());
   if (pathname === '/checkout') return html(res, 200, pages.checkout());
   if (pathname === '/about') return html(res, 200, pages.about());
-  if (pathname === '/account') return html(res, 200, pages.account());
+  // The session's own page: it is never kept, by the browser or anything between.
+  if (pathname === '/account')
+    return send(res, 200, HTML, pages.account(passkeys.signedInAs(req)), 'no-store');
   const productMatch = /^\/products\/([a-z0-9-]+)$/.exec(pathname);
   if (productMatch) {
     const page = pages.product(productMatch[1]);
@@ -87,19 +92,27 @@ function route(req, res, passkeys) {
  * Starts the shop on `host:port` (port 0: a free one); resolves once it listens. `name` is the
  * host name shoppers reach it by, which its passkeys are made for: a relying-party ID is a host
  * name, never an IP address, so passkeys work at http://localhost:PORT and not at 127.0.0.1.
- * `appOrigins`: the Android app's origins whose passkeys it accepts too (see passkeys.js).
+ * `fingerprints`: the Android app's signing keys, upper-case hex pairs with colons, which its
+ * assetlinks.json lists beside the example key and whose app origins its passkeys accept.
  * Tests can stop it and start it again on the same port, and take a request over through
  * `intercept(req, res, next)`: it returns true when it answers the request itself, or later
  * through `next()`.
- * @param {{ host?: string, port?: number, name?: string, appOrigins?: string[] }} [options]
+ * @param {{ host?: string, port?: number, name?: string, fingerprints?: readonly string[] }} [options]
  */
-function startDemoShop({ host = '127.0.0.1', port = 0, name = 'localhost', appOrigins = [] } = {}) {
+function startDemoShop({
+  host = '127.0.0.1',
+  port = 0,
+  name = 'localhost',
+  fingerprints = [],
+} = {}) {
+  const statement = assetLinks(fingerprints);
+  const appOrigins = fingerprints.map(appOrigin);
   const requests = [];
   const shop = { requests, intercept: undefined };
   let passkeys;
   const server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
-    const next = () => route(req, res, passkeys);
+    const next = () => route(req, res, { passkeys, statement });
     if (shop.intercept?.(req, res, next)) return;
     next();
   });

@@ -316,6 +316,10 @@ describe('the switches, as far as a browser shows them', () => {
     await frame.waitForFunction(() =>
       /refused/.test(document.querySelector('[data-locate-status]').textContent),
     );
+    assert.equal(
+      await frame.textContent('[data-locate-status]'),
+      "Location refused: allow it for this app in the phone's settings to see stores near you.",
+    );
     await context.close();
   });
 
@@ -380,6 +384,69 @@ describe("the demo shop's cart, through the frame", () => {
     await frame.locator('[data-cart-lines] li').first().waitFor();
     assert.doesNotMatch(await frame.locator('[data-cart-lines]').innerText(), /Your cart is empty/);
     assert.deepEqual(errors, []);
+  });
+});
+
+describe("the demo shop's checkout, through the frame", () => {
+  it('empties the cart once the order is placed', async () => {
+    const { context, frame } = await openApp();
+    await frame.click('[data-testid="product-tide-mug"]');
+    await frame.waitForURL(/\/products\/tide-mug$/);
+    await frame.click('[data-testid="add-to-cart"]');
+    await frame.goto(new URL('/checkout', frame.url()).href);
+    await frame.waitForSelector('body[data-ready="true"]');
+    for (const [name, value] of [
+      ['name', 'Ada'],
+      ['email', 'ada@example.com'],
+      ['address', '1 Lamp Lane'],
+      ['city', 'Oakham'],
+      ['postcode', '12345'],
+    ])
+      await frame.fill(`input[name="${name}"]`, value);
+    await frame.click('text=Place order');
+    await frame.waitForSelector('body[data-page="order"][data-ready="true"]');
+    assert.equal(await frame.textContent('[data-cart-count]'), '0');
+    await frame.goto(new URL('/cart', frame.url()).href);
+    await frame.waitForSelector('body[data-ready="true"]');
+    assert.equal(await frame.textContent('[data-cart-lines]'), 'Your cart is empty.');
+    await context.close();
+  });
+
+  it('has an icon of its own, as the preview has', async () => {
+    const { context, frame } = await openApp();
+    const icon = await frame.$eval('link[rel="icon"]', (l) => l.href);
+    for (const [url, type] of [
+      [icon, 'image/svg+xml'],
+      [`${e2e.server.app.url}favicon.ico`, 'image/x-icon'],
+    ]) {
+      const answer = await fetch(url);
+      assert.equal(answer.status, 200, url);
+      assert.equal(answer.headers.get('content-type'), type);
+    }
+    await context.close();
+  });
+
+  it('shows the payment app button as disabled while it is', async () => {
+    const { context, frame } = await openApp();
+    await frame.goto(new URL('/checkout', frame.url()).href);
+    await frame.waitForSelector('[data-pay-status][data-can-pay]');
+    const look = (selector) =>
+      frame.$eval(selector, (b) => ({
+        disabled: b.disabled,
+        opacity: Number(getComputedStyle(b).opacity),
+        cursor: getComputedStyle(b).cursor,
+      }));
+    const pay = await look('[data-pay]');
+    // Chromium here has no payment app, so the button stays disabled.
+    assert.equal(pay.disabled, true);
+    assert.ok(pay.opacity < 0.6, `opacity ${pay.opacity}`);
+    assert.equal(pay.cursor, 'not-allowed');
+    assert.deepEqual(await look('button.primary[type="submit"]'), {
+      disabled: false,
+      opacity: 1,
+      cursor: 'pointer',
+    });
+    await context.close();
   });
 });
 

@@ -71,7 +71,7 @@ function checkShop(host, args = ['--fingerprint', KEY]) {
   });
 }
 
-async function report(routes, args) {
+async function report(routes, args, ids = IDS) {
   const shop = await startTraitShop(routes);
   shops.push(shop);
   const run = await checkShop(shop.host, [...(args ?? ['--fingerprint', KEY]), '--json']);
@@ -80,7 +80,7 @@ async function report(routes, args) {
   assert.equal(json.host, shop.host);
   assert.deepEqual(
     json.results.map((r) => r.id),
-    IDS,
+    ids,
   );
   const byId = Object.fromEntries(json.results.map((r) => [r.id, r]));
   return { shop, run, byId };
@@ -232,7 +232,7 @@ describe('npm run check-shop', () => {
       },
       'sign-in',
       'warning',
-      /Google's sign-in \(<script src="https:\/\/accounts\.google\.com\/gsi\/client" async>\) opens a pop-up, which the app can't open/,
+      /Google's sign-in on the start page \(<script src="https:\/\/accounts\.google\.com\/gsi\/client" async>\) opens a pop-up, which the app can't open/,
     ],
     [
       "PayPal's buttons",
@@ -386,26 +386,89 @@ describe('npm run check-shop', () => {
     assert.equal(byId.viewport.level, 'warning');
   });
 
-  it('gives one line and exit 1 for a shop that is down, and for a redirect loop', async () => {
+  it('gives one problem and "not checked" lines for a shop that is down, and for a redirect loop, in the text as in the JSON', async () => {
     const server = net.createServer();
     await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address();
     await new Promise((resolve) => server.close(resolve));
     const down = await checkShop(`127.0.0.1:${port}`);
     assert.equal(down.status, 1);
-    assert.deepEqual(down.stdout.trim().split('\n'), [
-      `problem  start-page  Can't read the shop's start page http://127.0.0.1:${port}/: 127.0.0.1:${port} refused the connection: nothing listens there. The app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
-    ]);
+    const lines = down.stdout.trim().split('\n');
+    assert.equal(
+      lines[0],
+      `problem  start-page     Can't read the shop's start page http://127.0.0.1:${port}/: 127.0.0.1:${port} refused the connection: nothing listens there. The app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
+    );
+    assert.deepEqual(
+      lines.slice(1, IDS.length).map((line) => line.replace(/ +/g, ' ')),
+      IDS.slice(1).map((id) => `warning ${id} Not checked: the start page could not be read.`),
+    );
+    assert.equal(lines.at(-1), `1 problem, 0 warnings, ${IDS.length - 1} not checked.`);
+    const json = JSON.parse((await checkShop(`127.0.0.1:${port}`, ['--json'])).stdout);
+    assert.deepEqual(
+      json.results.map((r) => [r.id, r.level, r.notChecked ?? false]),
+      IDS.map((id, i) => (i === 0 ? [id, 'problem', false] : [id, 'warning', true])),
+    );
     const loop = await startTraitShop({ '/': { status: 302, headers: { Location: '/' } } });
     shops.push(loop);
     const looped = await checkShop(loop.host);
     assert.equal(looped.status, 1);
     assert.match(
       looped.stdout.trim(),
-      /^problem {2}redirect {2}The start address leads nowhere the app can open: a redirect loop: /,
+      /^problem {2}redirect {7}The start address leads nowhere the app can open: a redirect loop: /m,
     );
-    assert.equal(looped.stdout.trim().split('\n').length, 1);
+    assert.equal(looped.stdout.match(/^problem/gm).length, 1);
+    assert.match(looped.stdout, /\n1 problem, 0 warnings, 9 not checked\.\n$/);
   });
+
+  it('reads and judges each --page too, names the page of each finding and which pages were read', async () => {
+    const { shop, run, byId } = await report(
+      {
+        '/': homePage(),
+        '/account': homePage(
+          VIEWPORT,
+          `<button id="signIn">Sign in</button><script>${PASSKEY_SIGN_IN}</script>`,
+        ),
+        '/checkout': homePage(VIEWPORT, `<script>pay.onclick = () => ${PAY_BUTTON};</script>`),
+        [ASSET_LINKS]: goodLinks,
+      },
+      ['--fingerprint', KEY, '--page', '/account', '--page', '/checkout'],
+      [...IDS.slice(0, 1), 'pages', ...IDS.slice(1)],
+    );
+    assert.equal(run.status, 0);
+    assert.deepEqual(
+      [...shop.requested].sort(),
+      ['/', '/account', '/checkout', ASSET_LINKS].sort(),
+    );
+    assert.match(byId.pages.message, /^Read \/account and \/checkout beside the start page/);
+    assert.match(byId.passkeys.message, /^\/account uses passkeys \(WebAuthn\): the inline script/);
+    assert.match(
+      byId.passkeys.message,
+      /No passkeys \(WebAuthn\) on the start page and \/checkout\.$/,
+    );
+    assert.match(byId.payments.message, /^\/checkout uses the Payment Request API: /);
+    assert.deepEqual(
+      byId.payments.pages.map((p) => p.page),
+      ['/', '/account', '/checkout'],
+    );
+  });
+
+  for (const [name, value, message] of [
+    [
+      'another host',
+      'https://elsewhere.example/account',
+      /is not a page of http:\/\/127\.0\.0\.1:1: give a path/,
+    ],
+    ['a protocol-relative address', '//elsewhere.example/account', /is not a page of/],
+    ['a path without its slash', 'account', /is not a page of/],
+  ]) {
+    it(`stops with one line for a --page on ${name}`, async () => {
+      const run = await checkShop('127.0.0.1:1', ['--page', value]);
+      assert.equal(run.status, 1);
+      assert.equal(run.stdout, '');
+      assert.match(run.stderr, message);
+      assert.equal(run.stderr.trim().split('\n').length, 1);
+    });
+  }
 
   it('gives up on a shop that never answers within the time limit', async () => {
     const shop = await startTraitShop({ '/': 'silent' });

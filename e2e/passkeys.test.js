@@ -51,10 +51,35 @@ describe('passkeys in the frame', () => {
     assert.equal(credentials[0].rpId, 'localhost');
     assert.equal(credentials[0].isResidentCredential, true);
 
-    // A fresh page of the shop, signed out, signs in with the passkey alone.
+    // A second passkey for the same account on the same phone: the browser refuses it, and the
+    // shopper reads why in plain words.
+    await frame.click('text=Create a passkey');
+    await frame.waitForFunction(
+      () =>
+        document.querySelector('[data-account-status]').textContent.startsWith('Not signed in:'),
+      null,
+      { timeout: 10_000 },
+    );
+    assert.equal(
+      await status.textContent(),
+      'Not signed in: this phone already has a passkey for this account: sign in with it instead.',
+    );
+
+    // A fresh page of the shop shows the session as it stands, and signs out.
+    await frame.goto(frame.url());
+    await frame.waitForSelector('body[data-ready="true"]');
+    assert.equal(await status.textContent(), 'Signed in as Ada.');
+    assert.equal(await frame.isVisible('text=Sign in with a passkey'), false);
+    await frame.click('text=Sign out');
+    await frame.waitForFunction(
+      () => document.querySelector('[data-account-status]').textContent === 'Signed out.',
+    );
     await frame.goto(frame.url());
     await frame.waitForSelector('body[data-ready="true"]');
     assert.equal(await status.textContent(), 'Not signed in.');
+    assert.equal(await frame.isVisible('text=Sign out'), false);
+
+    // Signed out, it signs in with the passkey alone.
     await frame.click('text=Sign in with a passkey');
     await frame.waitForSelector('body[data-signed-in="Ada"]', { timeout: 10_000 });
     assert.equal(await status.textContent(), 'Signed in as Ada.');

@@ -13,6 +13,7 @@ const selfsigned = require('selfsigned');
 
 require('../scripts/load-ts');
 
+const { startDemoShop } = require('../demo/server');
 const { runInBrowser } = require('../scripts/shop/browser.ts');
 const { startTraitShop } = require('./trait-shop');
 
@@ -246,11 +247,79 @@ describe('npm run check-shop -- --browser', () => {
     const { stdout, stderr } = await checkShop(s.host, ['--browser', '--json']);
     assert.equal(stderr, '');
     const report = JSON.parse(stdout);
-    assert.equal(report.browser.ran, true);
+    assert.deepEqual(
+      report.browser.map((b) => [b.page, b.ran]),
+      [['/', true]],
+    );
     const viewport = report.results.find((r) => r.id === 'viewport');
     assert.equal(viewport.level, 'warning');
     assert.match(viewport.message, /is 9\d\d px wide \(seen in the browser\)/);
     assert.ok(Date.now() - started < 25_000);
+  });
+
+  it('runs each --page too, and counts a window for a sign-in on the sign-in line, one into _self nowhere', async () => {
+    // Addresses built at run time, and a script the markup's checks don't read: only the
+    // browser sees them.
+    const s = await shop({
+      '/': page(VIEWPORT, `<script>window.open(['', 'next'].join('/'), '_self');</script>`),
+      '/next': page(VIEWPORT),
+      '/login': page(VIEWPORT, '<script src="/login.js"></script>'),
+      '/login.js': {
+        headers: JS,
+        body: "window.open(['https://accounts.google.com', 'o/oauth2/v2/auth?client_id=1'].join('/'), 'login');",
+      },
+    });
+    const { stdout, stderr } = await checkShop(s.host, ['--browser', '--json', '--page', '/login']);
+    assert.equal(stderr, '');
+    const report = JSON.parse(stdout);
+    assert.deepEqual(
+      report.browser.map((b) => [b.page, b.ran]),
+      [
+        ['/', true],
+        ['/login', true],
+      ],
+    );
+    const byId = Object.fromEntries(report.results.map((r) => [r.id, r]));
+    assert.match(
+      byId['sign-in'].message,
+      /No sign-in that refuses an app's web view \(Google's, Facebook's\) on the start page, in the markup or in what the browser loaded\.$/,
+    );
+    assert.match(
+      byId['sign-in'].message,
+      /^Google's sign-in on \/login \(window\.open\("https:\/\/accounts\.google\.com\/o\/oauth2\/v2\/auth\?client_id=1"\) \(seen in the browser\)\) opens a pop-up/,
+    );
+    assert.deepEqual(
+      byId['sign-in'].pages.map((p) => [p.page, p.level]),
+      [
+        ['/', 'ok'],
+        ['/login', 'warning'],
+      ],
+    );
+    assert.equal(byId['pop-ups'].level, 'ok');
+    assert.ok(s.requested.includes('/next'), 'the window.open into _self navigated');
+  });
+
+  it("finds the demo shop's passkeys on its Account page, and its payments at checkout", async () => {
+    const demo = await startDemoShop();
+    servers.push(demo);
+    const { status, stdout, stderr } = await checkShop(`localhost:${demo.port}`, [
+      '--browser',
+      '--page',
+      '/account',
+      '--page',
+      '/checkout',
+    ]);
+    assert.equal(stderr, '');
+    assert.equal(status, 0);
+    const line = (id) =>
+      stdout.split('\n').find((l) => l.startsWith('ok') && l.includes(` ${id} `));
+    assert.match(line('passkeys'), /^ok {7}passkeys {7}\/account uses passkeys \(WebAuthn\)/);
+    assert.match(line('passkeys'), /No passkeys \(WebAuthn\) on the start page and \/checkout,/);
+    assert.match(line('payments'), /^ok {7}payments {7}\/checkout uses the Payment Request API/);
+    assert.match(
+      line('viewport'),
+      /nothing reaches past the screen on the start page, \/account and \/checkout \(seen in the browser\)\.$/,
+    );
   });
 
   it('says so when the pass never finished, how far it got, and ends within its budget', async () => {

@@ -4,6 +4,38 @@
   'use strict';
   const KEY = 'velvet-oak-cart';
 
+  // What the browser's own failures mean to a shopper, by their name: the browser's messages
+  // are written for developers ("The operation either timed out or was not allowed…").
+  const PASSKEY_FAILURES = {
+    NotAllowedError:
+      'the passkey prompt was closed, or it timed out. Try again when you are ready.',
+    InvalidStateError:
+      'this phone already has a passkey for this account: sign in with it instead.',
+    AbortError: 'it was cancelled.',
+    SecurityError: "this address can't use passkeys: they need https (or localhost).",
+    NotSupportedError: "this phone can't make the kind of passkey the shop asks for.",
+  };
+  const PAYMENT_FAILURES = {
+    AbortError: 'the payment was closed before it was done.',
+    NotSupportedError: 'no payment app on this phone takes this payment: fill in the form.',
+    InvalidStateError: 'another payment is still open: finish or close it first.',
+    SecurityError: "this page can't take payments from an app.",
+  };
+
+  /** A failure in words a shopper reads: the shop's own message, or the browser's by its name. */
+  function inWords(error, failures) {
+    if (error && error.fromShop) return error.message;
+    const known = error && failures && failures[error.name];
+    return known || 'something went wrong. Try again.';
+  }
+
+  // GeolocationPositionError's codes.
+  const LOCATION_FAILURES = {
+    1: "Location refused: allow it for this app in the phone's settings to see stores near you.",
+    2: 'Your location could not be found: try again outside or with Wi-Fi on.',
+    3: 'Finding your location took too long: try again.',
+  };
+
   function readCart() {
     try {
       const cart = JSON.parse(window.localStorage.getItem(KEY) || '{}');
@@ -91,7 +123,7 @@
           status.textContent = 'Location found: showing stores near you.';
         },
         function (error) {
-          status.textContent = 'Location refused (' + error.code + ').';
+          status.textContent = LOCATION_FAILURES[error.code] || 'Your location could not be found.';
         },
         { timeout: 5000 },
       );
@@ -115,17 +147,34 @@
     return btoa(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   }
 
+  /** A failure the shop said in its own words, shown as it stands. */
+  function shopSays(message) {
+    const error = new Error(message);
+    error.fromShop = true;
+    return error;
+  }
+
   function post(path, body) {
     return fetch(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-    }).then(function (response) {
-      return response.json().then(function (answer) {
-        if (!response.ok) throw new Error(answer.error || 'The shop did not answer.');
-        return answer;
-      });
-    });
+    }).then(
+      function (response) {
+        return response.json().then(
+          function (answer) {
+            if (!response.ok) throw shopSays(answer.error || 'The shop did not answer.');
+            return answer;
+          },
+          function () {
+            throw shopSays('The shop did not answer.');
+          },
+        );
+      },
+      function () {
+        throw shopSays('The shop could not be reached. Check the connection and try again.');
+      },
+    );
   }
 
   function showAccount(text) {
@@ -223,13 +272,25 @@
     );
   }
 
+  /** Shows the parts of the account page for a session signed in, or signed out. */
+  function showSession(signedInAs) {
+    document.querySelectorAll('[data-when-signed-in]').forEach(function (part) {
+      part.hidden = !signedInAs;
+    });
+    document.querySelectorAll('[data-when-signed-out]').forEach(function (part) {
+      part.hidden = !!signedInAs;
+    });
+    if (signedInAs) document.body.setAttribute('data-signed-in', signedInAs);
+    else document.body.removeAttribute('data-signed-in');
+  }
+
   function signedIn(answer) {
     showAccount('Signed in as ' + answer.signedIn + '.');
-    document.body.setAttribute('data-signed-in', answer.signedIn);
+    showSession(answer.signedIn);
   }
 
   function failed(error) {
-    showAccount('Not signed in: ' + (error && error.message ? error.message : String(error)));
+    showAccount('Not signed in: ' + inWords(error, PASSKEY_FAILURES));
   }
 
   document.addEventListener('submit', function (event) {
@@ -240,6 +301,32 @@
     showAccount('Creating a passkey…');
     registerPasskey(form.elements.name.value).then(signedIn, failed);
   });
+
+  document.addEventListener('click', function (event) {
+    if (!event.target.closest('[data-sign-out]')) return;
+    post('/passkeys/sign-out', {}).then(
+      function () {
+        showAccount('Signed out.');
+        showSession(undefined);
+      },
+      function (error) {
+        showAccount('Still signed in: ' + inWords(error));
+      },
+    );
+  });
+
+  // Whether this phone can make a passkey of its own, said before the shopper tries.
+  function notePasskeys() {
+    const note = document.querySelector('[data-passkey-note]');
+    const Credential = window.PublicKeyCredential;
+    if (!note || !Credential || !Credential.isUserVerifyingPlatformAuthenticatorAvailable) return;
+    Credential.isUserVerifyingPlatformAuthenticatorAvailable().then(function (available) {
+      if (available) return;
+      note.textContent =
+        'This phone has no passkey of its own to offer: a passkey on a security key or another phone still works.';
+      note.hidden = false;
+    });
+  }
 
   document.addEventListener('click', function (event) {
     if (!event.target.closest('[data-passkey-sign-in]') || !passkeysAvailable()) return;
@@ -312,13 +399,16 @@
           return response.complete('success');
         })
         .catch(function (error) {
-          status.textContent = 'Not paid: ' + error.message;
+          status.textContent = 'Not paid: ' + inWords(error, PAYMENT_FAILURES);
         });
     });
   }
 
+  // An order placed empties the cart it was for.
+  if (document.body.getAttribute('data-page') === 'order') writeCart({});
   showCount();
   showCart();
   setUpPayButton();
+  notePasskeys();
   document.body.setAttribute('data-ready', 'true');
 })();

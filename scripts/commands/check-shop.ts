@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
 import { runInBrowser } from '../shop/browser';
-import { readUrl, TIMEOUT_MS } from '../shop/read';
+import { readUrl, TIMEOUT_MS, type Read } from '../shop/read';
 import { runChecksInTime } from '../shop/inTime';
 import { exitCodeOf, formatReport, terminalSafe, terminalSafeJson } from '../shop/report';
 
@@ -15,20 +15,22 @@ const PREVIEW_ORIGIN = 'http://localhost:8090';
 const ASSET_LINKS_BYTES = 512 * 1024;
 const CHECKS_AT_LEAST_MS = 3_000;
 
-const USAGE = `Usage: npm run check-shop [-- --fingerprint <SHA-256>…] [--json] [--timeout <seconds>] [--browser] [--screenshot FILE]
+const USAGE = `Usage: npm run check-shop [-- --fingerprint <SHA-256>…] [--page PATH…] [--json] [--timeout <seconds>] [--browser] [--screenshot FILE]
 
 Will the shop of STOREFRONT_HOST work as an app? Reads its start page (following redirects as
-npm start does) and its /.well-known/assetlinks.json, nothing else, within one time budget, and
-prints one line per check. Exit status 1 when a check finds a problem; warnings pass.
+npm start does), its /.well-known/assetlinks.json and each --page, nothing else, within one time
+budget, and prints one line per check. Exit status 1 when a check finds a problem; warnings pass.
 
   --fingerprint SHA256  a signing key the shop's assetlinks.json must name (repeatable)
+  --page PATH           another page of the shop to read and judge, such as /account (repeatable)
   --json                the same report as JSON
   --timeout SECONDS     the time for the reads and the checks (default 10)
   --browser             also runs the start page in Chromium, at a phone's size
-  --screenshot FILE     saves what the phone would show (runs the browser pass)`;
+  --screenshot FILE     saves what the phone would show of the start page (runs the browser pass)`;
 
 const OPTIONS = {
   fingerprint: { type: 'string', multiple: true },
+  page: { type: 'string', multiple: true },
   json: { type: 'boolean' },
   timeout: { type: 'string' },
   browser: { type: 'boolean' },
@@ -37,10 +39,28 @@ const OPTIONS = {
 
 interface Values {
   fingerprint?: string[];
+  page?: string[];
   json?: boolean;
   timeout?: string;
   browser?: boolean;
   screenshot?: string;
+}
+
+/** The path of a --page on the shop's host, as the lines name it; refused when it is elsewhere. */
+function pagePath(raw: string, origin: string): string {
+  const written = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(written, `${origin}/`);
+  } catch {
+    throw new CommandError(`--page ${raw} is not an address: give a path such as /account.`);
+  }
+  if (url.origin !== origin || !/^(\/(?!\/)|https?:\/\/)/i.test(written)) {
+    throw new CommandError(
+      `--page ${raw} is not a page of ${origin}: give a path on the shop's host, such as /account.`,
+    );
+  }
+  return `${url.pathname}${url.search}`;
 }
 
 function options(values: Values) {
@@ -63,31 +83,86 @@ function options(values: Values) {
   };
 }
 
+/** What the browser pass said of one page, for the report. */
+interface BrowserNote {
+  readonly page: string;
+  readonly ran: boolean;
+  readonly finished?: false;
+  readonly note: string;
+}
+
+function browserNoteOf(
+  page: string,
+  url: string,
+  ran: Awaited<ReturnType<typeof runInBrowser>>,
+  screenshot: string | undefined,
+): BrowserNote {
+  if (ran.unavailable !== undefined) return { page, ran: false, note: ran.unavailable };
+  const as = `Ran ${url} in Chromium as a phone 412 × 915 px would`;
+  if (ran.facts.unfinished !== undefined) {
+    return {
+      page,
+      ran: true,
+      finished: false,
+      note: `${as}, but the pass did not finish: ${ran.facts.unfinished}. Lines marked "seen in the browser" judge what it saw until then; the others read the page's markup.`,
+    };
+  }
+  return {
+    page,
+    ran: true,
+    note: `${as}${ran.facts.notes === undefined ? '' : ` (${ran.facts.notes})`}${screenshot ? `, and saved what it showed to ${screenshot}` : ''}: lines marked "seen in the browser" come from what it did.`,
+  };
+}
+
 async function check(values: Values): Promise<void> {
   const { fingerprints, json, timeoutMs, browser, screenshot } = options(values);
   const { storefront, applicationId } = readBuildSettingsOrExit();
   const origin = storefront.origin;
+  const paths = [...new Set((values.page ?? []).map((raw) => pagePath(raw, origin)))].filter(
+    (p) => `${origin}${p}` !== storefront.startUrl,
+  );
   // One budget for the reads and the checks of what they read, not one each; the checks get at
   // least a few seconds of it, however long the reads took.
   const started = Date.now();
   const signal = AbortSignal.timeout(timeoutMs);
   const start = await readUrl(storefront.startUrl, { timeoutMs, signal });
-  const assetLinks = start.ok
-    ? await readUrl(`${origin}/.well-known/assetlinks.json`, {
-        timeoutMs,
-        signal,
-        follow: false,
-        strictUtf8: true,
-        maxBytes: ASSET_LINKS_BYTES,
-      })
-    : undefined;
+  const [assetLinks, ...pageReads] = start.ok
+    ? await Promise.all([
+        readUrl(`${origin}/.well-known/assetlinks.json`, {
+          timeoutMs,
+          signal,
+          follow: false,
+          strictUtf8: true,
+          maxBytes: ASSET_LINKS_BYTES,
+        }),
+        ...paths.map((p) => readUrl(`${origin}${p}`, { timeoutMs, signal })),
+      ])
+    : [undefined];
+  // The browser pass runs each page that was read, one after another, each in its own time.
   const browserStarted = Date.now();
-  const ran =
-    browser && start.ok ? await runInBrowser(start.answer.url, { screenshot }) : undefined;
+  const notes: BrowserNote[] = [];
+  const run = async (page: string, read: typeof start, shot?: string) => {
+    if (!browser || !read?.ok) return undefined;
+    const ran = await runInBrowser(read.answer.url, { screenshot: shot });
+    notes.push(browserNoteOf(page, read.answer.url, ran, shot));
+    return ran.facts;
+  };
+  const startFacts = await run('/', start, screenshot);
+  const pages = [];
+  for (const [i, path] of paths.entries()) {
+    // Nothing more is read of a shop whose start page could not be.
+    const read: Read = pageReads[i] ?? {
+      ok: false,
+      kind: 'unreachable',
+      reason: 'the start page could not be read',
+      chain: [],
+    };
+    pages.push({ path, read, browser: await run(path, read) });
+  }
   const ranFor = Date.now() - browserStarted;
-  const readFor = Date.now() - started - (ran === undefined ? 0 : ranFor);
+  const readFor = Date.now() - started - ranFor;
   const results = await runChecksInTime(
-    { start, assetLinks, browser: ran?.facts },
+    { start, assetLinks, browser: startFacts, pages },
     {
       startUrl: storefront.startUrl,
       previewOrigin: PREVIEW_ORIGIN,
@@ -97,28 +172,13 @@ async function check(values: Values): Promise<void> {
     },
     Math.max(timeoutMs - readFor, CHECKS_AT_LEAST_MS),
   );
-  const browserNote =
-    ran === undefined || !start.ok
-      ? undefined
-      : ran.unavailable !== undefined
-        ? { ran: false, note: ran.unavailable }
-        : ran.facts.unfinished !== undefined
-          ? {
-              ran: true,
-              finished: false,
-              note: `Ran ${start.answer.url} in Chromium as a phone 412 × 915 px would, but the pass did not finish: ${ran.facts.unfinished}. Lines marked "seen in the browser" judge what it saw until then; the others read the page's markup.`,
-            }
-          : {
-              ran: true,
-              note: `Ran ${start.answer.url} in Chromium as a phone 412 × 915 px would${ran.facts.notes === undefined ? '' : ` (${ran.facts.notes})`}${screenshot ? `, and saved what it showed to ${screenshot}` : ''}: lines marked "seen in the browser" come from what it did.`,
-            };
   if (json) {
-    const report = { host: storefront.host, results, ...(browserNote && { browser: browserNote }) };
+    const report = { host: storefront.host, results, ...(notes.length > 0 && { browser: notes }) };
     process.stdout.write(`${terminalSafeJson(report)}\n`);
   } else {
     if (start.ok) console.log(`Checking ${storefront.startUrl} for the app ${applicationId}:\n`);
-    if (browserNote) console.log(`${terminalSafe(browserNote.note)}\n`);
-    console.log(formatReport(results, start.ok));
+    for (const { note } of notes) console.log(`${terminalSafe(note)}\n`);
+    console.log(formatReport(results));
   }
   process.exitCode = exitCodeOf(results);
 }

@@ -16,7 +16,8 @@ STOREFRONT_HOST. It builds the web export, serves it on 127.0.0.1 only, and prin
 
   --port N              the preview's port (default 8090)
   --shop-port N         the demo shop's port (default 8091)
-  --fingerprint SHA256  a signing key whose passkeys the demo shop accepts (repeatable)
+  --fingerprint SHA256  a signing key that the demo shop's assetlinks.json lists and whose
+                        passkeys it accepts (repeatable)
 
   npm start                                   app and demo shop at localhost
   STOREFRONT_HOST=shop.example.com npm start  a real shop instead of the demo`;
@@ -86,10 +87,10 @@ async function run(values: { port: string; 'shop-port': string; fingerprint?: st
     demoHost: `${PREVIEW_NAME}:${shopPort}`,
   });
   const realShop = settings.demo ? undefined : settings.storefront;
-  const appOrigins = (values.fingerprint ?? []).map((raw) =>
-    appOrigin(fingerprintOption(raw, CommandError)),
+  const fingerprints = (values.fingerprint ?? []).map((raw) =>
+    fingerprintOption(raw, CommandError),
   );
-  if (realShop && appOrigins.length > 0) {
+  if (realShop && fingerprints.length > 0) {
     throw new CommandError(
       "--fingerprint sets the demo shop's passkeys; a real shop's own server decides which app origins it accepts (npm run assetlinks prints them).",
     );
@@ -115,7 +116,7 @@ async function run(values: { port: string; 'shop-port': string; fingerprint?: st
       appPort,
       shopPort,
       ...(realShop ? { storefront: realShop } : {}),
-      appOrigins,
+      fingerprints,
       onBuild: (host) => console.log(`Building the web preview for ${host} …`),
       onBuildLine: progress.onLine,
       ...(meta ? { meta } : {}),
@@ -128,8 +129,11 @@ async function run(values: { port: string; 'shop-port': string; fingerprint?: st
   console.log(`\n  App:  ${preview.app.url}`);
   if (preview.shop) {
     console.log(`  Shop: ${preview.shopUrl}  (the demo storefront)`);
-    for (const origin of appOrigins)
-      console.log(`        accepts passkeys made in the app signed by ${origin}`);
+    for (const fingerprint of fingerprints) {
+      console.log(
+        `        lists ${fingerprint} in its assetlinks.json, and accepts passkeys made in the app signed by ${appOrigin(fingerprint)}`,
+      );
+    }
   } else {
     console.log(`  Shop: the storefront at ${realShop?.host}`);
     console.log(CROSS_SITE_NOTE);

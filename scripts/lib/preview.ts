@@ -28,8 +28,8 @@ export interface PreviewOptions {
   readonly shopPort?: number;
   /** A real shop to frame instead of the demo shop. */
   readonly storefront?: Storefront;
-  /** The Android app's origins whose passkeys the demo shop accepts too. */
-  readonly appOrigins?: readonly string[];
+  /** The Android app's signing keys, which the demo shop's statement and passkeys take too. */
+  readonly fingerprints?: readonly string[];
   /** Told the host the app opens, once the ports are held and the build starts. */
   readonly onBuild?: (storefrontHost: string) => void;
   /** Meta tags for the app's page, settled while it builds (what a look at a real shop found). */
@@ -66,7 +66,7 @@ export async function startPreview({
   appPort = 0,
   shopPort = 0,
   storefront,
-  appOrigins = [],
+  fingerprints = [],
   onBuild,
   meta,
   quiet = true,
@@ -78,7 +78,7 @@ export async function startPreview({
         host: LISTEN_HOST,
         port: shopPort,
         name: PREVIEW_NAME,
-        appOrigins: [...appOrigins],
+        fingerprints,
       }).catch((error: NodeJS.ErrnoException) => {
         throw new CommandError(listenError(error, shopPort, '--shop-port'));
       });

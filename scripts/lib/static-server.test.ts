@@ -1,4 +1,4 @@
-/** The preview's file server: a file, the app's page for a navigation, and 404 for the rest. */
+/** The preview's file server: a file, the app's page for a path of the app, 404 for a missing file, 405 for a method it does not take. */
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -24,18 +24,29 @@ describe('the static server', () => {
   });
 
   // Node's own client, to 127.0.0.1: the test environment's fetch is React Native's.
-  const get = (target: string, headers: Record<string, string> = {}) =>
-    new Promise<{ status: number; type: string | undefined; body: string }>((resolve, reject) => {
+  const get = (target: string, headers: Record<string, string> = {}, method = 'GET') =>
+    new Promise<{
+      status: number;
+      type: string | undefined;
+      allow: string | undefined;
+      body: string;
+    }>((resolve, reject) => {
       http
-        .get(`http://127.0.0.1:${server.port}${target}`, { headers }, (res) => {
+        .request(`http://127.0.0.1:${server.port}${target}`, { headers, method }, (res) => {
           let body = '';
           res.setEncoding('utf8');
           res.on('data', (chunk: string) => (body += chunk));
           res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }),
+            resolve({
+              status: res.statusCode ?? 0,
+              type: res.headers['content-type'],
+              allow: res.headers.allow,
+              body,
+            }),
           );
         })
-        .on('error', reject);
+        .on('error', reject)
+        .end();
     });
   const NAVIGATE = { 'Sec-Fetch-Mode': 'navigate', Accept: 'text/html' };
 
@@ -55,11 +66,39 @@ describe('the static server', () => {
       404,
       /Not found/,
     ],
-    ['a path out of the folder', '/../../etc/passwd', {}, 404, /Not found/],
+    // The page, never the file: a path of the app, as any client asks for it.
+    ['a path out of the folder', '/../../etc/passwd', {}, 200, /^<html><head>.*app<\/body>/],
+    ['the root, asked for by curl', '/', { Accept: '*/*' }, 200, /app<\/body>/],
+    ['a path of the app, asked for with no headers', '/products/tide-mug', {}, 200, /app/],
+    [
+      'a file that is not there, asked for by curl',
+      '/favicon.ico',
+      { Accept: '*/*' },
+      404,
+      /Not found/,
+    ],
   ])('%s: %s', async (_what, target, headers, status, body) => {
     const answer = await get(target, headers);
     expect(answer.status).toBe(status);
     expect(answer.body).toMatch(body);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'TRACE', 'PROPFIND'])(
+    'answers %s with 405, and the methods it takes',
+    async (method) => {
+      const answer = await get('/', NAVIGATE, method);
+      expect([answer.status, answer.allow]).toEqual([405, 'GET, HEAD']);
+      expect(answer.body).not.toContain('app');
+    },
+  );
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const answer = await get(`/${SCRIPT}`, {}, 'HEAD');
+    expect([answer.status, answer.type, answer.body]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+      '',
+    ]);
   });
 
   it("puts the page's meta tags into its head, escaped", async () => {

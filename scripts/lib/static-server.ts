@@ -1,6 +1,7 @@
 // Serves a built web export: its files, and index.html for a navigation to any other path, so
 // that every path opens the app, which reads the shop's page from it. A file that is not there
-// (a script of another build) is a 404, never the page and never a crash.
+// (a script of another build) is a 404, never the page and never a crash; a method other than
+// GET and HEAD is a 405.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -47,8 +48,12 @@ export interface StaticServerOptions {
   readonly meta?: Record<string, string>;
 }
 
-/** Whether a request asks for a page to show (a navigation), not for one of its parts. */
-function isNavigation(req: http.IncomingMessage): boolean {
+/**
+ * Whether a request asks for a page to show, not for one of its parts: a browser's navigation,
+ * or, from any client, a path whose last part names no file (`/`, `/products/lamp`).
+ */
+function isNavigation(req: http.IncomingMessage, pathname: string): boolean {
+  if (!/\.[^/]*$/.test(pathname)) return true;
   const mode = req.headers['sec-fetch-mode'];
   if (mode !== undefined) return mode === 'navigate';
   return (req.headers.accept ?? '').includes('text/html');
@@ -78,7 +83,14 @@ export function startStaticServer({
     res.end('Not found\n');
   };
   const server = http.createServer((req, res) => {
-    let file = path.join(base, path.normalize(decodedPath(req.url)));
+    // It serves files: nothing is posted, put or deleted here.
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Method not allowed\n');
+      return;
+    }
+    const pathname = decodedPath(req.url);
+    let file = path.join(base, path.normalize(pathname));
     const isFile = (candidate: string) => {
       try {
         return fs.statSync(candidate).isFile();
@@ -87,7 +99,7 @@ export function startStaticServer({
       }
     };
     if (!file.startsWith(base) || !isFile(file)) {
-      if (!isNavigation(req)) return notFound(res);
+      if (!isNavigation(req, pathname)) return notFound(res);
       file = path.join(base, 'index.html');
     }
     const hashed = file.includes(`${path.sep}_expo${path.sep}`);

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { findChromium, launchChromium } from '../lib/chromium';
 
 import type { BrowserFacts } from './types';
+import { plural } from './words';
 
 /** A phone like those the app runs on: its CSS size, density, touch, and the web view's UA. */
 export const PHONE = {
@@ -34,10 +35,15 @@ const NO_BROWSER =
 // Records window.open calls before any of the page's scripts run. No window opens, as in the
 // app, which has none to open: the page gets null, as from a pop-up blocker, and a page that
 // opens hundreds has nothing to show for them.
+// A window.open into `_self`, `_top` or `_parent` opens no window: it navigates this one, as
+// in the app, and is no pop-up.
 const RECORD_WINDOW_OPEN = (): void => {
   const calls: string[] = [];
   Object.defineProperty(window, '__tamberlynWindowOpens', { value: calls });
-  window.open = (url?: string | URL) => {
+  const open = window.open.bind(window);
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    if (/^_(self|top|parent)$/i.test(String(target ?? '').trim()))
+      return open(url, target, features);
     if (calls.length < 100) calls.push(String(url ?? ''));
     return null;
   };
@@ -85,7 +91,8 @@ const MEASURE = ({ screenWidth, named }: { screenWidth: number; named: number })
     windowOpens: (window as { __tamberlynWindowOpens?: string[] }).__tamberlynWindowOpens ?? [],
     paymentRequests: (window as { __tamberlynPayments?: string[] }).__tamberlynPayments ?? [],
     passkeyCalls:
-      (window as { __tamberlynPasskeys?: ('create' | 'get')[] }).__tamberlynPasskeys ?? [],
+      (window as { __tamberlynPasskeys?: BrowserFacts['passkeyCalls'][number][] })
+        .__tamberlynPasskeys ?? [],
   };
 };
 
@@ -115,6 +122,24 @@ const RECORD_WEB_FEATURES = (): void => {
       };
     }
   }
+  // A page that offers passkeys asks first whether the phone can make or offer one: that is
+  // its use, seen before any tap.
+  const Credential = window.PublicKeyCredential as
+    (Record<string, unknown> & typeof PublicKeyCredential) | undefined;
+  if (Credential) {
+    for (const name of [
+      'isUserVerifyingPlatformAuthenticatorAvailable',
+      'isConditionalMediationAvailable',
+      'getClientCapabilities',
+    ]) {
+      const ask = Credential[name];
+      if (typeof ask !== 'function') continue;
+      Credential[name] = (...args: unknown[]) => {
+        if (!passkeys.includes(name)) passkeys.push(name);
+        return (ask as (...a: unknown[]) => unknown).apply(Credential, args);
+      };
+    }
+  }
 };
 
 // How Chromium's DevTools issues name what it did with an http part of an https page.
@@ -130,8 +155,6 @@ class DeadlineError extends Error {
     super(`the pass's time ran out while ${stage}`);
   }
 }
-
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /**
  * Runs `url` in Chromium at a phone's size, within `budgetMs` from Chromium's start to its end,

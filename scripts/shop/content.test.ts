@@ -7,6 +7,8 @@ const page = (head: string, body = '', url = 'https://shop.example.com/') =>
     body: `<!doctype html><html lang="en"><head><meta charset="utf-8">${head}<title>Shop</title></head><body>${body}</body></html>`,
   });
 
+const COMES_BACK_ANYWHERE = /opens in the phone's browser and comes back/;
+
 describe('sign-in', () => {
   const BACK = encodeURIComponent('https://shop.example.com/auth/callback');
   const POP_UP = (provider: string) =>
@@ -22,7 +24,7 @@ describe('sign-in', () => {
       '<script src="https://accounts.google.com/gsi/client" async defer></script>',
       '',
       'warning',
-      /^Google's sign-in \(<script src="https:\/\/accounts\.google\.com\/gsi\/client" async defer>\) opens a pop-up.*use Google's OAuth redirect flow \(a link to https:\/\/accounts\.google\.com\/o\/oauth2\/v2\/auth whose redirect_uri is on the shop's host\)/,
+      /^Google's sign-in on the start page \(<script src="https:\/\/accounts\.google\.com\/gsi\/client" async defer>\) opens a pop-up.*use Google's OAuth redirect flow \(a link to https:\/\/accounts\.google\.com\/o\/oauth2\/v2\/auth whose redirect_uri is on the shop's host\)/,
     ],
     [
       "Google Identity Services' button in redirect mode",
@@ -43,7 +45,7 @@ describe('sign-in', () => {
       "<script src='//apis.google.com/js/platform.js'></script><script>gapi.load('auth2', () => gapi.auth2.init({ client_id: 'x' }));</script>",
       '',
       'warning',
-      /Google's sign-in \(<script src='\/\/apis\.google\.com\/js\/platform\.js'>, the inline script at line 1: "gapi\.load\('auth2', \(\) => gapi\.auth2\.init\(\{ client_id: 'x' \}\)\);"\) opens a pop-up/,
+      /Google's sign-in on the start page \(<script src='\/\/apis\.google\.com\/js\/platform\.js'>, the inline script at line 1: "gapi\.load\('auth2', \(\) => gapi\.auth2\.init\(\{ client_id: 'x' \}\)\);"\) opens a pop-up/,
     ],
     [
       'the platform library with a g-signin2 button',
@@ -57,14 +59,14 @@ describe('sign-in', () => {
       "<script>var s = document.createElement('script'); s.src = 'https://accounts.google.com/gsi/client'; document.head.appendChild(s);</script>",
       '',
       'warning',
-      /Google's sign-in \(the inline script at line 1: "…teElement\('script'\); s\.src = 'https:\/\/accounts\.google\.com\/gsi\/client'; document\.head\.appendChild\(s\);"\) opens a pop-up/,
+      /Google's sign-in on the start page \(the inline script at line 1: "…teElement\('script'\); s\.src = 'https:\/\/accounts\.google\.com\/gsi\/client'; document\.head\.appendChild\(s\);"\) opens a pop-up/,
     ],
     [
       "Facebook's standard snippet, with FB.login",
       `<script>(function(d, s, id){ var js, fjs = d.getElementsByTagName(s)[0]; if (d.getElementById(id)) {return;} js = d.createElement(s); js.id = id; js.src = "https://connect.facebook.net/en_US/sdk.js"; fjs.parentNode.insertBefore(js, fjs); }(document, 'script', 'facebook-jssdk'));</script>`,
       '<button onclick="FB.login(done, { scope: \'email\' })">Facebook</button>',
       'warning',
-      /Facebook's sign-in \(the inline script at line 1: "….*connect\.facebook\.net\/en_US\/sdk\.js.*", <button onclick="FB\.login\(done, \{ scope: 'email' \}\)">\) opens a pop-up.*use Facebook's redirect login \(a link to https:\/\/www\.facebook\.com\/dialog\/oauth whose redirect_uri is on the shop's host\)/,
+      /Facebook's sign-in on the start page \(the inline script at line 1: "….*connect\.facebook\.net\/en_US\/sdk\.js.*", <button onclick="FB\.login\(done, \{ scope: 'email' \}\)">\) opens a pop-up.*use Facebook's redirect login \(a link to https:\/\/www\.facebook\.com\/dialog\/oauth whose redirect_uri is on the shop's host\)/,
     ],
     [
       "Facebook's older all.js through $.getScript, with FB.login",
@@ -78,21 +80,21 @@ describe('sign-in', () => {
       '<script src="//connect.facebook.net/en_US/all.js"></script>',
       '<div class="fb-login-button"></div>',
       'warning',
-      /Facebook's sign-in \(<script src="\/\/connect\.facebook\.net\/en_US\/all\.js">, <div class="fb-login-button">\) opens a pop-up/,
+      /Facebook's sign-in on the start page \(<script src="\/\/connect\.facebook\.net\/en_US\/all\.js">, <div class="fb-login-button">\) opens a pop-up/,
     ],
     [
       'Google OAuth opened from an onclick',
       '',
       `<button onclick="window.open('https://accounts.google.com/o/oauth2/auth?client_id=1&redirect_uri=${BACK}', 'login', 'width=500')">Google</button>`,
       'warning',
-      /Google's sign-in \(<button onclick="window\.open\('https:\/\/accounts\.google\.com.*opens a pop-up/,
+      /Google's sign-in on the start page \(<button onclick="window\.open\('https:\/\/accounts\.google\.com.*opens a pop-up/,
     ],
     [
       'Facebook OAuth in a data- attribute',
       '',
       `<a href="#" class="social" data-social-link="https://www.facebook.com/dialog/oauth?client_id=1&amp;redirect_uri=${BACK}">Facebook</a>`,
       'warning',
-      /Facebook's sign-in \(<a href="#" class="social" data-social-link=.*opens a pop-up/,
+      /Facebook's sign-in on the start page \(<a href="#" class="social" data-social-link=.*opens a pop-up/,
     ],
     [
       "Facebook's login button",
@@ -114,14 +116,14 @@ describe('sign-in', () => {
       '',
       `<a href="#" onclick="Shop.openAuthWindow('https://accounts.provider.example/authorize?client_id=7&amp;response_type=code', 600, 450); return false">Sign in</a>`,
       'warning',
-      /^accounts\.provider\.example's sign-in \(<a href="#" onclick="Shop\.openAuthWindow.*opens a pop-up, which the app can't open \(it has no second window\): use accounts\.provider\.example's redirect flow \(a link to its authorization address, in the same window\)\.$/,
+      /^accounts\.provider\.example's sign-in on the start page \(<a href="#" onclick="Shop\.openAuthWindow.*opens a pop-up, which the app can't open \(it has no second window\): use accounts\.provider\.example's redirect flow \(a link to its authorization address, in the same window\)\.$/,
     ],
     [
       "VK's authorization address passed to a helper in a script",
       `<script>\n\ndocument.querySelector('#vk').onclick = () =>\n  Social.popup(640, 'https://oauth.vk.com/authorize?client_id=5&display=popup&redirect_uri=${BACK}');</script>`,
       '',
       'warning',
-      /^VK's sign-in \(the inline script at line 4: "….*Social\.popup\(640, 'https:\/\/oauth\.vk\.com\/authorize.*"\) opens a pop-up/,
+      /^VK's sign-in on the start page \(the inline script at line 4: "….*Social\.popup\(640, 'https:\/\/oauth\.vk\.com\/authorize.*"\) opens a pop-up/,
     ],
     [
       "Apple's authorization address through window.open",
@@ -149,7 +151,7 @@ describe('sign-in', () => {
       '',
       '<a href="https://oauth.yandex.ru/authorize?response_type=code&amp;client_id=9">Yandex</a>',
       'ok',
-      /^Yandex's sign-in \(<a href=.*\) is a link, which the app's web view follows like any page\.$/,
+      /^Yandex's sign-in on the start page \(<a href=.*\) is a link, which the app's web view follows like any page\.$/,
     ],
     [
       "Microsoft's authorization address through location.assign",
@@ -164,7 +166,7 @@ describe('sign-in', () => {
       '',
       `<a class="btn" href="https://accounts.google.com/o/oauth2/v2/auth?client_id=1&amp;scope=email&amp;response_type=code&amp;redirect_uri=${BACK}">Sign in with Google</a>`,
       'ok',
-      /^Google's sign-in \(<a class="btn" href="https:\/\/accounts\.google\.com\/o\/oauth2\/v2\/auth.*opens in the phone's browser and comes back: the app hands it to the browser's tab, which returns to the shop through its App Links statement \(handle_all_urls\)\.$/,
+      /^Google's sign-in on the start page \(<a class="btn" href="https:\/\/accounts\.google\.com\/o\/oauth2\/v2\/auth.*opens in the phone's browser and comes back: the app hands it to the browser's tab, which returns to the shop through its App Links statement \(handle_all_urls\)\.$/,
     ],
     [
       'a link to Facebook OAuth that returns to the shop',
@@ -209,7 +211,7 @@ describe('sign-in', () => {
     );
     expect(result.level).toBe('warning');
     expect(result.message).toBe(
-      `Google's sign-in (<script src="https://accounts.google.com/gsi/client">) opens a pop-up, which the app can't open (it has no second window): use Google's OAuth redirect flow (a link to https://accounts.google.com/o/oauth2/v2/auth whose redirect_uri is on the shop's host), which the app opens in the phone's browser. Facebook's sign-in (<a href="https://www.facebook.com/dialog/oauth?client_id=1&amp;redirect_uri=${BACK}">) opens in the phone's browser and comes back: the app hands it to the browser's tab, which returns to the shop through its App Links statement (handle_all_urls).`,
+      `Google's sign-in on the start page (<script src="https://accounts.google.com/gsi/client">) opens a pop-up, which the app can't open (it has no second window): use Google's OAuth redirect flow (a link to https://accounts.google.com/o/oauth2/v2/auth whose redirect_uri is on the shop's host), which the app opens in the phone's browser. Facebook's sign-in on the start page (<a href="https://www.facebook.com/dialog/oauth?client_id=1&amp;redirect_uri=${BACK}">) opens in the phone's browser and comes back: the app hands it to the browser's tab, which returns to the shop through its App Links statement (handle_all_urls).`,
     );
   });
 
@@ -226,11 +228,11 @@ describe('sign-in', () => {
     for (const result of [inMarkup, inBrowser]) {
       expect(result.level).toBe('warning');
       expect(result.message).toMatch(
-        /^VK's sign-in \(.*\) opens a pop-up, which the app can't open/,
+        /^VK's sign-in on the start page \(.*\) opens a pop-up, which the app can't open/,
       );
     }
     expect(inBrowser.message).toContain(
-      'VK\'s sign-in (window.open("https://oauth.vk.com/authorize?client_id=5") (seen in the browser))',
+      'VK\'s sign-in on the start page (window.open("https://oauth.vk.com/authorize?client_id=5") (seen in the browser))',
     );
   });
 
@@ -246,7 +248,7 @@ describe('sign-in', () => {
       }),
     );
     expect(result.message).toContain(
-      "Google's sign-in (a request to https://accounts.google.com/gsi/client (seen in the browser)) opens a pop-up",
+      "Google's sign-in on the start page (a request to https://accounts.google.com/gsi/client (seen in the browser)) opens a pop-up",
     );
     expect(result.message).not.toMatch(ELSEWHERE);
   });
@@ -340,8 +342,74 @@ describe('pop-ups', () => {
     ['no scripts', ''],
     ['window.open in an external script, which is not read', '<script src="/js/open.js"></script>'],
     ['a method of its own named like it', '<script>myWindow.opener = 1; reopen();</script>'],
+    [
+      'window.open into _self',
+      `<script>buy.onclick = () => window.open(cart.url, '_self');</script>`,
+    ],
+    ['window.open into _top', `<a onclick="window.open('/pay', &quot;_top&quot;)">Pay</a>`],
+    ['window.open into _parent', '<script>window.open(next, "_parent", "noopener")</script>'],
   ])('ok for %s', (_name, head) => {
     expect(checkPopUps(page(head)).level).toBe('ok');
+  });
+});
+
+describe('a window opened for a sign-in', () => {
+  const AUTH = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
+  const HELPER =
+    "<script>function openLogin(url) { return window.open(url, 'login', 'width=500,height=600'); }</script>";
+  // Each page opens its sign-in in a window of its own, and some open another window besides.
+  it.each<[string, string, string, 'ok' | 'warning']>([
+    [
+      'an address in the call',
+      '',
+      `<button onclick="window.open('${AUTH}')">Google</button>`,
+      'ok',
+    ],
+    [
+      "a link's own address handed to a helper of the page's",
+      HELPER,
+      `<a href="${AUTH}" onclick="openLogin(this.href); return false">Google</a>`,
+      'ok',
+    ],
+    [
+      'an address in a call of a helper defined as a method',
+      "<script>const Shop = { auth: function (u) { window.open(u, 'auth'); } };</script>",
+      `<button onclick="Shop.auth('${AUTH}')">Google</button>`,
+      'ok',
+    ],
+    [
+      'a helper, and a window for the size guide besides',
+      `${HELPER}<script>guide.onclick = () => window.open('/size-guide', 'guide');</script>`,
+      `<a href="${AUTH}" onclick="openLogin(this.href); return false">Google</a>`,
+      'warning',
+    ],
+  ])("is the sign-in line's, not a pop-up: %s", (_name, head, body, popUps) => {
+    const signIn = checkSignIn(page(head, body));
+    expect(signIn.level).toBe('warning');
+    expect(signIn.message).toMatch(/^Google's sign-in on the start page \(.*\) opens a pop-up/);
+    const result = checkPopUps(page(head, body));
+    expect(result.level).toBe(popUps);
+    if (popUps === 'warning') {
+      expect(result.message).toContain("window.open('/size-guide', 'guide')");
+      expect(result.message).not.toContain('openLogin');
+    }
+  });
+
+  it('counts a window the browser saw opened for a sign-in on the sign-in line alone', () => {
+    const facts = browserFacts({ windowOpens: [AUTH, 'https://shop.example.com/guide'] });
+    expect(checkSignIn(page(''), undefined, facts).message).toContain(
+      `Google's sign-in on the start page (window.open("${AUTH}") (seen in the browser)) opens a pop-up`,
+    );
+    const popUps = checkPopUps(page(''), undefined, facts);
+    expect(popUps.message).toContain('window.open(https://shop.example.com/guide)');
+    expect(popUps.message).not.toContain('accounts.google.com');
+  });
+
+  it('reads a sign-in opened into the same window as a link, which comes back', () => {
+    const back = encodeURIComponent('https://shop.example.com/auth/callback');
+    const body = `<button onclick="window.open('${AUTH}&redirect_uri=${back}', '_top')">Google</button>`;
+    expect(checkSignIn(page('', body)).message).toMatch(COMES_BACK_ANYWHERE);
+    expect(checkPopUps(page('', body)).level).toBe('ok');
   });
 });
 
@@ -377,7 +445,11 @@ describe('viewport, laid out in the browser', () => {
   const facts = (layoutWidth: number) => browserFacts({ layoutWidth });
 
   it.each([
-    [412, 'ok', 'Laid out on a phone 412 px wide, the start page fits (seen in the browser).'],
+    [
+      412,
+      'ok',
+      'Laid out on a phone 412 px wide, nothing reaches past the screen on the start page (seen in the browser).',
+    ],
     [
       980,
       'warning',
@@ -425,7 +497,7 @@ describe('mixed-content', () => {
     );
     expect(result.level).toBe('warning');
     expect(result.message).toBe(
-      "The https start page loads 6 parts over http: cdn.example.com/shop.css, cdn.example.com/shop.js, img.example.com/1.jpg, img.example.com/2@2x.jpg, video.example.com/embed and 1 more, which the app's web view blocks: serve them over https.",
+      "The start page (https) loads 6 parts over http: cdn.example.com/shop.css, cdn.example.com/shop.js, img.example.com/1.jpg, img.example.com/2@2x.jpg, video.example.com/embed and 1 more, which the app's web view blocks: serve them over https.",
     );
     expect(result.items).toEqual([
       'http://cdn.example.com/shop.css',
@@ -457,7 +529,7 @@ describe('mixed-content', () => {
     );
     expect(result.level).toBe('warning');
     expect(result.message).toBe(
-      `The https start page's <base href="http://cdn.example.com/"> makes 40 parts load over http (cdn.example.com/img/0.jpg, cdn.example.com/img/1.jpg, cdn.example.com/img/2.jpg, cdn.example.com/img/3.jpg, cdn.example.com/img/4.jpg and 35 more), which the app blocks: make it https. Besides, it loads 1 more part over http: tracker.example.net/t.js, which the app's web view blocks: serve them over https.`,
+      `On the start page (https), <base href="http://cdn.example.com/"> makes 40 parts load over http (cdn.example.com/img/0.jpg, cdn.example.com/img/1.jpg, cdn.example.com/img/2.jpg, cdn.example.com/img/3.jpg, cdn.example.com/img/4.jpg and 35 more), which the app blocks: make it https. Besides, it loads 1 more part over http: tracker.example.net/t.js, which the app's web view blocks: serve them over https.`,
     );
     expect(result.items).toHaveLength(41);
   });

@@ -1,6 +1,7 @@
 import {
   BROWSER,
   findEvidence,
+  isAuthorizationAddress,
   quote,
   whereOf,
   type EvidenceCheck,
@@ -8,6 +9,7 @@ import {
 } from './evidence';
 import { resolve, scanHtml, type ScannedPage, type Tag } from './html';
 import type { Answer, BrowserFacts, CheckResult } from './types';
+import { and, capital, START_PAGE } from './words';
 import type { Storefront } from '../../src/config/storefront';
 import { parseStorefrontHost } from '../../src/config/storefrontSetting';
 import { signInHandOff } from '../../src/webview/logic/signIn';
@@ -23,9 +25,6 @@ function byProvider(
     groups.set(f.provider, [...(groups.get(f.provider) ?? []), f]);
   return groups;
 }
-
-const and = (parts: readonly string[]): string =>
-  parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
 
 /**
  * How each sign-in the app's web view can't show works out in the app. Google and Facebook
@@ -107,6 +106,7 @@ export function checkSignIn(
   page: Answer,
   scanned: ScannedPage = scanHtml(page.body, page.url),
   browser?: BrowserFacts,
+  label: string = START_PAGE,
 ): CheckResult {
   const storefront = storefrontOf(page.url);
   const found = findEvidence('sign-in', scanned, browser?.requests, browser?.windowOpens)
@@ -116,7 +116,8 @@ export function checkSignIn(
     return {
       id: 'sign-in',
       level: 'ok',
-      message: `No sign-in that refuses an app's web view (Google's, Facebook's) on the start page${browser ? ', in its markup or in what it loaded' : ''}.`,
+      message: `No sign-in that refuses an app's web view (Google's, Facebook's) on ${label}${browser ? ', in the markup or in what the browser loaded' : ''}.`,
+      nothing: true,
     };
   }
   const groups = new Map<string, { provider: string; way: SignInWay; findings: Finding[] }>();
@@ -127,7 +128,7 @@ export function checkSignIn(
     groups.set(key, group);
   }
   const sentences = [...groups.values()].map(({ provider, way, findings }) => {
-    const sign = `${provider}'s sign-in (${whereOf(findings)})`;
+    const sign = `${provider}'s sign-in on ${label} (${whereOf(findings)})`;
     const fix =
       HANDED_ON[provider] ??
       `${provider}'s redirect flow (a link to its authorization address, in the same window)`;
@@ -157,6 +158,7 @@ export function checkPopUps(
   page: Answer,
   scanned: ScannedPage = scanHtml(page.body, page.url),
   browser?: BrowserFacts,
+  label: string = START_PAGE,
 ): CheckResult {
   const found = byProvider('pop-ups', scanned, browser);
   const parts = [...found].map(([provider, findings]) =>
@@ -164,19 +166,21 @@ export function checkPopUps(
       ? `window.open in ${whereOf(findings)}`
       : `${provider} (${whereOf(findings)})`,
   );
-  const calls = browser?.windowOpens ?? [];
+  // A window opened for a sign-in is the sign-in line's.
+  const calls = (browser?.windowOpens ?? []).filter((url) => !isAuthorizationAddress(url));
   if (calls.length > 0) parts.push(`a call of window.open(${quote(calls)})${BROWSER}`);
   if (parts.length === 0) {
     return {
       id: 'pop-ups',
       level: 'ok',
-      message: `No pop-up payment or sign-in script (PayPal's) and no window.open in the start page's scripts or attributes${browser ? ', nor a call of it in the browser' : ''}.`,
+      message: `No pop-up payment or sign-in script (PayPal's) and no window.open in the scripts or attributes of ${label}${browser ? ', nor a call of it in the browser' : ''}.`,
+      nothing: true,
     };
   }
   return {
     id: 'pop-ups',
     level: 'warning',
-    message: `The start page has ${and(parts)}. In the app a pop-up opens in the same view (no second window), so a payment or sign-in that waits for its pop-up to answer may never complete: try the flow end to end in the app.`,
+    message: `${capital(label)} has ${and(parts)}. In the app a pop-up opens in the same view (no second window), so a payment or sign-in that waits for its pop-up to answer may never complete: try the flow end to end in the app.`,
   };
 }
 
@@ -212,6 +216,7 @@ export function checkViewport(
   page: Answer,
   scanned: ScannedPage = scanHtml(page.body, page.url),
   browser?: BrowserFacts,
+  label: string = START_PAGE,
 ): CheckResult {
   const { good, tags } = phoneViewport(scanned);
   // A pass cut short before the page was measured leaves the verdict to the markup.
@@ -221,7 +226,8 @@ export function checkViewport(
       return {
         id: 'viewport',
         level: 'ok',
-        message: `Laid out on a phone ${screenWidth} px wide, the start page fits${BROWSER}.`,
+        message: `Laid out on a phone ${screenWidth} px wide, nothing reaches past the screen on ${label}${BROWSER}.`,
+        nothing: true,
       };
     }
     // Without the tag every block is as wide as the page: only the tag is worth naming then.
@@ -236,14 +242,14 @@ export function checkViewport(
     return {
       id: 'viewport',
       level: 'warning',
-      message: `Laid out on a phone ${screenWidth} px wide, the start page is ${layoutWidth} px wide${BROWSER}: the shopper would have to scroll sideways or zoom out.${wide} ${fix}`,
+      message: `Laid out on a phone ${screenWidth} px wide, ${label} is ${layoutWidth} px wide${BROWSER}: the shopper would have to scroll sideways or zoom out.${wide} ${fix}`,
     };
   }
   if (good !== undefined) {
     return {
       id: 'viewport',
       level: 'ok',
-      message: `The start page is laid out for phones: ${good.source}.`,
+      message: `${capital(label)} is laid out for phones: ${good.source}.`,
     };
   }
   const found =
@@ -253,7 +259,7 @@ export function checkViewport(
   return {
     id: 'viewport',
     level: 'warning',
-    message: `The start page ${found}: the app's web view lays pages out at the phone's width, so a page not built for it shows cramped or cut off. ${ADD_VIEWPORT}`,
+    message: `${capital(label)} ${found}: the app's web view lays pages out at the phone's width, so a page not built for it shows cramped or cut off. ${ADD_VIEWPORT}`,
   };
 }
 
@@ -323,13 +329,15 @@ export function checkMixedContent(
   page: Answer,
   scanned: ScannedPage = scanHtml(page.body, page.url),
   browser?: BrowserFacts,
+  label: string = START_PAGE,
 ): CheckResult {
   if (!page.url.startsWith('https:')) {
     // Only a loopback shop is opened over http (the redirect check reports any other).
     return {
       id: 'mixed-content',
       level: 'ok',
-      message: `The start page is served over http, as the setting allows a loopback shop: there is no https page to mix http into.`,
+      message: `${capital(label)}: served over http, as the setting allows a loopback shop, so there is no https page to mix http into.`,
+      nothing: true,
     };
   }
   // Each http part by its address: whether the base made it so, and what the browser did.
@@ -349,7 +357,8 @@ export function checkMixedContent(
     return {
       id: 'mixed-content',
       level: 'ok',
-      message: `The start page loads nothing over http${browser ? ', in its markup or in the browser' : ''}.`,
+      message: `Nothing over http on ${label}${browser ? ', in the markup or in the browser' : ''}.`,
+      nothing: true,
     };
   }
   const named = (entries: [string, { status?: string }][]): string =>
@@ -377,14 +386,14 @@ export function checkMixedContent(
     return {
       id: 'mixed-content',
       level: 'ok',
-      message: `The https start page asks for http parts (${asked}), but ${upgrade}, so the web view asks for them over https instead: they load where their servers answer https.`,
+      message: `${capital(label)} (https) asks for http parts (${asked}), but ${upgrade}, so the web view asks for them over https instead: they load where their servers answer https.`,
       items,
     };
   }
   const sentences = [
-    viaBase.length > 0 && `The https start page's ${baseFix}, which the app blocks: make it https.`,
+    viaBase.length > 0 && `On ${label} (https), ${baseFix}, which the app blocks: make it https.`,
     others.length > 0 &&
-      `${viaBase.length > 0 ? 'Besides, it loads' : 'The https start page loads'} ${othersFound}, which the app's web view blocks: serve them over https.`,
+      `${viaBase.length > 0 ? 'Besides, it loads' : `${capital(label)} (https) loads`} ${othersFound}, which the app's web view blocks: serve them over https.`,
   ].filter(Boolean);
   return {
     id: 'mixed-content',

@@ -29,6 +29,8 @@ interface Evidence {
   readonly flow?: SignInFlow;
   /** Counts only where the page passes the address to a call of its own (a pop-up helper). */
   readonly onlyAsArgument?: true;
+  /** For a marker: whether the match at `index` of `text` counts. */
+  readonly counts?: (text: string, index: number, match: string) => boolean;
 }
 
 /** The providers' authorization endpoints, as their docs give them. */
@@ -112,7 +114,12 @@ export const EVIDENCE: readonly Evidence[] = [
     provider: "PayPal's checkout.js",
     address: /^(www\.)?paypalobjects\.com\/api\/checkout(\.min)?\.js/,
   },
-  { check: 'pop-ups', provider: 'window.open', marker: /\bwindow\.open\s*\(/ },
+  {
+    check: 'pop-ups',
+    provider: 'window.open',
+    marker: /\bwindow\.open\s*\(/g,
+    counts: (text, index, match) => opensWindow(text, index + match.length - 1),
+  },
   // Google Pay's button runs on the Payment Request API in Chrome on Android.
   { check: 'payments', provider: 'Google Pay', address: /^pay\.google\.com\/gp\/p\/js\/pay\.js/ },
   { check: 'payments', provider: 'PaymentRequest', marker: /\bnew\s+PaymentRequest\s*\(/ },
@@ -122,6 +129,13 @@ export const EVIDENCE: readonly Evidence[] = [
     provider: 'WebAuthn',
     marker: /\bnavigator\.credentials\.(?:create|get)\s*\(/,
     onlyWith: /\bpublicKey\b/,
+  },
+  // Asking whether the phone has passkeys, which a page that offers them does first.
+  {
+    check: 'passkeys',
+    provider: 'WebAuthn',
+    marker:
+      /\bPublicKeyCredential\.(?:isUserVerifyingPlatformAuthenticatorAvailable|isConditionalMediationAvailable|getClientCapabilities)\s*\(/,
   },
 ];
 
@@ -150,12 +164,18 @@ export interface Finding {
   readonly navigation?: string | undefined;
   /** The address is passed to a call of the page's own, such as a pop-up helper or window.open. */
   readonly argument?: boolean | undefined;
+  /** For an argument: the call it is passed to. */
+  readonly callee?: string | undefined;
+  /** The source it was found in, the same for every finding there (tells a tag from another). */
+  readonly source: string;
 }
 
 /** An address found in a source, and the part it plays there. */
 interface Address {
   readonly url: string;
   readonly role: Role;
+  /** For an argument: the call it is passed to (`Shop.openAuthWindow`, `window.open`). */
+  readonly callee?: string;
   /** Where it stands in the source's text, for an excerpt. */
   readonly index?: number;
 }
@@ -185,23 +205,62 @@ const EMBEDDED = /(?:https?:)?\/\/[^\s'"`<>()\\]+/gi;
 const CALLEE = /([\w$.]+)\s*$/;
 const NAVIGATING_CALL = /(^|\.)location\.(assign|replace)$/;
 const LOCATION_ASSIGNMENT = /(^|[^\w$.])((window|self|top|document)\.)?location(\.href)?\s*=$/;
+const WINDOW_OPEN_CALLEE = /^((window|self|top)\.)?open$/;
+
+/**
+ * The arguments of the call whose opening parenthesis is at `open` in `text`, as written (up to
+ * 2,000 characters): split at its top-level commas, skipping strings and nested brackets.
+ */
+export function callArguments(text: string, open: number): string[] {
+  const args: string[] = [];
+  let depth = 0;
+  let quote: string | undefined;
+  let start = open + 1;
+  const end = Math.min(text.length, open + 2_000);
+  for (let i = open + 1; i < end; i++) {
+    const c = text[i]!;
+    if (quote !== undefined) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = undefined;
+    } else if (c === "'" || c === '"' || c === '`') quote = c;
+    else if (c === '(' || c === '[' || c === '{') depth++;
+    else if ((c === ')' || c === ']' || c === '}') && depth > 0) depth--;
+    else if (c === ')' || (c === ',' && depth === 0)) {
+      args.push(text.slice(start, i).trim());
+      if (c === ')') return args;
+      start = i + 1;
+    }
+  }
+  args.push(text.slice(start, end).trim());
+  return args;
+}
+
+// A window.open into these navigates the window it is called in: it opens no other.
+const SAME_WINDOW = /^(['"`])_(self|top|parent)\1$/i;
+
+/** Whether the window.open call at `open` (its parenthesis) in `text` opens a window of its own. */
+export const opensWindow = (text: string, open: number): boolean =>
+  !SAME_WINDOW.test(callArguments(text, open)[1] ?? '');
 
 /**
  * What the address at `index` of `text` is: an argument of a call (a pop-up helper of the site's
- * own, window.open), a navigation of the page (`location = …`, `location.assign(…)`), or neither.
+ * own, window.open into a new window), a navigation of the page (`location = …`,
+ * `location.assign(…)`, window.open into `_self`, `_top` or `_parent`), or neither.
  */
-function roleIn(text: string, index: number): Role {
+function roleIn(text: string, index: number): { role: Role; callee?: string } {
   let i = index - 1;
   // The string's opening quote, then white space.
   if (i >= 0 && /['"`]/.test(text[i]!)) i--;
   while (i >= 0 && /\s/.test(text[i]!)) i--;
   const before = text[i];
   if (before === '=') {
-    return LOCATION_ASSIGNMENT.test(text.slice(Math.max(0, i - 40), i + 1).trimEnd())
-      ? 'navigation'
-      : 'other';
+    return {
+      role: LOCATION_ASSIGNMENT.test(text.slice(Math.max(0, i - 40), i + 1).trimEnd())
+        ? 'navigation'
+        : 'other',
+    };
   }
-  if (before !== '(' && before !== ',') return 'other';
+  if (before !== '(' && before !== ',') return { role: 'other' };
   // The call this argument belongs to: the nearest unclosed parenthesis before it.
   let depth = 0;
   for (; i >= 0; i--) {
@@ -209,18 +268,23 @@ function roleIn(text: string, index: number): Role {
     if (c === ')') depth++;
     else if (c === '(' && depth-- === 0) break;
   }
-  if (i < 0) return 'other';
+  if (i < 0) return { role: 'other' };
   const callee = CALLEE.exec(text.slice(Math.max(0, i - 80), i))?.[1] ?? '';
-  if (callee === '') return 'other';
-  return NAVIGATING_CALL.test(callee) ? 'navigation' : 'argument';
+  if (callee === '') return { role: 'other' };
+  if (NAVIGATING_CALL.test(callee)) return { role: 'navigation' };
+  if (WINDOW_OPEN_CALLEE.test(callee) && !opensWindow(text, i)) return { role: 'navigation' };
+  return { role: 'argument', callee };
 }
 
 const embeddedAddresses = (text: string): Address[] =>
   [...text.matchAll(EMBEDDED)].map((m) => ({
     url: m[0],
-    role: roleIn(text, m.index),
+    ...roleIn(text, m.index),
     index: m.index,
   }));
+
+// A tag's own address, handed on by its handler: `helper(this.href)`.
+const OWN_ADDRESS = /\bthis\.(?:href|action|getAttribute\(\s*(['"])(?:href|action)\1\s*\))/g;
 
 // A page's sources, made once per page however many checks ask: the scan of its scripts for
 // addresses is the costly part.
@@ -255,10 +319,21 @@ const tapsTo = (tag: Tag, name: string): boolean =>
 function tagSource(tag: Tag): Source {
   const addresses: Address[] = [];
   const texts: string[] = [];
+  // What the tag's handlers do with its own address: pass it to a call (a pop-up helper,
+  // window.open), or navigate to it; a tap then does that instead of following the link.
+  const handed = [...tag.attributes]
+    .filter(([name]) => name.startsWith('on'))
+    .flatMap(([, value]) => [...value.matchAll(OWN_ADDRESS)].map((m) => roleIn(value, m.index)))
+    .find((r) => r.role === 'argument');
   for (const [name, value] of tag.attributes) {
-    if (name === 'src' || name === 'href' || name === 'action')
-      addresses.push({ url: value, role: tapsTo(tag, name) ? 'navigation' : 'other' });
-    else if (name.startsWith('on') || name.startsWith('data-') || name === 'class') {
+    if (name === 'src' || name === 'href' || name === 'action') {
+      const own = (name === 'href' || name === 'action') && handed !== undefined;
+      addresses.push(
+        own
+          ? { url: value, ...handed }
+          : { url: value, role: tapsTo(tag, name) ? 'navigation' : 'other' },
+      );
+    } else if (name.startsWith('on') || name.startsWith('data-') || name === 'class') {
       texts.push(value);
       // Only an event handler is code: a data- attribute's address is the page's data.
       for (const found of embeddedAddresses(value))
@@ -314,6 +389,8 @@ export function findEvidence(
   ].join('\n');
   const findings: Finding[] = [];
   const seen = new Set<string>();
+  // A window opened for a sign-in is the sign-in's finding, not a pop-up's.
+  const claimed = check === 'pop-ups' ? signInWindows(sources) : undefined;
   for (const evidence of EVIDENCE) {
     if (evidence.check !== check) continue;
     if (evidence.onlyWith !== undefined && !evidence.onlyWith.test(allText)) continue;
@@ -328,9 +405,9 @@ export function findEvidence(
       });
       const marker =
         address === undefined && evidence.marker !== undefined
-          ? evidence.marker.exec(source.text)
-          : null;
-      if (address === undefined && marker === null) continue;
+          ? firstMatch(evidence, source, claimed)
+          : undefined;
+      if (address === undefined && marker === undefined) continue;
       const provider =
         typeof evidence.provider === 'string'
           ? evidence.provider
@@ -347,10 +424,99 @@ export function findEvidence(
         flow: evidence.flow,
         navigation: address?.role === 'navigation' ? address.url : undefined,
         argument: address?.role === 'argument',
+        callee: address?.callee,
+        source: `${source.where} ${source.key ?? ''}`,
       });
     }
   }
   return findings;
+}
+
+/** The first match of `evidence`'s marker in `source` that counts and no sign-in claims. */
+function firstMatch(
+  evidence: Evidence,
+  source: Source,
+  claimed: ((source: Source, index: number) => boolean) | undefined,
+): { index: number } | undefined {
+  const marker = evidence.marker!;
+  const all = new RegExp(
+    marker.source,
+    marker.flags.includes('g') ? marker.flags : `${marker.flags}g`,
+  );
+  for (const m of source.text.matchAll(all)) {
+    if (evidence.counts !== undefined && !evidence.counts(source.text, m.index, m[0])) continue;
+    if (claimed?.(source, m.index) === true) continue;
+    return { index: m.index };
+  }
+  return undefined;
+}
+
+/** Whether `url` is an authorization address of a sign-in (a provider's, or any OAuth one). */
+export const isAuthorizationAddress = (url: string): boolean => {
+  const where = hostPath(url);
+  return isKnownAuthorization(where) || ANY_AUTHORIZATION.test(where);
+};
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The text of the block that opens at the first `{` from `from`, to its matching `}`. */
+function blockAt(text: string, from: number): [number, number] | undefined {
+  const open = text.indexOf('{', from);
+  if (open < 0 || open - from > 200) return undefined;
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return [open, i];
+  }
+  return [open, text.length];
+}
+
+/**
+ * Which window.open calls of the page open a window for a sign-in: one whose first argument is
+ * an authorization address (or the tag's own, `window.open(this.href)` on a link to one), and
+ * any in the body of a helper of the page's own that is handed one (`onclick="helper(this.href)"`,
+ * `Shop.openAuthWindow('https://…')`).
+ */
+function signInWindows(sources: readonly Source[]): (source: Source, index: number) => boolean {
+  const helpers = new Set<string>();
+  const authorizing = new Set<Source>();
+  for (const source of sources) {
+    for (const a of source.addresses) {
+      if (!isAuthorizationAddress(a.url)) continue;
+      if (a.index === undefined) authorizing.add(source);
+      if (a.role === 'argument' && a.callee !== undefined) {
+        const name = a.callee.split('.').at(-1)!;
+        if (!WINDOW_OPEN_CALLEE.test(name)) helpers.add(name);
+      }
+    }
+  }
+  const bodies = new Map<Source, [number, number][]>();
+  const bodiesOf = (source: Source): [number, number][] => {
+    let found = bodies.get(source);
+    if (found !== undefined) return found;
+    found = [];
+    for (const name of helpers) {
+      const n = escapeRegExp(name);
+      const definition = new RegExp(
+        `\\bfunction\\s+${n}\\s*\\(|(?:^|[^\\w$])${n}\\s*(?:[:=]\\s*(?:async\\s+)?(?:function\\b|\\([^)]*\\)\\s*=>|[\\w$]+\\s*=>)|\\([^)]*\\)\\s*\\{)`,
+        'g',
+      );
+      for (const m of source.text.matchAll(definition)) {
+        const block = blockAt(source.text, m.index + m[0].length);
+        if (block !== undefined) found.push(block);
+      }
+    }
+    bodies.set(source, found);
+    return found;
+  };
+  return (source, index) => {
+    const open = source.text.indexOf('(', index);
+    const first = callArguments(source.text, open)[0] ?? '';
+    const address = /^(['"`])(.*)\1$/s.exec(first)?.[2];
+    if (address !== undefined && isAuthorizationAddress(address)) return true;
+    if (/^this\.(href|action)\b/.test(first) && authorizing.has(source)) return true;
+    return bodiesOf(source).some(([from, to]) => index > from && index < to);
+  };
 }
 
 /** What marks a finding of the browser pass. */

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { Read } from './read';
-import { runChecks, startChecks, type ReportTarget, type ShopReads } from './report';
-import { CHECK_IDS, type Answer, type CheckResult } from './types';
+import { runChecks, startChecks, type PageRead, type ReportTarget, type ShopReads } from './report';
+import type { Answer, CheckResult } from './types';
 
 /** A read as it crosses to the thread: headers as their entries, since a lookup can't cross. */
 type PlainRead =
@@ -34,7 +34,12 @@ const fullRead = (read: PlainRead): Read =>
 
 /** Run on the thread: the checks of the plain reads. */
 export function plainRunChecks(
-  reads: { start: PlainRead; assetLinks?: PlainRead; browser?: ShopReads['browser'] },
+  reads: {
+    start: PlainRead;
+    assetLinks?: PlainRead;
+    browser?: ShopReads['browser'];
+    pages?: (Omit<PageRead, 'read'> & { read: PlainRead })[];
+  },
   target: ReportTarget,
 ): CheckResult[] {
   return runChecks(
@@ -42,6 +47,7 @@ export function plainRunChecks(
       start: fullRead(reads.start),
       assetLinks: reads.assetLinks && fullRead(reads.assetLinks),
       browser: reads.browser,
+      pages: reads.pages?.map((p) => ({ ...p, read: fullRead(p.read) })),
     },
     target,
   );
@@ -143,7 +149,7 @@ export async function runChecksInTime(
   target: ReportTarget,
   budgetMs: number,
 ): Promise<CheckResult[]> {
-  const { start, assetLinks, browser } = reads;
+  const { start, assetLinks, browser, pages = [] } = reads;
   const results = await onThread<CheckResult[]>(
     'plainRunChecks',
     [
@@ -151,23 +157,27 @@ export async function runChecksInTime(
         start: plainRead(start),
         ...(assetLinks ? { assetLinks: plainRead(assetLinks) } : {}),
         ...(browser ? { browser } : {}),
+        ...(pages.length > 0
+          ? { pages: pages.map((p) => ({ ...p, read: plainRead(p.read) })) }
+          : {}),
       },
       target,
     ],
     budgetMs,
   );
   if (results !== undefined || !start.ok) return results ?? runChecks(reads, target);
-  // The page's own tree is what took the time: judged without it.
+  // The pages' own trees are what took the time: judged without them.
+  const bare = (read: Read): Read =>
+    read.ok ? { ...read, answer: { ...read.answer, body: '' } } : read;
   const headersOnly: ShopReads = {
-    start: { ...start, answer: { ...start.answer, body: '' } },
+    start: bare(start),
     ...(assetLinks ? { assetLinks } : {}),
+    pages: pages.map((p) => ({ path: p.path, read: bare(p.read) })),
   };
   const withoutMarkup = runChecks(headersOnly, target);
-  const fromHeaders = new Set<CheckResult['id']>(['start-page', 'framing', 'app-links']);
-  return CHECK_IDS.map((id) =>
-    fromHeaders.has(id)
-      ? withoutMarkup.find((r) => r.id === id)!
-      : notRead(id, start.answer, budgetMs),
+  const fromHeaders = new Set<CheckResult['id']>(['start-page', 'pages', 'framing', 'app-links']);
+  return withoutMarkup.map((r) =>
+    fromHeaders.has(r.id) ? r : notRead(r.id, start.answer, budgetMs),
   );
 }
 

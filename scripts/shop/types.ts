@@ -3,6 +3,8 @@ export type Level = 'ok' | 'warning' | 'problem';
 
 export const CHECK_IDS = [
   'start-page',
+  // Only with --page: how each other page answered.
+  'pages',
   'redirect',
   'framing',
   'app-links',
@@ -23,6 +25,22 @@ export interface CheckResult {
   /** Set when the check could not run, because the start page was never read. */
   readonly notChecked?: true;
   /** Everything the check found, where its line names only the first few (for --json). */
+  readonly items?: readonly string[];
+  /** For a line that judges pages: what it found on each page read (for --json). */
+  readonly pages?: readonly PageVerdict[];
+  /**
+   * The check found nothing of its kind on the page: a line of several pages names such pages
+   * together. Not printed.
+   */
+  readonly nothing?: true;
+}
+
+/** What one check found on one page. */
+export interface PageVerdict {
+  /** The page's path on the shop's host: `/` for the start page, or as given with --page. */
+  readonly page: string;
+  readonly level: Level;
+  readonly message: string;
   readonly items?: readonly string[];
 }
 
@@ -47,7 +65,15 @@ export interface Answer {
   readonly encodingError?: string | undefined;
 }
 
-/** What the browser pass saw of the start page, run at a phone's size. */
+/** A WebAuthn call the browser pass records. */
+export type PasskeyCall =
+  | 'create'
+  | 'get'
+  | 'isUserVerifyingPlatformAuthenticatorAvailable'
+  | 'isConditionalMediationAvailable'
+  | 'getClientCapabilities';
+
+/** What the browser pass saw of a page, run at a phone's size. */
 export interface BrowserFacts {
   /** Every address the page asked for, the page itself included. */
   readonly requests: readonly string[];
@@ -55,8 +81,11 @@ export interface BrowserFacts {
   readonly windowOpens: readonly string[];
   /** The payment methods of each PaymentRequest the page made. */
   readonly paymentRequests: readonly string[];
-  /** Each WebAuthn call the page made: `create` (register a passkey) or `get` (sign in). */
-  readonly passkeyCalls: readonly ('create' | 'get')[];
+  /**
+   * Each WebAuthn call the page made: `create` (register a passkey), `get` (sign in), or the
+   * name of the PublicKeyCredential method it asked whether passkeys are there with.
+   */
+  readonly passkeyCalls: readonly PasskeyCall[];
   /** The http parts of an https page, and what Chromium did with each. */
   readonly mixedContent: readonly {
     readonly url: string;

@@ -1,5 +1,6 @@
 import { scanHtml } from './html';
 import { browserFacts as browser } from './testAnswer';
+import type { PasskeyCall } from './types';
 import { checkPasskeys, checkPayments } from './webFeatures';
 
 const scan = (head: string, body = '') =>
@@ -49,7 +50,7 @@ describe('payments', () => {
 
   it('finds none in a page that only names the word', () => {
     const result = checkPayments(scan('<script>// PaymentRequest is not used here</script>'));
-    expect(result.message).toMatch(/^The start page uses no Payment Request API:/);
+    expect(result.message).toMatch(/^No Payment Request API on the start page:/);
   });
 });
 
@@ -115,6 +116,26 @@ describe('passkeys', () => {
     expect(result.level).toBe('warning');
   });
 
+  // A page that offers passkeys asks whether the phone has them before any tap.
+  it.each<[string, string, PasskeyCall[], string]>([
+    [
+      'in its markup',
+      '<script>PublicKeyCredential.isConditionalMediationAvailable().then(show);</script>',
+      [],
+      'the inline script at line 1: "PublicKeyCredential.isConditionalMediationAvailable().then(show);"',
+    ],
+    [
+      'in the browser',
+      '<script src="/shop.js"></script>',
+      ['isUserVerifyingPlatformAuthenticatorAvailable'],
+      'a call of PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable (asking whether passkeys are there) (seen in the browser)',
+    ],
+  ])('finds a page that asks whether passkeys are there, %s', (_, head, calls, where) => {
+    const result = checkPasskeys(scan(head), shop(false), browser({ passkeyCalls: calls }));
+    expect(result.message).toContain(`The start page uses passkeys (WebAuthn): ${where}.`);
+    expect(result.level).toBe('warning');
+  });
+
   it.each([
     [
       'a password credential only',
@@ -126,7 +147,8 @@ describe('passkeys', () => {
     expect(result).toEqual({
       id: 'passkeys',
       level: 'ok',
-      message: 'The start page uses no passkeys (WebAuthn).',
+      message: 'No passkeys (WebAuthn) on the start page.',
+      nothing: true,
     });
   });
 });

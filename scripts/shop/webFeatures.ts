@@ -1,4 +1,4 @@
-// The payment and passkey APIs the start page uses, and what the app needs for each: the checks
+// The payment and passkey APIs a page uses, and what the app needs for each: the checks
 // `payments` and `passkeys`. Found in the page's markup and inline scripts and, with the browser
 // pass, in the calls the page made.
 import { appOrigin } from '../../src/config/assetLinks';
@@ -6,6 +6,7 @@ import { appOrigin } from '../../src/config/assetLinks';
 import { BROWSER, findEvidence, quote, type EvidenceCheck } from './evidence';
 import type { ScannedPage } from './html';
 import type { BrowserFacts, CheckResult } from './types';
+import { capital, START_PAGE } from './words';
 
 /** Where the page uses an API: its tags and inline scripts, and the calls the browser saw. */
 function usesOf(
@@ -22,7 +23,11 @@ function usesOf(
 }
 
 /** The Payment Request API (Google Pay's button, payment apps), which the app allows. */
-export function checkPayments(scanned: ScannedPage, browser?: BrowserFacts): CheckResult {
+export function checkPayments(
+  scanned: ScannedPage,
+  browser?: BrowserFacts,
+  label: string = START_PAGE,
+): CheckResult {
   const calls = [...new Set(browser?.paymentRequests ?? [])].map(
     (methods) => `a PaymentRequest for ${methods}${BROWSER}`,
   );
@@ -31,13 +36,14 @@ export function checkPayments(scanned: ScannedPage, browser?: BrowserFacts): Che
     return {
       id: 'payments',
       level: 'ok',
-      message: `The start page uses no Payment Request API${browser ? ', in its markup or in the browser' : ''}: nothing of the app's is needed for its payments.`,
+      message: `No Payment Request API on ${label}${browser ? ', in the markup or in the browser' : ''}: nothing of the app's is needed for payments.`,
+      nothing: true,
     };
   }
   return {
     id: 'payments',
     level: 'ok',
-    message: `The start page uses the Payment Request API: ${quote(uses)}. The app lets it reach the phone's payment apps (Google Pay) on Android System WebView 136 or later, on the shopper's tap; nothing in the shop's statement is needed. On an older WebView the API says it can't pay and the shopper sees the shop's other ways to pay: keep one.`,
+    message: `${capital(label)} uses the Payment Request API: ${quote(uses)}. The app lets it reach the phone's payment apps (Google Pay) on Android System WebView 136 or later, on the shopper's tap; nothing in the shop's statement is needed. On an older WebView the API says it can't pay and the shopper sees the shop's other ways to pay: keep one.`,
   };
 }
 
@@ -73,22 +79,25 @@ export function checkPasskeys(
   scanned: ScannedPage,
   target: PasskeyTarget,
   browser?: BrowserFacts,
+  label: string = START_PAGE,
 ): CheckResult {
   const host = new URL(target.origin).hostname;
   const kinds = [...new Set(browser?.passkeyCalls ?? [])];
-  const calls = kinds.map(
-    (kind) =>
-      `a call of navigator.credentials.${kind} with publicKey (${kind === 'create' ? 'registering' : 'signing in with'} a passkey)${BROWSER}`,
+  const calls = kinds.map((kind) =>
+    kind === 'create' || kind === 'get'
+      ? `a call of navigator.credentials.${kind} with publicKey (${kind === 'create' ? 'registering' : 'signing in with'} a passkey)${BROWSER}`
+      : `a call of PublicKeyCredential.${kind} (asking whether passkeys are there)${BROWSER}`,
   );
   const uses = usesOf('passkeys', scanned, browser, calls);
   if (uses.length === 0) {
     return {
       id: 'passkeys',
       level: 'ok',
-      message: `The start page uses no passkeys (WebAuthn)${browser ? ', in its markup or in the browser' : ''}.`,
+      message: `No passkeys (WebAuthn) on ${label}${browser ? ', in the markup or in the browser' : ''}.`,
+      nothing: true,
     };
   }
-  const found = `The start page uses passkeys (WebAuthn): ${quote(uses)}. The app's web view allows them for the relying-party IDs its statement names, here ${host}`;
+  const found = `${capital(label)} uses passkeys (WebAuthn): ${quote(uses)}. The app's web view allows them for the relying-party IDs its statement names, here ${host}`;
   return target.sharesSignIn
     ? {
         id: 'passkeys',
