@@ -263,6 +263,52 @@ describe("the demo shop's passkeys", () => {
     });
   });
 
+  // Node's own client, for the shop's pages.
+  const page = (path: string, cookie?: string) =>
+    new Promise<{ status: number; cache: string | undefined; body: string }>((resolve, reject) => {
+      http
+        .get(
+          `${shop.url}${path.slice(1)}`,
+          { headers: cookie ? { Cookie: cookie } : {} },
+          (res) => {
+            let body = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (body += chunk));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, cache: res.headers['cache-control'], body }),
+            );
+          },
+        )
+        .on('error', reject);
+    });
+  const accountStatus = (body: string) =>
+    /data-testid="account-status"[^>]*>([^<]*)</.exec(body)?.[1];
+
+  describe('the session', () => {
+    it('shows on the Account page on every visit, until it signs out', async () => {
+      const name = fresh('<b>Ada</b>');
+      const { verified } = await register(name, webOrigin);
+      const cookie = verified.cookie!;
+      const signedInPage = await page('/account', cookie);
+      expect(signedInPage.cache).toBe('no-store');
+      expect(accountStatus(signedInPage.body)).toBe(
+        `Signed in as ${name.replace(/</g, '&lt;').replace(/>/g, '&gt;')}.`,
+      );
+      expect(accountStatus((await page('/account')).body)).toBe('Not signed in.');
+      const out = await post('sign-out', {}, cookie);
+      expect(out.status).toBe(200);
+      expect(accountStatus((await page('/account', cookie)).body)).toBe('Not signed in.');
+    });
+  });
+
+  it("lists the app's signing key in its assetlinks.json, beside the example key", async () => {
+    const [statement] = JSON.parse((await page('/.well-known/assetlinks.json')).body) as {
+      target: { sha256_cert_fingerprints: string[] };
+    }[];
+    expect(statement?.target.sha256_cert_fingerprints).toHaveLength(2);
+    expect(statement?.target.sha256_cert_fingerprints[1]).toBe(APP_KEY);
+  });
+
   describe('requests', () => {
     it('answers a body over 64 KB with 413, not a reset', async () => {
       const big = Buffer.alloc(200 * 1024, 'a');

@@ -57,6 +57,44 @@ describe('the commands', () => {
     );
   });
 
+  // The hosts an Android build refuses, and one it builds with a warning, as every command that
+  // is about the app reads them.
+  const KEY =
+    '14:6D:E9:83:C5:73:06:50:BE:6C:6A:1A:9C:1E:9F:7B:1D:4B:6C:3A:0E:2F:9A:8B:7C:6D:5E:4F:3A:2B:1C:0D';
+  for (const [host, line] of [
+    ['0.0.0.0', 'STOREFRONT_HOST="0.0.0.0" is an unspecified address, which names no host'],
+    [
+      '[::ffff:127.0.0.1]',
+      'STOREFRONT_HOST="[::ffff:127.0.0.1]" is an IPv6 form of an IPv4 address',
+    ],
+    ['224.0.0.1', 'STOREFRONT_HOST="224.0.0.1" is a multicast address'],
+  ]) {
+    it(`assetlinks and check-shop refuse ${host} in one line, as the Android build does`, () => {
+      for (const [script, args] of [
+        ['scripts/assetlinks.js', ['--fingerprint', KEY]],
+        ['scripts/check-shop.js', ['--timeout', '1']],
+      ]) {
+        const result = run(script, args, { STOREFRONT_HOST: host });
+        assert.equal(result.status, 1, script);
+        assert.equal(result.stdout, '', script);
+        assert.ok(result.stderr.startsWith(line), result.stderr);
+        assert.equal(result.stderr.trim().split('\n').length, 1, script);
+      }
+    });
+  }
+
+  it('assetlinks warns in one line of a shop at an IP address, and prints the statement', () => {
+    const result = run('scripts/assetlinks.js', ['--fingerprint', KEY], {
+      STOREFRONT_HOST: '203.0.113.7',
+    });
+    assert.equal(result.status, 0);
+    assert.equal(JSON.parse(result.stdout)[0].target.sha256_cert_fingerprints[0], KEY);
+    const warnings = result.stderr.split('\n').filter((l) => l.includes('is an IP address'));
+    assert.deepEqual(warnings, [
+      'STOREFRONT_HOST="203.0.113.7" is an IP address: Android verifies App Links only for a host name, and certificates are issued to names, so the shop\'s links open in the browser. Build with the shop\'s host name.',
+    ]);
+  });
+
   it('names the command that was run in the hint for a missing storefront', () => {
     const result = run('scripts/check-shop.js', [], { STOREFRONT_HOST: '' });
     assert.equal(result.status, 1);

@@ -21,10 +21,10 @@ async function freePort() {
 }
 
 /** Runs `npm start` for the fixture shop until it serves; resolves to its output and its URL. */
-async function npmStart(run) {
+async function npmStart(run, host = '127.0.0.1') {
   const port = await freePort();
   const child = spawn(process.execPath, [START, '--port', String(port)], {
-    env: { ...process.env, STOREFRONT_HOST: `127.0.0.1:${e2e.server.port}` },
+    env: { ...process.env, STOREFRONT_HOST: `${host}:${e2e.server.port}` },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -69,7 +69,8 @@ describe('npm start with a real shop', () => {
   it('shows a frameable shop exactly as the demo, with nothing printed about it', async () => {
     e2e.server.home = { 'Content-Security-Policy': "frame-ancestors 'self' http://localhost:*" };
     await npmStart(async ({ output, url }) => {
-      // A real shop is always another site than the preview: one line says what that may cost.
+      // A shop at 127.0.0.1 is another site than the preview at localhost: one line says what
+      // that may cost.
       const lines = output.split('\n');
       const crossSite = lines.filter((line) => line.includes('may block its cookies and storage'));
       assert.equal(crossSite.length, 1);
@@ -88,5 +89,13 @@ describe('npm start with a real shop', () => {
       assert.equal(await page.locator('[data-testid="frame-refusal"]').count(), 0);
       await context.close();
     });
+  });
+
+  it("says nothing of another site for a shop at localhost, which is the preview's own site", async () => {
+    e2e.server.home = { 'Content-Security-Policy': "frame-ancestors 'self' http://localhost:*" };
+    await npmStart(async ({ output }) => {
+      assert.match(output, /Shop: the storefront at localhost:\d+/);
+      assert.doesNotMatch(output, /another site/);
+    }, 'localhost');
   });
 });

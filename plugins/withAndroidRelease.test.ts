@@ -582,7 +582,18 @@ describe('Android builds and the settings', () => {
     [
       ['prebuild'],
       { STOREFRONT_HOST: '[::ffff:127.0.0.1]' },
-      'STOREFRONT_HOST="[::ffff:7f00:1]" is an IPv4-mapped IPv6 address',
+      'STOREFRONT_HOST="[::ffff:127.0.0.1]" is an IPv6 form of an IPv4 address',
+    ],
+    [['prebuild'], { STOREFRONT_HOST: '0x7f.1' }, 'STOREFRONT_HOST="0x7f.1" is a loopback host'],
+    [
+      ['prebuild'],
+      { STOREFRONT_HOST: '[64:ff9b::7f00:1]' },
+      'STOREFRONT_HOST="[64:ff9b::7f00:1]" is an IPv6 form of an IPv4 address',
+    ],
+    [
+      ['prebuild'],
+      { STOREFRONT_HOST: '255.255.255.255' },
+      'STOREFRONT_HOST="255.255.255.255" is the broadcast address',
     ],
     [
       ['export'],
@@ -640,13 +651,13 @@ describe('Android builds and the settings', () => {
     expect(existsSync(path.join(result.project, 'out'))).toBe(false);
   });
 
-  it('builds for a shop on a private network, and says in one line that only its network reaches it', () => {
+  it('builds for a shop on a private network, and says in one line that only its network reaches it and that it is no name', () => {
     const result = prebuild({ STOREFRONT_HOST: '192.168.1.20' });
     expect(result.output).toContain('Finished prebuild');
     const lines = result.output.split('\n').filter((line) => line.includes('192.168.1.20'));
     expect(lines).toEqual([
       expect.stringContaining(
-        'STOREFRONT_HOST="192.168.1.20" is a private-network address: only phones on that network reach the shop.',
+        'STOREFRONT_HOST="192.168.1.20" is a private-network address: only phones on that network reach the shop; and it is an IP address',
       ),
     ]);
   });

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
+import { hostKind } from '../../src/config/storefrontSetting';
 import { runInBrowser } from '../shop/browser';
 import { readUrl, TIMEOUT_MS, type Read } from '../shop/read';
 import { runChecksInTime } from '../shop/inTime';
@@ -116,7 +117,12 @@ function browserNoteOf(
 
 async function check(values: Values): Promise<void> {
   const { fingerprints, json, timeoutMs, browser, screenshot } = options(values);
-  const { storefront, applicationId } = readBuildSettingsOrExit();
+  const { storefront, applicationId, androidRefusal, androidWarning } = readBuildSettingsOrExit();
+  // Checked as the Android build checks it, but for a loopback shop: the demo, or one a developer
+  // runs, which check-shop reads as the preview opens it.
+  if (androidRefusal && hostKind(storefront.hostname) !== 'loopback')
+    throw new CommandError(androidRefusal);
+  if (androidWarning) process.stderr.write(`${terminalSafe(androidWarning)}\n`);
   const origin = storefront.origin;
   const paths = [...new Set((values.page ?? []).map((raw) => pagePath(raw, origin)))].filter(
     (p) => `${origin}${p}` !== storefront.startUrl,

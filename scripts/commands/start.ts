@@ -42,8 +42,9 @@ async function lookAtShop(startUrl: string, previewOrigin: string) {
   return { result, lines: describeCheck(result) };
 }
 
-// A real shop is always another site than the preview's: the browser may keep its cookies and
-// storage from the frame. On the phone the shop is the top page, and none of this applies.
+// A real shop is another site than the preview's, but for one at http://localhost (ports don't
+// make sites): the browser may keep its cookies and storage from the frame. On the phone the shop
+// is the top page, and none of this applies.
 const CROSS_SITE_NOTE =
   '  Note: the shop is another site than the preview, so the browser may block its cookies and storage in the frame: a sign-in or a cart may not hold here. On the phone the shop is the top page, and they do.';
 
@@ -136,7 +137,7 @@ async function run(values: { port: string; 'shop-port': string; fingerprint?: st
     }
   } else {
     console.log(`  Shop: the storefront at ${realShop?.host}`);
-    console.log(CROSS_SITE_NOTE);
+    if (realShop?.hostname !== PREVIEW_NAME) console.log(CROSS_SITE_NOTE);
   }
   console.log(`  ${preview.shop ? 'Both listen' : 'The preview listens'} on ${LISTEN_HOST} only.`);
   console.log('\nPress Ctrl-C to stop.');

@@ -55,7 +55,7 @@ export interface BuildSettings {
    * a public https shop only. Decided here, once; the Android build steps only enforce it.
    */
   readonly androidRefusal: string | undefined;
-  /** What an Android build says of a storefront few phones reach (a private address), if any. */
+  /** What an Android build says of a storefront at an IP address (few phones reach a private one). */
   readonly androidWarning: string | undefined;
   /** `APP_NAME`, or "tamberlyn": the launcher's and task switcher's label, the preview's title. */
   readonly appName: string;
@@ -99,8 +99,8 @@ export function readBuildSettings(
         storefront,
         demo: given === undefined,
         applicationId: parseApplicationId(raw.applicationId),
-        androidRefusal: androidRefusal(storefront),
-        androidWarning: androidWarning(storefront),
+        androidRefusal: androidRefusal(storefront, raw.storefront),
+        androidWarning: androidWarning(storefront, raw.storefront),
         appName: parseAppName(raw.appName),
         seedColor,
         primaryColor: hexFromArgb(schemeFromSeed(seedColor).primary),

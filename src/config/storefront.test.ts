@@ -82,12 +82,22 @@ describe('parseStorefrontHost', () => {
 
   // The forms are Python's own IDNA codec's ('магазин.рф'.encode('idna')).
   it.each([
-    ['bücher.example', 'STOREFRONT_HOST=xn--bcher-kva.example'],
-    ['Bücher.Example:8443', 'STOREFRONT_HOST=xn--bcher-kva.example:8443'],
-    ['магазин.рф', 'STOREFRONT_HOST=xn--80aairftm.xn--p1ai'],
-  ])('refuses the non-ASCII name %j, and gives its punycode form', (value, form) => {
+    ['bücher.example', 'xn--bcher-kva.example'],
+    ['Bücher.Example:8443', 'xn--bcher-kva.example:8443'],
+    ['магазин.рф', 'xn--80aairftm.xn--p1ai'],
+    // An ideographic full stop reads as a dot, here a trailing one, which the setting refuses.
+    ['localhost。', 'localhost'],
+    ['shop。example。com', 'shop.example.com'],
+  ])('refuses the non-ASCII name %j, and gives its punycode form, valid itself', (value, form) => {
     expect(() => parseStorefrontHost(value)).toThrow(
-      `STOREFRONT_HOST=${JSON.stringify(value)} is not valid (it is not ASCII): write the name in its punycode form, ${form}.`,
+      `STOREFRONT_HOST=${JSON.stringify(value)} is not valid (it is not ASCII): write the name in its punycode form, STOREFRONT_HOST="${form}".`,
+    );
+    expect(parseStorefrontHost(form).host).toBe(form.toLowerCase());
+  });
+
+  it('offers no punycode form that would be refused in turn', () => {
+    expect(() => parseStorefrontHost('a。。b')).toThrow(
+      'STOREFRONT_HOST="a。。b" is not valid (it is not ASCII, and has no valid punycode form): expected a host name',
     );
   });
 
@@ -112,8 +122,15 @@ describe('an Android build and the storefront', () => {
     ['foo.localhost', 'is a loopback host'],
     ['0.0.0.0', 'is an unspecified address'],
     ['[::]', 'is an unspecified address'],
-    ['[::ffff:127.0.0.1]', 'is an IPv4-mapped IPv6 address'],
-    ['[::ffff:203.0.113.7]', 'is an IPv4-mapped IPv6 address'],
+    ['[::ffff:127.0.0.1]', 'is an IPv6 form of an IPv4 address'],
+    ['[::ffff:203.0.113.7]', 'is an IPv6 form of an IPv4 address'],
+    ['[::ffff:0:7f00:1]', 'is an IPv6 form of an IPv4 address'],
+    ['[64:ff9b::7f00:1]', 'is an IPv6 form of an IPv4 address'],
+    ['[64:ff9b::a00:1]', 'is an IPv6 form of an IPv4 address'],
+    ['255.255.255.255', 'is the broadcast address'],
+    ['224.0.0.1', 'is a multicast address'],
+    ['239.255.255.250:1900', 'is a multicast address'],
+    ['[ff02::1]', 'is a multicast address'],
   ])('refuses %s: it %s', (value, why) => {
     expect(refused(value)).toMatch(
       new RegExp(
@@ -130,23 +147,39 @@ describe('an Android build and the storefront', () => {
     '169.254.1.1',
     '[fd12::1]',
     '[fe80::1]',
-  ])('builds %s, with a warning that only its network reaches it', (value) => {
-    expect(refused(value)).toBeUndefined();
-    expect(warned(value)).toContain(
-      'is a private-network address: only phones on that network reach the shop.',
+  ])(
+    'builds %s, with a warning that only its network reaches it, and that it is no name',
+    (value) => {
+      expect(refused(value)).toBeUndefined();
+      expect(warned(value)).toMatch(
+        /^STOREFRONT_HOST="[^"]+" is a private-network address: only phones on that network reach the shop; and it is an IP address: Android verifies App Links only for a host name/,
+      );
+    },
+  );
+
+  it.each(['203.0.113.7', '172.32.0.1', '[2001:db8::1]', '[64:ff9b::cb00:7107]'])(
+    'builds %s, with one line that App Links and certificates want a name',
+    (value) => {
+      expect(refused(value)).toBeUndefined();
+      expect(warned(value)).toBe(
+        `STOREFRONT_HOST=${JSON.stringify(parseStorefrontHost(value).host)} is an IP address: Android verifies App Links only for a host name, and certificates are issued to names, so the shop's links open in the browser. Build with the shop's host name.`,
+      );
+    },
+  );
+
+  it('quotes the setting as it was written, not as the web view reads it', () => {
+    expect(androidRefusal(parseStorefrontHost('0x7f.1'), '0x7f.1')).toMatch(
+      /^STOREFRONT_HOST="0x7f\.1" is a loopback host/,
     );
   });
 
-  it.each([
-    'shop.example.com',
-    '203.0.113.7',
-    '172.32.0.1',
-    '[2001:db8::1]',
-    'localhost.evil.example',
-  ])('builds %s, and says nothing', (value) => {
-    expect(refused(value)).toBeUndefined();
-    expect(warned(value)).toBeUndefined();
-  });
+  it.each(['shop.example.com', 'localhost.evil.example', 'xn--bcher-kva.example:8443'])(
+    'builds %s, and says nothing',
+    (value) => {
+      expect(refused(value)).toBeUndefined();
+      expect(warned(value)).toBeUndefined();
+    },
+  );
 });
 
 function catchError(run: () => unknown): Error {

@@ -25,10 +25,12 @@ export class StorefrontSettingError extends Error {
 
 /**
  * What a host is to a phone: a public shop; one on the phone itself (loopback, `*.localhost`);
- * an address that names no host or stands for another (unspecified, IPv4-mapped); or one on a
+ * an address that names no host or stands for another (unspecified, IPv4-mapped or -translated,
+ * NAT64 of an address that is no public one), or a group (broadcast, multicast); or one on a
  * private network, which a phone reaches only on that network.
  */
-export type HostKind = 'public' | 'loopback' | 'unspecified' | 'mapped' | 'private';
+export type HostKind =
+  'public' | 'loopback' | 'unspecified' | 'mapped' | 'broadcast' | 'multicast' | 'private';
 
 const bad = (raw: string, problem: string) =>
   new StorefrontSettingError(
@@ -61,6 +63,8 @@ export function hostKind(hostname: string): HostKind {
     const [a = 0, b = 0] = v4;
     if (a === 127) return 'loopback';
     if (a === 0) return 'unspecified';
+    if (v4.every((o) => o === 255)) return 'broadcast';
+    if (a >= 224 && a <= 239) return 'multicast';
     if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'private';
     if ((a === 169 && b === 254) || (a === 100 && b >= 64 && b <= 127)) return 'private';
     return 'public';
@@ -71,7 +75,16 @@ export function hostKind(hostname: string): HostKind {
     if (leading && v6[5] === 0 && v6[6] === 0) return v6[7] === 1 ? 'loopback' : 'unspecified';
     // ::ffff:a.b.c.d, and the old IPv4-compatible ::a.b.c.d.
     if (leading && (v6[5] === 0xffff || v6[5] === 0)) return 'mapped';
+    // The IPv4-translated ::ffff:0:a.b.c.d.
+    if (v6.slice(0, 4).every((g) => g === 0) && v6[4] === 0xffff && v6[5] === 0) return 'mapped';
     const first = v6[0] ?? 0;
+    if (first >> 8 === 0xff) return 'multicast';
+    // NAT64's well-known prefix 64:ff9b::/96 carries an IPv4 address in its last 32 bits.
+    if (first === 0x64 && v6[1] === 0xff9b && v6.slice(2, 6).every((g) => g === 0)) {
+      const [high = 0, low = 0] = v6.slice(6);
+      const embedded = [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+      if (hostKind(embedded) !== 'public') return 'mapped';
+    }
     if ((first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80) return 'private';
   }
   return 'public';
@@ -91,8 +104,19 @@ export function parseStorefrontHost(raw: string | undefined, command = 'npm star
     const ascii = domainToASCII(raw.replace(/:\d*$/, ''));
     if (ascii === '') throw bad(raw, 'it has a character that is not allowed');
     const port = /:\d*$/.exec(raw)?.[0] ?? '';
+    // Offered only when it is itself a valid setting (`localhost。` reads as `localhost.`, whose
+    // trailing dot is not); quoted, so the sentence's full stop stays out of it.
+    const suggestion = `${ascii.replace(/\.$/, '')}${port}`;
+    let valid = true;
+    try {
+      parseStorefrontHost(suggestion);
+    } catch {
+      valid = false;
+    }
     throw new StorefrontSettingError(
-      `${SETTING}=${JSON.stringify(raw)} is not valid (it is not ASCII): write the name in its punycode form, ${SETTING}=${ascii}${port}.`,
+      valid
+        ? `${SETTING}=${JSON.stringify(raw)} is not valid (it is not ASCII): write the name in its punycode form, ${SETTING}=${JSON.stringify(suggestion)}.`
+        : `${SETTING}=${JSON.stringify(raw)} is not valid (it is not ASCII, and has no valid punycode form): ${EXPECTED}.`,
     );
   }
   const parsed = parseAuthority(raw.toLowerCase());
@@ -120,21 +144,45 @@ export function parseStorefrontHost(raw: string | undefined, command = 'npm star
 const REFUSED: Partial<Record<HostKind, string>> = {
   loopback: 'is a loopback host, which only the web preview may open',
   unspecified: 'is an unspecified address, which names no host',
-  mapped: 'is an IPv4-mapped IPv6 address, which stands for another address',
+  mapped:
+    'is an IPv6 form of an IPv4 address, which stands for another address (mapped, translated or NAT64)',
+  broadcast: 'is the broadcast address, which names no host',
+  multicast: 'is a multicast address, which names a group, not a host',
 };
+
+/** Whether the canonical host name is an IP address, not a name. */
+const isIpAddress = (hostname: string): boolean =>
+  ipv4(hostname) !== undefined || ipv6(hostname) !== undefined;
 
 /**
  * Why a phone build must refuse the storefront, in one line, or undefined: a phone opens a
- * shop it can reach; a loopback host is the web preview's alone.
+ * shop it can reach; a loopback host is the web preview's alone. `written`: the setting as it
+ * was written (`0x7f.1`), which the line quotes.
  */
-export function androidRefusal(storefront: Storefront): string | undefined {
+export function androidRefusal(
+  storefront: Storefront,
+  written: string = storefront.host,
+): string | undefined {
   const why = REFUSED[hostKind(storefront.hostname)];
   if (why === undefined) return undefined;
-  return `${SETTING}=${JSON.stringify(storefront.host)} ${why}: set it to the storefront's public host name for an Android build.`;
+  return `${SETTING}=${JSON.stringify(written)} ${why}: set it to the storefront's public host name for an Android build.`;
 }
 
-/** What an Android build says of a storefront it may open but few phones reach, or undefined. */
-export function androidWarning(storefront: Storefront): string | undefined {
-  if (hostKind(storefront.hostname) !== 'private') return undefined;
-  return `${SETTING}=${JSON.stringify(storefront.host)} is a private-network address: only phones on that network reach the shop.`;
+/**
+ * What an Android build says of a storefront it may open but that works less well than a name,
+ * in one line, or undefined: an IP address, which App Links and certificates don't serve, and
+ * one on a private network, which few phones reach.
+ */
+export function androidWarning(
+  storefront: Storefront,
+  written: string = storefront.host,
+): string | undefined {
+  const kind = hostKind(storefront.hostname);
+  if (!isIpAddress(storefront.hostname) || (kind !== 'public' && kind !== 'private'))
+    return undefined;
+  const network =
+    kind === 'private'
+      ? ' a private-network address: only phones on that network reach the shop; and it is'
+      : '';
+  return `${SETTING}=${JSON.stringify(written)} is${network} an IP address: Android verifies App Links only for a host name, and certificates are issued to names, so the shop's links open in the browser. Build with the shop's host name.`;
 }
