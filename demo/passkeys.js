@@ -6,8 +6,11 @@
 // - a name makes a new account only while it is free, and a passkey joins an existing account
 //   only while its owner is signed in (a session cookie); options for a name show nothing of
 //   another account (no user handle, no credential ids);
-// - a body over 64 KB gets 413; only the five endpoints answer (signing out is one); the
-//   verifier's own messages stay on the server.
+// - a body over 64 KB gets 413; only the five endpoints answer (signing out is one), to a POST
+//   of JSON from the shop's own origin (no other site's form signs anyone in); the verifier's
+//   own messages stay on the server;
+// - at most 10,000 ceremonies are open at once, and they lapse in order, so a flood of options
+//   costs each request nothing more.
 const {
   generateAuthenticationOptions,
   generateRegistrationOptions,
@@ -16,54 +19,26 @@ const {
 } = require('@simplewebauthn/server');
 const { randomBytes } = require('node:crypto');
 
+const { RequestError: PasskeyError, checkSender, readBody } = require('./requests');
+
 const RP_NAME = 'Velvet & Oak';
 const CHALLENGE_MS = 5 * 60_000;
 const SESSION_MS = 12 * 60 * 60_000;
 const SESSION_COOKIE = 'velvet_session';
 const MAX_BODY = 64 * 1024;
+/** How many ceremonies may be open at once: past it, the oldest is dropped. */
+const MAX_OPEN = 10_000;
 
-/** A refusal the shopper may read: `status` and a message of the shop's own. */
-class PasskeyError extends Error {
-  constructor(message, status = 400) {
-    super(message);
-    this.status = status;
+/** Reads a JSON object of at most MAX_BODY bytes; a larger body is refused with 413. */
+async function readJson(req) {
+  const body = await readBody(req, MAX_BODY);
+  try {
+    const value = JSON.parse(body.toString('utf8') || '{}');
+    if (typeof value === 'object' && value !== null) return value;
+  } catch {
+    // said below
   }
-}
-
-/** Reads a JSON body of at most MAX_BODY bytes; a larger one is refused with 413. */
-function readJson(req) {
-  return new Promise((resolve, reject) => {
-    const tooLarge = () => new PasskeyError('The request is too large.', 413);
-    if (Number(req.headers['content-length']) > MAX_BODY) {
-      reject(tooLarge());
-      return;
-    }
-    const chunks = [];
-    let size = 0;
-    let refused = false;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (refused) return;
-      if (size > MAX_BODY) {
-        // Answered at once; the rest is read and dropped, so the client sees the answer and
-        // not a reset connection.
-        refused = true;
-        chunks.length = 0;
-        reject(tooLarge());
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (refused) return;
-      try {
-        const value = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-        if (typeof value !== 'object' || value === null) throw new Error('not an object');
-        resolve(value);
-      } catch {
-        reject(new PasskeyError('The request is not a JSON object.'));
-      }
-    });
-    req.on('error', reject);
-  });
+  throw new PasskeyError('The request is not a JSON object.');
 }
 
 /** The value of cookie `name` in a request, or undefined. */
@@ -83,7 +58,7 @@ function cookieOf(req, name) {
  * the app. `handle(req, res, pathname)` answers the four POST endpoints under /passkeys/ and
  * returns false for any other request.
  */
-function createPasskeys({ origin, appOrigins = [], rpID }) {
+function createPasskeys({ origin, appOrigins = [], rpID, maxOpen = MAX_OPEN }) {
   const expectedOrigin = [origin, ...appOrigins];
   /** Accounts by name: a user handle and the passkeys registered for it. */
   const accounts = new Map();
@@ -92,12 +67,19 @@ function createPasskeys({ origin, appOrigins = [], rpID }) {
   /** Signed-in sessions by their cookie's token: the account's name, and when it lapses. */
   const sessions = new Map();
 
+  // Each map's entries all live as long, so they lapse in the order they were made: the sweep
+  // stops at the first that still holds, and costs nothing however many are open.
   const lapse = (map) => {
-    for (const [key, { expires }] of map) if (expires < Date.now()) map.delete(key);
+    const now = Date.now();
+    for (const [key, { expires }] of map) {
+      if (expires >= now) break;
+      map.delete(key);
+    }
   };
 
   function open(kind, challenge, details) {
     lapse(ceremonies);
+    while (ceremonies.size >= maxOpen) ceremonies.delete(ceremonies.keys().next().value);
     const id = randomBytes(16).toString('base64url');
     ceremonies.set(id, { kind, challenge, ...details, expires: Date.now() + CHALLENGE_MS });
     return id;
@@ -271,8 +253,13 @@ function createPasskeys({ origin, appOrigins = [], rpID }) {
       res.end(body);
     };
     try {
+      // Only the shop's own pages may sign in, register or sign out: another site's form
+      // carrying the attacker's own passkey would sign the visitor in as the attacker.
+      checkSender(req, [origin], { json: true });
       reply(200, await route(await readJson(req), req, res));
     } catch (error) {
+      // What is left of a refused body is read and dropped, so the answer reaches the client.
+      req.resume();
       if (error instanceof PasskeyError) reply(error.status, { error: error.message });
       else reply(500, { error: 'The shop could not check the passkey.' });
     }
@@ -280,7 +267,11 @@ function createPasskeys({ origin, appOrigins = [], rpID }) {
   }
 
   /** Answers a request under /passkeys/; `signedInAs(req)`: the name its session is signed in to. */
-  return Object.assign(handle, { signedInAs: (req) => signedInAccount(req)?.name });
+  return Object.assign(handle, {
+    signedInAs: (req) => signedInAccount(req)?.name,
+    /** How many ceremonies are open now. */
+    openCeremonies: () => ceremonies.size,
+  });
 }
 
 module.exports = { createPasskeys };

@@ -109,13 +109,25 @@ describe("the demo shop's passkeys", () => {
     cookie?: string;
   }
   // Node's own client: the test environment's fetch is React Native's.
-  const send = (path: string, body: string | Buffer, cookie?: string) =>
+  // As the shop's own page sends it: JSON, from the shop's web origin (in the app too: the web
+  // view's page is at that origin; only a passkey's clientDataJSON carries the app's).
+  const send = (
+    path: string,
+    body: string | Buffer,
+    cookie?: string,
+    headers: Record<string, string> = {},
+  ) =>
     new Promise<Answer>((resolve, reject) => {
       const request = http.request(
         `${shop.url}passkeys/${path}`,
         {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+          headers: {
+            'Content-Type': 'application/json',
+            Origin: webOrigin,
+            ...(cookie ? { Cookie: cookie } : {}),
+            ...headers,
+          },
         },
         (response) => {
           const chunks: Buffer[] = [];
@@ -283,6 +295,47 @@ describe("the demo shop's passkeys", () => {
     });
   const accountStatus = (body: string) =>
     /data-testid="account-status"[^>]*>([^<]*)</.exec(body)?.[1];
+
+  describe("another site's requests", () => {
+    // The attacker's own account, and a valid assertion of it that another site's page posts
+    // from the visitor's browser: a form, enctype text/plain, whose body is the JSON.
+    it.each<[string, Record<string, string>, number]>([
+      [
+        "another site's form",
+        { 'Content-Type': 'text/plain', Origin: 'https://evil.example' },
+        403,
+      ],
+      ["another site's fetch", { Origin: 'https://evil.example' }, 403],
+      ['a request with no Origin', { Origin: '' }, 403],
+      ["a text/plain form from the shop's origin", { 'Content-Type': 'text/plain' }, 415],
+    ])(
+      "signs no one in through %s, and the shop's own page still signs in",
+      async (_, headers, status) => {
+        const attacker = fresh('mallory');
+        const { passkey } = await register(attacker, webOrigin);
+        const { body } = await post('sign-in/options', {});
+        const { ceremony, options } = body as unknown as Options;
+        const assertion = JSON.stringify({
+          ceremony,
+          response: passkey.get(options.challenge, webOrigin),
+        });
+        const forged = await send('sign-in/verify', assertion, undefined, headers);
+        expect(forged.status).toBe(status);
+        expect(forged.cookie).toBeUndefined();
+        // Refused before anything was taken: the same ceremony still answers the shop's page.
+        const own = await send('sign-in/verify', assertion);
+        expect(signedIn(own)).toEqual({ status: 200, body: { signedIn: attacker } });
+        expect(own.cookie).toMatch(/^velvet_session=/);
+      },
+    );
+
+    it.each(['register/options', 'sign-out'])('refuses %s from another site too', async (path) => {
+      const answer = await send(path, JSON.stringify({ name: fresh('x') }), undefined, {
+        Origin: 'https://evil.example',
+      });
+      expect(answer.status).toBe(403);
+    });
+  });
 
   describe('the session', () => {
     it('shows on the Account page on every visit, until it signs out', async () => {

@@ -1,11 +1,13 @@
-// The demo shop's server: loopback only, the headers a real shop sends, and a count of the
-// requests it served so tests can see what the web view asked for.
+// The demo shop's server: loopback only, the headers a real shop sends, and a log of the latest
+// requests it served so tests can see what the web view asked for. A request it can't read is a
+// 400, a fault in a handler that request's 500, and the shop goes on serving.
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { appOrigin } = require('../src/config/assetLinks');
 const { createPasskeys } = require('./passkeys');
+const { RequestError, checkSender, readBody } = require('./requests');
 const pages = require('./pages');
 
 const PUBLIC = path.join(__dirname, 'public');
@@ -51,18 +53,50 @@ const assetLinks = (fingerprints) =>
     },
   ]);
 
-function route(req, res, { passkeys, statement }) {
-  const url = new URL(req.url, 'http://localhost');
-  const pathname = url.pathname;
+/** How large an order's form may be. */
+const MAX_ORDER = 16 * 1024;
+/** How many requests the shop remembers for the tests, the latest. */
+const REQUEST_LOG = 1_000;
+
+/** The request's path, or undefined when its target is no address (`http://a:b:c/`). */
+function pathOf(req) {
+  try {
+    return new URL(req.url, 'http://localhost').pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Answers a request that went wrong in the shop itself, once: the other requests go on. */
+function failed(res) {
+  if (res.headersSent) res.destroy();
+  else html(res, 500, 'The shop could not answer this request.');
+}
+
+/** Places an order from the shop's own checkout form: a body to its cap, from its own page. */
+async function placeOrder(req, res, origin) {
+  try {
+    checkSender(req, [origin], { json: false });
+    const body = await readBody(req, MAX_ORDER);
+    html(res, 200, pages.order(new URLSearchParams(body.toString('utf8')).get('name')));
+  } catch (error) {
+    req.resume();
+    if (!(error instanceof RequestError)) throw error;
+    send(res, error.status, 'text/plain; charset=utf-8', `${error.message}\n`, 'no-store');
+  }
+}
+
+function route(req, res, { passkeys, statement, origin }) {
+  const pathname = pathOf(req);
+  if (pathname === undefined) return html(res, 400, 'Bad request');
   if (pathname.startsWith('/passkeys/')) {
-    passkeys(req, res, pathname).then((handled) => handled || html(res, 404, 'Not found'));
+    passkeys(req, res, pathname)
+      .then((handled) => handled || html(res, 404, 'Not found'))
+      .catch(() => failed(res));
     return;
   }
   if (req.method === 'POST' && pathname === '/order') {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk) => (body += chunk.slice(0, 10_000)));
-    req.on('end', () => html(res, 200, pages.order(new URLSearchParams(body).get('name'))));
+    placeOrder(req, res, origin).catch(() => failed(res));
     return;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return html(res, 405, 'Method not allowed');
@@ -97,22 +131,33 @@ function route(req, res, { passkeys, statement }) {
  * Tests can stop it and start it again on the same port, and take a request over through
  * `intercept(req, res, next)`: it returns true when it answers the request itself, or later
  * through `next()`.
- * @param {{ host?: string, port?: number, name?: string, fingerprints?: readonly string[] }} [options]
+ * `maxOpenCeremonies`: how many passkey ceremonies may be open at once (10,000).
+ * @param {{ host?: string, port?: number, name?: string, fingerprints?: readonly string[], maxOpenCeremonies?: number }} [options]
  */
 function startDemoShop({
   host = '127.0.0.1',
   port = 0,
   name = 'localhost',
   fingerprints = [],
+  maxOpenCeremonies = undefined,
 } = {}) {
   const statement = assetLinks(fingerprints);
   const appOrigins = fingerprints.map(appOrigin);
   const requests = [];
   const shop = { requests, intercept: undefined };
   let passkeys;
+  let origin;
   const server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
-    const next = () => route(req, res, { passkeys, statement });
+    if (requests.length > REQUEST_LOG) requests.splice(0, requests.length - REQUEST_LOG);
+    // A fault in one handler is that request's 500, never the end of the shop.
+    const next = () => {
+      try {
+        route(req, res, { passkeys, statement, origin });
+      } catch {
+        failed(res);
+      }
+    };
     if (shop.intercept?.(req, res, next)) return;
     next();
   });
@@ -125,7 +170,8 @@ function startDemoShop({
       });
     });
   return listen(port).then((actual) => {
-    passkeys = createPasskeys({ origin: `http://${name}:${actual}`, appOrigins, rpID: name });
+    origin = `http://${name}:${actual}`;
+    passkeys = createPasskeys({ origin, appOrigins, rpID: name, maxOpen: maxOpenCeremonies });
     return Object.assign(shop, {
       server,
       port: actual,

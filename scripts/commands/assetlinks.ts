@@ -29,11 +29,11 @@ function print(values: { fingerprint?: string[]; 'no-shared-credentials'?: boole
   // The settings first: nothing is printed for a bad one but its line.
   // The statement names no host: without STOREFRONT_HOST it is printed all the same, and only
   // the hint of where to serve it waits for the host (a bad one still stops here, with its line).
-  const { storefront, demo, applicationId, androidRefusal, androidWarning } =
+  const { storefront, demo, applicationId, commandRefusal, androidWarning } =
     readBuildSettingsOrExit(process.env, { demoHost: 'localhost' });
   const shop = demo ? undefined : storefront;
-  // The statement is for the Android app: its host is checked as the Android build checks it.
-  if (shop && androidRefusal) throw new CommandError(androidRefusal);
+  // The statement is for the Android app: its host is checked as for the app's other commands.
+  if (shop && commandRefusal) throw new CommandError(commandRefusal);
   if (shop && androidWarning) process.stderr.write(`${androidWarning}\n`);
   const given = values.fingerprint ?? [];
   if (given.length === 0) {

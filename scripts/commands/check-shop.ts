@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import { fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
-import { hostKind } from '../../src/config/storefrontSetting';
 import { runInBrowser } from '../shop/browser';
 import { readUrl, TIMEOUT_MS, type Read } from '../shop/read';
 import { runChecksInTime } from '../shop/inTime';
@@ -117,11 +116,8 @@ function browserNoteOf(
 
 async function check(values: Values): Promise<void> {
   const { fingerprints, json, timeoutMs, browser, screenshot } = options(values);
-  const { storefront, applicationId, androidRefusal, androidWarning } = readBuildSettingsOrExit();
-  // Checked as the Android build checks it, but for a loopback shop: the demo, or one a developer
-  // runs, which check-shop reads as the preview opens it.
-  if (androidRefusal && hostKind(storefront.hostname) !== 'loopback')
-    throw new CommandError(androidRefusal);
+  const { storefront, applicationId, commandRefusal, androidWarning } = readBuildSettingsOrExit();
+  if (commandRefusal) throw new CommandError(commandRefusal);
   if (androidWarning) process.stderr.write(`${terminalSafe(androidWarning)}\n`);
   const origin = storefront.origin;
   const paths = [...new Set((values.page ?? []).map((raw) => pagePath(raw, origin)))].filter(

@@ -18,7 +18,7 @@ import type * as Scheme from '../theme/scheme';
 // compiled: the checks are loaded the same way the build loads this module.
 const load = <T>(file: string): T => loadTs<T>(__dirname, file);
 const { parseApplicationId } = load<typeof Android>('android.ts');
-const { androidRefusal, androidWarning, parseStorefrontHost } =
+const { androidRefusal, androidWarning, hostKind, parseStorefrontHost } =
   load<typeof StorefrontSetting>('storefrontSetting.ts');
 const { parseAppIcon, parseAppName, parseSeedColor } = load<typeof AppSettings>('appSettings.ts');
 const { schemeFromSeed } = load<typeof Scheme>('../theme/scheme.ts');
@@ -55,6 +55,12 @@ export interface BuildSettings {
    * a public https shop only. Decided here, once; the Android build steps only enforce it.
    */
   readonly androidRefusal: string | undefined;
+  /**
+   * Why a command about the app (`assetlinks`, `check-shop`) must refuse this storefront: what
+   * an Android build refuses, but for a loopback host, where the demo shop or a developer's own
+   * copy of a shop runs.
+   */
+  readonly commandRefusal: string | undefined;
   /** What an Android build says of a storefront at an IP address (few phones reach a private one). */
   readonly androidWarning: string | undefined;
   /** `APP_NAME`, or "tamberlyn": the launcher's and task switcher's label, the preview's title. */
@@ -100,6 +106,10 @@ export function readBuildSettings(
         demo: given === undefined,
         applicationId: parseApplicationId(raw.applicationId),
         androidRefusal: androidRefusal(storefront, raw.storefront),
+        commandRefusal:
+          hostKind(storefront.hostname) === 'loopback'
+            ? undefined
+            : androidRefusal(storefront, raw.storefront),
         androidWarning: androidWarning(storefront, raw.storefront),
         appName: parseAppName(raw.appName),
         seedColor,
