@@ -94,7 +94,7 @@ describe('npm run check-shop', () => {
     const { shop, run, byId } = await report({ '/': homePage(), [ASSET_LINKS]: goodLinks });
     assert.deepEqual(levels(byId), allOk);
     assert.equal(run.status, 0);
-    assert.deepEqual(shop.requested, ['/', ASSET_LINKS]);
+    assert.deepEqual([...shop.requested].sort(), ['/', ASSET_LINKS].sort());
     const text = await checkShop(shop.host);
     assert.equal(text.status, 0);
     const lines = text.stdout.trim().split('\n');
@@ -488,6 +488,50 @@ describe('npm run check-shop', () => {
     );
     assert.equal(run.status, 1);
     assert.ok(run.ms < 13_000, `took ${run.ms} ms`);
+  });
+
+  it('survives an assetlinks.json nested 200,000 deep: the app-links line says what is wrong, the others print', async () => {
+    const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+    const body = `[{"relation":["delegate_permission/common.handle_all_urls"],"target":{"namespace":"android_app","package_name":"${APP_ID}","sha256_cert_fingerprints":[${deep}]}}]`;
+    const { run, byId } = await report({
+      '/': homePage(),
+      [ASSET_LINKS]: { headers: JSON_TYPE, body },
+    });
+    assert.equal(run.status, 1);
+    assert.equal(byId['app-links'].level, 'problem');
+    assert.match(
+      byId['app-links'].message,
+      /lists \[\[\[\[…\]\]\]\] for com\.example\.shop, which is not a key in the form Android matches/,
+    );
+    for (const id of IDS.filter((id) => id !== 'app-links')) assert.equal(byId[id].level, 'ok', id);
+  });
+
+  it("cuts the quotes of long headers short, as it cuts the page's own quotes", async () => {
+    // Five redirects, each with a Location of 15 KB: a line quoting them all would be 75 KB.
+    const long = (n) => `/${n}/${'x'.repeat(15_000)}`;
+    const routes = { '/': { status: 302, headers: { Location: long(1) } } };
+    for (let n = 1; n < 5; n++)
+      routes[long(n)] = { status: 302, headers: { Location: long(n + 1) } };
+    routes[long(5)] = homePage();
+    const { run, byId } = await report({ ...routes, [ASSET_LINKS]: goodLinks });
+    assert.equal(run.status, 0);
+    assert.match(byId.redirect.message, /redirects to \/5\/x+… on the same host/);
+    for (const result of JSON.parse(run.stdout).results)
+      assert.ok(result.message.length < 2_000, `${result.id}: ${result.message.length} chars`);
+  });
+
+  it('gives a start page that trickles in none of the time of assetlinks.json', async () => {
+    const { run, byId } = await report(
+      {
+        '/': { headers: HTML, trickle: homePage().body, every: 300 },
+        [ASSET_LINKS]: goodLinks,
+      },
+      ['--fingerprint', KEY, '--timeout', '2'],
+    );
+    assert.match(byId['start-page'].message, /It was still coming when the time ran out \(2 s\)/);
+    assert.equal(byId['app-links'].level, 'ok', byId['app-links'].message);
+    assert.equal(run.status, 0);
+    assert.ok(run.ms < 6_000, `took ${run.ms} ms`);
   });
 
   it('says when the signing key was not checked', async () => {

@@ -2,7 +2,7 @@
 // loopback. Chromium resolves no host but loopback here, so a request to an outside SDK is seen
 // (and fails) without anything leaving this machine.
 const assert = require('node:assert/strict');
-const { spawn } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const { createHash, createPublicKey } = require('node:crypto');
 const fs = require('node:fs');
 const https = require('node:https');
@@ -321,6 +321,34 @@ describe('npm run check-shop -- --browser', () => {
       /nothing reaches past the screen on the start page, \/account and \/checkout \(seen in the browser\)\.$/,
     );
   });
+
+  // Pages that keep Chromium too busy to close: the command still returns on time, and no
+  // Chromium outlives it.
+  const headless = () =>
+    spawnSync('ps', ['-eo', 'args'], { encoding: 'utf8' })
+      .stdout.split('\n')
+      .filter((line) => line.includes('--headless')).length;
+  for (const [name, script] of [
+    [
+      'pushes history 100 times per timer tick',
+      "setInterval(() => { for (let i = 0; i < 100; i++) history.pushState(null, '', '?' + i + Math.random()); }, 0);",
+    ],
+    [
+      'sets location.hash in a loop',
+      "setInterval(() => { for (let i = 0; i < 1000; i++) location.hash = '#' + i + Math.random(); }, 0);",
+    ],
+  ]) {
+    it(`returns within its time and leaves no Chromium behind for a page that ${name}`, async () => {
+      const before = headless();
+      const s = await shop({ '/': page(VIEWPORT, `<script>${script}</script>`) });
+      const started = Date.now();
+      const { stdout } = await checkShop(s.host, ['--browser']);
+      const took = Date.now() - started;
+      assert.match(stdout, /^ok {7}start-page/m);
+      assert.ok(took < 24_000, `took ${took} ms`);
+      assert.equal(headless(), before, 'a Chromium is left running');
+    });
+  }
 
   it('says so when the pass never finished, how far it got, and ends within its budget', async () => {
     const s = await shop({ '/': page(VIEWPORT, '<script>while (true) {}</script>') });

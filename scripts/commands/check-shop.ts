@@ -127,19 +127,22 @@ async function check(values: Values): Promise<void> {
   // least a few seconds of it, however long the reads took.
   const started = Date.now();
   const signal = AbortSignal.timeout(timeoutMs);
-  const start = await readUrl(storefront.startUrl, { timeoutMs, signal });
-  const [assetLinks, ...pageReads] = start.ok
-    ? await Promise.all([
-        readUrl(`${origin}/.well-known/assetlinks.json`, {
-          timeoutMs,
-          signal,
-          follow: false,
-          strictUtf8: true,
-          maxBytes: ASSET_LINKS_BYTES,
-        }),
-        ...paths.map((p) => readUrl(`${origin}${p}`, { timeoutMs, signal })),
-      ])
-    : [undefined];
+  // Every read at once, each with the whole budget: a start page that trickles in takes none of
+  // the time of assetlinks.json, whose verdict is its own.
+  const [start, links, ...readPages] = await Promise.all([
+    readUrl(storefront.startUrl, { timeoutMs, signal }),
+    readUrl(`${origin}/.well-known/assetlinks.json`, {
+      timeoutMs,
+      signal,
+      follow: false,
+      strictUtf8: true,
+      maxBytes: ASSET_LINKS_BYTES,
+    }),
+    ...paths.map((p) => readUrl(`${origin}${p}`, { timeoutMs, signal })),
+  ]);
+  // Nothing else is judged of a shop whose start page could not be read.
+  const assetLinks = start.ok ? links : undefined;
+  const pageReads = start.ok ? readPages : [];
   // The browser pass runs each page that was read, one after another, each in its own time.
   const browserStarted = Date.now();
   const notes: BrowserNote[] = [];

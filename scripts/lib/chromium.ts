@@ -45,7 +45,7 @@ const FLAGS = [
  */
 const PLAYWRIGHT_ONLY = new Set(['ThirdPartyStoragePartitioning']);
 let playwrightDisabled: Promise<string | undefined> | undefined;
-async function withChromiumStorageRules(launch: LaunchOptions): Promise<Browser> {
+async function withChromiumStorageRules(launch: LaunchOptions): Promise<LaunchOptions> {
   playwrightDisabled ??= chromium.launchServer(launch).then(async (server) => {
     const args = server.process().spawnargs;
     await server.close();
@@ -54,36 +54,77 @@ async function withChromiumStorageRules(launch: LaunchOptions): Promise<Browser>
   const disabled = await playwrightDisabled;
   const features = disabled?.slice('--disable-features='.length).split(',') ?? [];
   const kept = features.filter((feature) => !PLAYWRIGHT_ONLY.has(feature));
-  if (!disabled || kept.length === features.length) return chromium.launch(launch);
-  return chromium.launch({
+  if (!disabled || kept.length === features.length) return launch;
+  return {
     ...launch,
     ignoreDefaultArgs: [disabled],
     args: [...(launch.args ?? []), `--disable-features=${kept.join(',')}`],
-  });
+  };
 }
 
 const NOT_FOUND =
   'No Chromium found: looked for chromium on PATH, in CHROMIUM_PATH, and for Google Chrome at its standard place. Install one (Debian: apt-get install chromium; macOS and Windows: Google Chrome) or set CHROMIUM_PATH to its binary.';
+
+/** The launch options of a headless Chromium with the flags every run needs, `extraArgs` after. */
+async function launchOptions(options: LaunchOptions, extraArgs: string[]): Promise<LaunchOptions> {
+  const executablePath = findChromium();
+  const launch: LaunchOptions = { headless: true, args: [...FLAGS, ...extraArgs], ...options };
+  return withChromiumStorageRules(
+    executablePath ? { ...launch, executablePath } : { ...launch, channel: 'chrome' },
+  );
+}
+
+/** `start`, with Chrome's channel's failure to be found said as ours. */
+async function started<T>(start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    const { message } = error as Error;
+    if (/Chromium distribution 'chrome' is not found|Executable doesn't exist/i.test(message)) {
+      throw new CommandError(NOT_FOUND);
+    }
+    throw error;
+  }
+}
 
 /**
  * Starts headless Chromium with the flags every run needs, and `extraArgs` after them. Without a
  * Chromium on PATH or in CHROMIUM_PATH, Google Chrome at its standard place (macOS, Windows,
  * Linux) is used through Playwright's `chrome` channel.
  */
-export async function launchChromium(
+export function launchChromium(
   options: LaunchOptions = {},
   extraArgs: string[] = [],
 ): Promise<Browser> {
-  const executablePath = findChromium();
-  const launch: LaunchOptions = { headless: true, args: [...FLAGS, ...extraArgs], ...options };
-  if (executablePath) return withChromiumStorageRules({ ...launch, executablePath });
-  try {
-    return await withChromiumStorageRules({ ...launch, channel: 'chrome' });
-  } catch (error) {
-    const { message } = error as Error;
-    if (/Chromium distribution 'chrome' is not found|Executable doesn't exist/i.test(message)) {
-      throw new CommandError(NOT_FOUND);
+  return started(async () => chromium.launch(await launchOptions(options, extraArgs)));
+}
+
+/**
+ * `launchChromium`, for a run that must end on time whatever its pages do: `close()` closes
+ * Chromium, and `end()` kills its whole process group at once (Playwright starts it as the
+ * leader of a group of its own), for a browser that a page keeps too busy to close.
+ */
+export async function launchEndableChromium(
+  options: LaunchOptions = {},
+  extraArgs: string[] = [],
+): Promise<{ browser: Browser; close: () => Promise<void>; end: () => void }> {
+  const server = await started(async () =>
+    chromium.launchServer(await launchOptions(options, extraArgs)),
+  );
+  const { pid } = server.process();
+  const end = () => {
+    try {
+      if (pid !== undefined && process.platform !== 'win32') process.kill(-pid, 'SIGKILL');
+      else void server.kill().catch(() => undefined);
+    } catch {
+      // gone already
     }
+  };
+  try {
+    const browser = await chromium.connect(server.wsEndpoint());
+    return { browser, close: () => server.close(), end };
+  } catch (error) {
+    end();
     throw error;
   }
 }

@@ -4,6 +4,8 @@ import {
   isStatementFingerprint,
 } from '../../src/config/assetLinks';
 import type { Answer, CheckResult } from './types';
+import { quote } from './evidence';
+import { cut, quoteJson } from './words';
 
 export interface AppLinksTarget {
   /** The storefront's origin, such as https://shop.example.com. */
@@ -49,14 +51,15 @@ export function checkAppLinks(
 
   if (answer === undefined)
     return problem(`${address} could not be read (${reason ?? 'no answer'})`);
-  const location = answer.headers.get('location');
+  // Header values quoted cut short: a header can be kilobytes long.
+  const location = answer.headers.get('location') && cut(answer.headers.get('location') ?? '');
   if (answer.status >= 300 && answer.status < 400) {
     return problem(
       `${address} redirects (${answer.status}${location ? ` to ${location}` : ''}), and Android's verifier follows no redirect`,
     );
   }
   if (answer.status !== 200) return problem(`${address} answers ${answer.status}, not 200`);
-  const type = answer.headers.get('content-type');
+  const type = answer.headers.get('content-type') && cut(answer.headers.get('content-type') ?? '');
   if (!/^\s*application\/json\s*(;|$)/i.test(type ?? '')) {
     return problem(
       `${address} is served as ${type ? `"Content-Type: ${type}"` : 'no Content-Type'}, not application/json`,
@@ -94,7 +97,7 @@ export function checkAppLinks(
   const misformed = written.filter((key) => !isStatementFingerprint(key));
   if (misformed.length > 0) {
     return problem(
-      `${address} lists ${misformed.map((k) => JSON.stringify(k)).join(', ')} for ${target.applicationId}, which is not a key in the form Android matches: upper-case hex pairs joined by colons, with no spaces (as npm run assetlinks writes them)`,
+      `${address} lists ${quote(misformed.map((k) => quoteJson(k)))} for ${target.applicationId}, which is not a key in the form Android matches: upper-case hex pairs joined by colons, with no spaces (as npm run assetlinks writes them)`,
     );
   }
   const listed = new Set(written.map(loose));

@@ -3,7 +3,7 @@
 // checks as the page's markup (scripts/shop/content.ts).
 import type { Browser } from 'playwright-core';
 
-import { findChromium, launchChromium } from '../lib/chromium';
+import { findChromium, launchEndableChromium } from '../lib/chromium';
 
 import type { BrowserFacts } from './types';
 import { plural } from './words';
@@ -194,13 +194,15 @@ export async function runInBrowser(
       });
     });
 
-  const launching = launchChromium({}, launchArgs);
+  const launching = launchEndableChromium({}, launchArgs);
   let browser: Browser;
+  let chromiumProcess: Awaited<typeof launching>;
   try {
-    browser = await inTime('Chromium started', launching);
+    chromiumProcess = await inTime('Chromium started', launching);
+    browser = chromiumProcess.browser;
   } catch (error) {
-    // A launch that comes after all is closed at once.
-    void launching.then((late) => late.close()).catch(() => undefined);
+    // A launch that comes after all is ended at once.
+    void launching.then(({ end }) => end()).catch(() => undefined);
     if (error instanceof DeadlineError)
       return { unavailable: `Chromium did not start within ${budgetMs / 1000} s` };
     const reason = (error as Error).message.split('\n')[0];
@@ -301,12 +303,13 @@ export async function runInBrowser(
     }
   } finally {
     timers.forEach(clearTimeout);
-    // Closed whatever the page does; a browser that doesn't answer is left to Playwright, which
-    // ends it with this process.
+    // Closed whatever the page does: a browser that doesn't close within its share of the
+    // time is ended, its process group with it, so nothing of it outlives the pass.
     await Promise.race([
-      browser.close().catch(() => undefined),
+      chromiumProcess.close().catch(() => undefined),
       new Promise((done) => setTimeout(done, CLOSE_MS).unref()),
     ]);
+    chromiumProcess.end();
   }
   // What the page did that is worth a word; an unfinished pass also says how far it loaded.
   const did = [

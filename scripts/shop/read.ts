@@ -1,4 +1,5 @@
 import type { Answer } from './types';
+import { cut } from './words';
 
 export const MAX_REDIRECTS = 5;
 export const TIMEOUT_MS = 10_000;
@@ -147,8 +148,11 @@ export function failureInWords(error: unknown, url: string, timeoutMs: number): 
   return `the connection to ${host} failed`;
 }
 
+// Each address as a line quotes it: a Location header can be kilobytes long.
+const hops = (chain: readonly string[]): string => chain.map((hop) => cut(hop)).join(' → ');
+
 const after = (chain: readonly string[]): string =>
-  chain.length > 1 ? ` (after the redirects ${chain.join(' → ')})` : '';
+  chain.length > 1 ? ` (after the redirects ${hops(chain)})` : '';
 
 /**
  * Reads `url` with a GET, following up to five redirects by hand (only to http and https, never
@@ -178,10 +182,12 @@ export async function readUrl(url: string, options: ReadOptions = {}): Promise<R
       const redirect = response.status >= 300 && response.status < 400 && response.status !== 304;
       if (follow && redirect) {
         await response.body?.cancel().catch(() => undefined);
-        const path = [...chain].join(' → ');
+        const path = hops(chain);
+        const shown = cut(location ?? '');
+        const at = cut(current);
         if (location === null || location.trim() === '') {
           return redirectFailure(
-            `${current} answers ${response.status}, a redirect, with no Location to go to (${path})`,
+            `${at} answers ${response.status}, a redirect, with no Location to go to (${path})`,
           );
         }
         let next: URL;
@@ -189,16 +195,16 @@ export async function readUrl(url: string, options: ReadOptions = {}): Promise<R
           next = new URL(location, current);
         } catch {
           return redirectFailure(
-            `${current} redirects to "${location}", which is not an address (${path})`,
+            `${at} redirects to "${shown}", which is not an address (${path})`,
           );
         }
         if (next.protocol !== 'https:' && next.protocol !== 'http:') {
           return redirectFailure(
-            `${current} redirects to "${location}", a ${next.protocol} address that a browser does not follow a redirect to (${path} → ${location})`,
+            `${at} redirects to "${shown}", a ${next.protocol} address that a browser does not follow a redirect to (${path} → ${shown})`,
           );
         }
         if (chain.includes(next.href)) {
-          return redirectFailure(`a redirect loop: ${[...chain, next.href].join(' → ')}`);
+          return redirectFailure(`a redirect loop: ${hops([...chain, next.href])}`);
         }
         if (chain.length > MAX_REDIRECTS) {
           return redirectFailure(`more than ${MAX_REDIRECTS} redirects: ${path} → …`);

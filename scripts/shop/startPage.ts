@@ -1,13 +1,14 @@
 import { frameRefusalOf } from './framingHeaders';
 import { resolve, type ScannedPage } from './html';
 import type { Answer, CheckResult } from './types';
+import { cut } from './words';
 
 const MB = 1024 * 1024;
 
 /** The start page's status and type: an HTTP error or a page that is not HTML is a problem. */
 export function checkStartPage(page: Answer): CheckResult {
-  const type = page.headers.get('content-type') ?? '';
-  const found = `${page.url} answers ${page.status}${type ? `, ${type}` : ', with no Content-Type'}`;
+  const type = cut(page.headers.get('content-type') ?? '');
+  const found = `${cut(page.url)} answers ${page.status}${type ? `, ${type}` : ', with no Content-Type'}`;
   const notes = [
     page.truncatedAt !== undefined &&
       ` It is longer than ${page.truncatedAt / MB} MB; the checks below judge its first ${page.truncatedAt / MB} MB.`,
@@ -74,8 +75,10 @@ const withoutFragment = (url: string): string => url.replace(/#.*$/, '');
  * meta refresh on the start page counts as one more redirect.
  */
 export function checkRedirect(chain: readonly string[], refresh?: MetaRefresh): CheckResult {
-  const [start = '', ...rest] = chain;
-  const page = rest.at(-1) ?? start;
+  const [startUrl = '', ...rest] = chain;
+  // Quoted cut short: each hop came from a Location header, which can be kilobytes long.
+  const start = cut(startUrl);
+  const page = cut(rest.at(-1) ?? startUrl);
   // Back to the page, or to an address that redirected to it: the same page again.
   if (
     refresh !== undefined &&
@@ -96,27 +99,28 @@ export function checkRedirect(chain: readonly string[], refresh?: MetaRefresh): 
   const how =
     refresh === undefined
       ? 'redirects to'
-      : `${rest.length > 0 ? `redirects to ${rest.at(-1)}, which ` : ''}sends the shopper on with ${refresh.source}${refresh.seconds > 0 ? ` after ${refresh.seconds} s` : ''} to`;
-  const from = new URL(start);
+      : `${rest.length > 0 ? `redirects to ${cut(rest.at(-1) ?? '')}, which ` : ''}sends the shopper on with ${refresh.source}${refresh.seconds > 0 ? ` after ${refresh.seconds} s` : ''} to`;
+  const from = new URL(startUrl);
   const to = new URL(final);
+  const shown = cut(final);
   if (from.protocol === 'https:' && to.protocol !== 'https:') {
     return {
       id: 'redirect',
       level: 'problem',
-      message: `${start} ${how} ${final}, which is not https: the app allows no cleartext traffic and would show nothing. Serve the shop over https only.`,
+      message: `${start} ${how} ${shown}, which is not https: the app allows no cleartext traffic and would show nothing. Serve the shop over https only.`,
     };
   }
   if (to.host !== from.host) {
     return {
       id: 'redirect',
       level: 'problem',
-      message: `${start} ${how} ${final}, another host: the app would start with a redirect on every launch, and links into the app would name a host the shop does not serve from. Build with STOREFRONT_HOST=${to.host}.`,
+      message: `${start} ${how} ${shown}, another host: the app would start with a redirect on every launch, and links into the app would name a host the shop does not serve from. Build with STOREFRONT_HOST=${to.host}.`,
     };
   }
   return {
     id: 'redirect',
     level: 'ok',
-    message: `${start} ${how} ${to.pathname}${to.search} on the same host, which the app follows on each start.`,
+    message: `${start} ${how} ${cut(`${to.pathname}${to.search}`)} on the same host, which the app follows on each start.`,
   };
 }
 
@@ -133,6 +137,6 @@ export function checkFraming(page: Answer, previewOrigin: string): CheckResult {
   return {
     id: 'framing',
     level: 'warning',
-    message: `The shop sends "${refusal.header}: ${refusal.value}", so the preview (npm start) can't show it in a frame; the Android app can, since a web view is not a frame. To preview it, let a staging copy admit ${previewOrigin} in frame-ancestors.`,
+    message: `The shop sends "${refusal.header}: ${cut(refusal.value)}", so the preview (npm start) can't show it in a frame; the Android app can, since a web view is not a frame. To preview it, let a staging copy admit ${previewOrigin} in frame-ancestors.`,
   };
 }
