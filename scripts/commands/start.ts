@@ -4,7 +4,7 @@ import { appOrigin, fingerprintOption } from '../../src/config/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build';
 // The meta tag that tells the page why the shop can't be framed, named where the page reads it.
 import { FRAME_REFUSAL_META } from '../../src/config/previewMeta';
-import { checkShop, describeCheck } from '../shop/look';
+import { describeCheck, lookAtStartPage } from '../shop/look';
 
 import { CommandError, runCommand } from '../lib/command';
 import { LISTEN_HOST, PREVIEW_NAME, startPreview } from '../lib/preview';
@@ -38,7 +38,7 @@ function portOption(value: string, name: string): number {
 
 /** What one look at the shop's start address finds, and its lines. */
 async function lookAtShop(startUrl: string, previewOrigin: string) {
-  const result = await checkShop(startUrl, { previewOrigin });
+  const result = await lookAtStartPage(startUrl, { previewOrigin });
   return { result, lines: describeCheck(result) };
 }
 

@@ -5,6 +5,7 @@
  * script, or (from the browser pass) a request the page made or a window it opened.
  */
 import type { ScannedPage, Tag } from './html';
+import type { BrowserFacts } from './types';
 
 export type EvidenceCheck = 'sign-in' | 'pop-ups' | 'payments' | 'passkeys';
 
@@ -534,4 +535,18 @@ export function quote(items: readonly string[], quoted = QUOTED): string {
 /** Where findings were, quoted: tags as written, inline scripts by line, what the browser saw. */
 export function whereOf(findings: readonly Finding[]): string {
   return quote(findings.map((f) => f.where));
+}
+
+/** Where the page uses an API: its tags and inline scripts, and the calls the browser saw. */
+export function usesOf(
+  check: EvidenceCheck,
+  scanned: ScannedPage,
+  browser: BrowserFacts | undefined,
+  calls: readonly string[],
+): string[] {
+  const findings = findEvidence(check, scanned, browser?.requests);
+  return [
+    ...findings.map((f) => (f.inline === true ? f.where : `${f.provider} (${f.where})`)),
+    ...calls,
+  ];
 }

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { Read } from './read';
-import { runChecks, startChecks, type PageRead, type ReportTarget, type ShopReads } from './report';
+import { runChecks, startChecks, type PageRead, type ReportTarget, type ShopReads } from './checks';
 import type { Answer, CheckResult } from './types';
 
 /** A read as it crosses to the thread: headers as their entries, since a lookup can't cross. */

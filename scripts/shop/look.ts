@@ -2,7 +2,7 @@
 // through check-shop's own checks of the start page, where it leads and what keeps the preview
 // from framing it; the lines are check-shop's, and point to it when the start page is wrong.
 
-import { frameRefusalOf } from './framingHeaders';
+import { frameRefusalOf } from './framing';
 import { startChecksInTime } from './inTime';
 import { readUrl, TIMEOUT_MS, type Read } from './read';
 import { formatLine } from './report';
@@ -19,7 +19,7 @@ export interface Look {
  * and no loop, within ten seconds). Resolves to `{ results, refusal, read }`: the start checks,
  * what keeps the preview from framing the page (undefined: nothing), and the read itself.
  */
-export async function checkShop(
+export async function lookAtStartPage(
   startUrl: string,
   { previewOrigin, timeoutMs = TIMEOUT_MS }: { previewOrigin: string; timeoutMs?: number },
 ): Promise<Look> {

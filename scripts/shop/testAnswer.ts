@@ -37,3 +37,10 @@ export function answer(fields: {
     encodingError: fields.encodingError,
   };
 }
+
+/** A page of the shop with `head` and `body` in its markup, as the checks get it. */
+export const htmlPage = (head: string, body = '', url = 'https://shop.example.com/'): Answer =>
+  answer({
+    url,
+    body: `<!doctype html><html lang="en"><head><meta charset="utf-8">${head}<title>Shop</title></head><body>${body}</body></html>`,
+  });

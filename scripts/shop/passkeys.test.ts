@@ -1,7 +1,7 @@
 import { scanHtml } from './html';
 import { browserFacts as browser } from './testAnswer';
 import type { PasskeyCall } from './types';
-import { checkPasskeys, checkPayments } from './webFeatures';
+import { checkPasskeys } from './passkeys';
 
 const scan = (head: string, body = '') =>
   scanHtml(
@@ -9,52 +9,9 @@ const scan = (head: string, body = '') =>
     'https://shop.example.com/',
   );
 
-const PAY_SCRIPT =
-  "<script>const r = new PaymentRequest([{ supportedMethods: 'https://google.com/pay' }], d);</script>";
 const PASSKEY_SCRIPT =
   '<script>navigator.credentials.get({ publicKey: { challenge, rpId: location.hostname } });</script>';
 
-describe('payments', () => {
-  it.each([
-    [
-      'a PaymentRequest in an inline script',
-      scan(PAY_SCRIPT),
-      undefined,
-      `the inline script at line 1: "const r = new PaymentRequest([{ supportedMethods: 'https://google.com/pay' }], d…"`,
-    ],
-    [
-      "Google Pay's library",
-      scan('<script async src="https://pay.google.com/gp/p/js/pay.js"></script>'),
-      undefined,
-      'Google Pay (<script async src="https://pay.google.com/gp/p/js/pay.js">)',
-    ],
-    [
-      'a request the browser made to it',
-      scan('<script src="/checkout.js"></script>'),
-      browser({ requests: ['https://pay.google.com/gp/p/js/pay.js?v=2'] }),
-      'Google Pay (a request to https://pay.google.com/gp/p/js/pay.js?v=2 (seen in the browser))',
-    ],
-    [
-      'a PaymentRequest the page made',
-      scan('<script src="/checkout.js"></script>'),
-      browser({ paymentRequests: ['https://google.com/pay, basic-card'] }),
-      'a PaymentRequest for https://google.com/pay, basic-card (seen in the browser)',
-    ],
-  ])('found: %s, with what the app needs for it', (_, scanned, facts, where) => {
-    const result = checkPayments(scanned, facts);
-    expect(result.level).toBe('ok');
-    expect(result.message).toContain(`The start page uses the Payment Request API: ${where}.`);
-    expect(result.message).toContain('Android System WebView 136 or later');
-    expect(result.message).toContain("the shopper sees the shop's other ways to pay");
-  });
-
-  it('finds none in a page that only names the word', () => {
-    const result = checkPayments(scan('<script>// PaymentRequest is not used here</script>'));
-    expect(result.message).toMatch(/^No Payment Request API on the start page:/);
-  });
-});
-
-// Origins worked by hand with Python's base64.urlsafe_b64encode, '=' stripped.
 const KEY =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 const OTHER_KEY = KEY.replace('14:6D', 'AA:BB');

@@ -1,4 +1,7 @@
-import type { HeaderLookup } from './types';
+// The framing check: what keeps the preview from framing the shop (its frame-ancestors or
+// X-Frame-Options), which the app, not framed, is not kept from.
+import type { Answer, CheckResult, HeaderLookup } from './types';
+import { cut } from './words';
 
 /** The origin, host name and port of a source expression or a URL, as CSP reads them. */
 function parseSource(
@@ -76,4 +79,21 @@ export function frameRefusalOf(
     return { header: 'X-Frame-Options', value: xfo.trim() };
   }
   return undefined;
+}
+
+/** What keeps the preview from framing the shop: a warning only, since the app is not framed. */
+export function checkFraming(page: Answer, previewOrigin: string): CheckResult {
+  const refusal = frameRefusalOf(page.headers, previewOrigin, page.url);
+  if (refusal === undefined) {
+    return {
+      id: 'framing',
+      level: 'ok',
+      message: `Nothing keeps the preview at ${previewOrigin} from showing the shop in its frame.`,
+    };
+  }
+  return {
+    id: 'framing',
+    level: 'warning',
+    message: `The shop sends "${refusal.header}: ${cut(refusal.value)}", so the preview (npm start) can't show it in a frame; the Android app can, since a web view is not a frame. To preview it, let a staging copy admit ${previewOrigin} in frame-ancestors.`,
+  };
 }

@@ -1,51 +1,11 @@
-// The payment and passkey APIs a page uses, and what the app needs for each: the checks
-// `payments` and `passkeys`. Found in the page's markup and inline scripts and, with the browser
-// pass, in the calls the page made.
+// The passkeys check: the WebAuthn a page uses, and what the app and the shop's statement and
+// server need for it, found in the page's markup and, with the browser pass, in its calls.
 import { appOrigin } from '../../src/config/assetLinks';
 
-import { BROWSER, findEvidence, quote, type EvidenceCheck } from './evidence';
+import { BROWSER, quote, usesOf } from './evidence';
 import type { ScannedPage } from './html';
 import type { BrowserFacts, CheckResult } from './types';
 import { capital, START_PAGE } from './words';
-
-/** Where the page uses an API: its tags and inline scripts, and the calls the browser saw. */
-function usesOf(
-  check: EvidenceCheck,
-  scanned: ScannedPage,
-  browser: BrowserFacts | undefined,
-  calls: readonly string[],
-): string[] {
-  const findings = findEvidence(check, scanned, browser?.requests);
-  return [
-    ...findings.map((f) => (f.inline === true ? f.where : `${f.provider} (${f.where})`)),
-    ...calls,
-  ];
-}
-
-/** The Payment Request API (Google Pay's button, payment apps), which the app allows. */
-export function checkPayments(
-  scanned: ScannedPage,
-  browser?: BrowserFacts,
-  label: string = START_PAGE,
-): CheckResult {
-  const calls = [...new Set(browser?.paymentRequests ?? [])].map(
-    (methods) => `a PaymentRequest for ${methods}${BROWSER}`,
-  );
-  const uses = usesOf('payments', scanned, browser, calls);
-  if (uses.length === 0) {
-    return {
-      id: 'payments',
-      level: 'ok',
-      message: `No Payment Request API on ${label}${browser ? ', in the markup or in the browser' : ''}: nothing of the app's is needed for payments.`,
-      nothing: true,
-    };
-  }
-  return {
-    id: 'payments',
-    level: 'ok',
-    message: `${capital(label)} uses the Payment Request API: ${quote(uses)}. The app lets it reach the phone's payment apps (Google Pay) on Android System WebView 136 or later, on the shopper's tap; nothing in the shop's statement is needed. On an older WebView the API says it can't pay and the shopper sees the shop's other ways to pay: keep one.`,
-  };
-}
 
 /** What the passkeys check knows of the app and the shop beside the page. */
 export interface PasskeyTarget {

@@ -1,0 +1,57 @@
+// The pop-ups check: scripts known to open pop-ups, and each window.open of a page, but those
+// that open a sign-in, which are the sign-in check's.
+import {
+  BROWSER,
+  findEvidence,
+  isAuthorizationAddress,
+  quote,
+  whereOf,
+  type EvidenceCheck,
+  type Finding,
+} from './evidence';
+import { scanHtml, type ScannedPage } from './html';
+import type { Answer, BrowserFacts, CheckResult } from './types';
+import { and, capital, START_PAGE } from './words';
+
+/** The findings of `check`, by provider, from the page and what the browser saw it load. */
+function byProvider(
+  check: EvidenceCheck,
+  scanned: ScannedPage,
+  browser: BrowserFacts | undefined,
+): Map<string, Finding[]> {
+  const groups = new Map<string, Finding[]>();
+  for (const f of findEvidence(check, scanned, browser?.requests))
+    groups.set(f.provider, [...(groups.get(f.provider) ?? []), f]);
+  return groups;
+}
+
+/** Scripts known to open pop-ups that must answer their opener, and window.open in the page. */
+export function checkPopUps(
+  page: Answer,
+  scanned: ScannedPage = scanHtml(page.body, page.url),
+  browser?: BrowserFacts,
+  label: string = START_PAGE,
+): CheckResult {
+  const found = byProvider('pop-ups', scanned, browser);
+  const parts = [...found].map(([provider, findings]) =>
+    provider === 'window.open'
+      ? `window.open in ${whereOf(findings)}`
+      : `${provider} (${whereOf(findings)})`,
+  );
+  // A window opened for a sign-in is the sign-in line's.
+  const calls = (browser?.windowOpens ?? []).filter((url) => !isAuthorizationAddress(url));
+  if (calls.length > 0) parts.push(`a call of window.open(${quote(calls)})${BROWSER}`);
+  if (parts.length === 0) {
+    return {
+      id: 'pop-ups',
+      level: 'ok',
+      message: `No pop-up payment or sign-in script (PayPal's) and no window.open in the scripts or attributes of ${label}${browser ? ', nor a call of it in the browser' : ''}.`,
+      nothing: true,
+    };
+  }
+  return {
+    id: 'pop-ups',
+    level: 'warning',
+    message: `${capital(label)} has ${and(parts)}. In the app a pop-up opens in the same view (no second window), so a payment or sign-in that waits for its pop-up to answer may never complete: try the flow end to end in the app.`,
+  };
+}
