@@ -1,9 +1,22 @@
 import { parseAuthority, type Storefront } from './storefront';
 
-// White space (any), C0 and C1 controls, DEL and back-slash: browsers and URL parsers disagree
-// about each of them, so a link that has one is not taken at all.
-const UNSAFE = /[\s\u0000-\u001f\u007f-\u009f\\]/;
+/**
+ * White space (any), C0 and C1 controls, DEL and back-slash: browsers and URL parsers disagree
+ * about each of them, so an address that has one is read as no address of the kind looked for.
+ */
+export const UNSAFE_IN_URL = /[\s\u0000-\u001f\u007f-\u009f\\]/;
+
+/** An address's scheme as written at its start (RFC 3986), and the rest after `scheme://`. */
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const LINK = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i;
+
+/** The scheme of `url`, lower case, or undefined when it starts with none. */
+export const schemeOf = (url: string): string | undefined =>
+  SCHEME.exec(url)?.[1]?.toLowerCase();
+
+/** The host of a `scheme://host…` address as written (no port), or undefined. */
+export const writtenHostOf = (url: string): string | undefined =>
+  LINK.exec(url)?.[2]?.replace(/^[^@]*@/, '').replace(/:\d*$/, '') || undefined;
 
 /**
  * The storefront address that a link into the app asks for, or undefined when it is not the
@@ -17,7 +30,7 @@ const LINK = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i;
  * which takes `https://evil.example/@shop.example.com/` for a link to shop.example.com.
  */
 export function linkTarget(raw: string, storefront: Storefront): string | undefined {
-  if (UNSAFE.test(raw)) return undefined;
+  if (UNSAFE_IN_URL.test(raw)) return undefined;
   const match = LINK.exec(raw);
   if (!match) return undefined;
   const [, scheme = '', authority = '', path = '', query = '', fragment = ''] = match;

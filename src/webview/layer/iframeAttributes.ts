@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 
+import { writtenHostOf } from '../../config/link';
 import type { Rect } from '../logic/rect';
 import type { WebViewSwitches } from '../logic/switches';
 
@@ -94,7 +95,7 @@ export function iframeAttributes(switches: WebViewSwitches): IframeAttributes {
 
 /** The frame's accessible name: the shop's host name, which is what a shopper knows it by. */
 export function frameTitle(url: string): string {
-  return /^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+)/i.exec(url)?.[1] ?? 'Shop';
+  return writtenHostOf(url) ?? 'Shop';
 }
 
 /**

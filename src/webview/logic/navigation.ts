@@ -1,3 +1,4 @@
+import { schemeOf } from '../../config/link';
 import type { Storefront } from '../../config/storefront';
 
 import type { ChainStep, MainFrameFact } from './navigationChain';
@@ -46,8 +47,6 @@ const REFUSED_SCHEMES = new Set([
 const FRAME_ONLY_SCHEMES = new Set(['data', 'blob']);
 const WEB_SCHEMES = new Set(['http', 'https']);
 
-const schemeOf = (url: string): string | undefined =>
-  /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
 
 /** What the web view tells of a navigation. A flag it leaves out counts as false. */
 export interface NavigationRequest extends ChainStep {

@@ -1,4 +1,4 @@
-import { linkTarget } from '../../config/link';
+import { linkTarget, UNSAFE_IN_URL } from '../../config/link';
 import type { Storefront } from '../../config/storefront';
 
 /**
@@ -47,7 +47,6 @@ const PROVIDERS: readonly {
 // character that browsers and parsers read differently (white space, controls, a back-slash)
 // makes it no sign-in address at all: it then loads like any page.
 const HTTPS = /^https:\/\/([a-z0-9.-]+)(\/[^?#]*)?(?:\?([^#]*))?(?:#.*)?$/i;
-const UNSAFE = /[\s\u0000-\u001f\u007f-\u009f\\]/;
 
 /**
  * The hand-off for a top-frame navigation to a provider's authorization endpoint whose
@@ -55,7 +54,7 @@ const UNSAFE = /[\s\u0000-\u001f\u007f-\u009f\\]/;
  * returns elsewhere is left in the web view: the browser's tab could never hand it back.
  */
 export function signInHandOff(url: string, storefront: Storefront): SignInHandOff | undefined {
-  if (UNSAFE.test(url)) return undefined;
+  if (UNSAFE_IN_URL.test(url)) return undefined;
   const match = HTTPS.exec(url);
   if (!match) return undefined;
   const [, host = '', path = '/', query = ''] = match;
