@@ -29,7 +29,7 @@ module.exports = defineConfig([
   // face, src/webview/index.ts; the commands may use its plain logic. Tests and their support
   // reach inside on purpose.
   {
-    files: ['src/**', 'scripts/**'],
+    files: ['*.ts', '*.tsx', 'src/**', 'scripts/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'],
     rules: {
       'import/no-restricted-paths': [
@@ -61,7 +61,13 @@ module.exports = defineConfig([
                 'src/webview/surfaces/ imports only logic/ (layer → surfaces → logic): not layer/ or binding/.',
             },
             {
-              target: ['./src/*.ts', './src/*.tsx', './src/{config,shell,theme,types}/**'],
+              target: [
+                './*.ts',
+                './*.tsx',
+                './src/*.ts',
+                './src/*.tsx',
+                './src/{config,shell,theme,types}/**',
+              ],
               from: './src/webview',
               except: ['./index.ts'],
               message: 'Outside src/webview, the web view is reached through src/webview/index.ts.',

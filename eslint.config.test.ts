@@ -90,14 +90,26 @@ describe('the rest reaches the web view through its one face', () => {
       true,
     ],
     [
+      'the entry, through the face',
+      'index.ts',
+      "import { connectEarly } from './src/webview';",
+      false,
+    ],
+    [
+      'the entry, past it',
+      'index.ts',
+      "import { connectEarly } from './src/webview/layer/connectEarly';",
+      true,
+    ],
+    [
       'a command, into the plain logic',
-      'scripts/shop/content.ts',
+      'scripts/shop/signIn.ts',
       "import { signInHandOff } from '../../src/webview/logic/signIn';",
       false,
     ],
     [
       'a command, into the layer',
-      'scripts/shop/content.ts',
+      'scripts/shop/signIn.ts',
       "import { nextSource } from '../../src/webview/layer/source';",
       true,
     ],

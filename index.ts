@@ -1,5 +1,7 @@
-// Connect to the shop while the rest of the app is evaluated; this import must stay first.
-import './src/webview/layer/connectEarly';
+// The entry: the connection to the shop is asked for before the app is started.
+import { STOREFRONT } from './src/config';
 import { main } from './src/main';
+import { connectEarly } from './src/webview';
 
+connectEarly(STOREFRONT.startUrl);
 main();

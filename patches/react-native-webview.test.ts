@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { compileAndRun } from '../plugins/testing/java';
 import { INLINED } from '../src/test-support/inlined';
-import { navigationHandler } from '../src/webview/layer/navigationHandler';
+import { navigationHandler } from '../src/webview/logic/navigationHandler';
 import { decideNavigation } from '../src/webview/logic/navigation';
 
 jest.setTimeout(60_000);
@@ -869,7 +869,10 @@ describe('the react-native-webview patch', () => {
     const seen = cases.map(({ frame, url }, i) => `${frame} ${url}: ${patched[i]?.split('|')[1]}`);
     const policy = cases.map(({ frame, url }) => {
       const isTopFrame = frame === 'none' ? undefined : false;
-      const { kind } = decideNavigation(url, { isTopFrame, activated: false });
+      const { kind } = decideNavigation(
+        { url, isTopFrame },
+        { activated: false, storefront: INLINED.storefront },
+      );
       return `${frame} ${url}: ${kind === 'load' ? 'load' : 'refuse'}`;
     });
     expect(seen).toEqual(policy);

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useMemo, useState } from 'react';
 import { I18nManager } from 'react-native';
 
-import { SEED } from './config';
+import { SEED, STOREFRONT } from './config';
 import { Velmora } from './home';
 import { requestInitialLink } from './shell/links';
 import { KeyboardInsetProvider } from './shell/keyboard';
@@ -33,7 +33,7 @@ export function MyApp() {
       <ColorsProvider colors={colors}>
         <LocaleProvider>
           <KeyboardInsetProvider>
-            <WebViewProvider>
+            <WebViewProvider storefront={STOREFRONT}>
               <PageStackView stack={stack} />
             </WebViewProvider>
           </KeyboardInsetProvider>

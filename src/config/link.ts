@@ -11,12 +11,13 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const LINK = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i;
 
 /** The scheme of `url`, lower case, or undefined when it starts with none. */
-export const schemeOf = (url: string): string | undefined =>
-  SCHEME.exec(url)?.[1]?.toLowerCase();
+export const schemeOf = (url: string): string | undefined => SCHEME.exec(url)?.[1]?.toLowerCase();
 
 /** The host of a `scheme://host…` address as written (no port), or undefined. */
 export const writtenHostOf = (url: string): string | undefined =>
-  LINK.exec(url)?.[2]?.replace(/^[^@]*@/, '').replace(/:\d*$/, '') || undefined;
+  LINK.exec(url)?.[2]
+    ?.replace(/^[^@]*@/, '')
+    .replace(/:\d*$/, '') || undefined;
 
 /**
  * The storefront address that a link into the app asks for, or undefined when it is not the

@@ -26,7 +26,11 @@ const renderNothing = () => <></>;
  */
 export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps) {
   const ref = useRef<WebView>(null);
-  const { source, generation, navigation, view } = useAndroidLoads(ref, state.url);
+  const { source, generation, navigation, view } = useAndroidLoads(
+    ref,
+    state.url,
+    state.storefront,
+  );
   const [load, viewLoad] = useViewLoad(port, view);
   const onNavigationStateChange = useShopHistory(ref, historyRef, viewLoad);
   const props = useMemo(() => nativeWebViewProps(state.switches), [state.switches]);

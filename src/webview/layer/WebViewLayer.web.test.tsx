@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
+import { INLINED } from '../../test-support/inlined';
 
 import { rect } from '../../test-support/recordingHandle';
 
@@ -11,7 +12,7 @@ import { WebViewLayer } from './WebViewLayer';
 const URL = 'https://shop.example.com/';
 
 function setup() {
-  const port = new WebViewPort();
+  const port = new WebViewPort(INLINED.storefront);
   const handle = port.acquire();
   const backRequests: number[] = [];
   handle.onBackRequest(() => backRequests.push(1));

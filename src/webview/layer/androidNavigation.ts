@@ -2,11 +2,11 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Linking } from 'react-native';
 import type { WebView, WebViewNavigation } from 'react-native-webview';
 
-import { STOREFRONT } from '../../config';
+import type { Storefront } from '../../config/storefront';
 import { openSignInTab } from '../../shell/signInTab';
+import { navigationHandler, type NavigationHandler } from '../logic/navigationHandler';
 import type { LoadedView, ViewLoad } from '../logic/viewLoad';
 
-import { navigationHandler, type NavigationHandler } from './navigationHandler';
 import { nextSource, type Source } from './source';
 
 /** The shop's own history, as the back key uses it. */
@@ -21,7 +21,11 @@ export interface ViewHistory {
  * its renderer died, and the navigation policy. The patched view tells the policy of each load
  * the app starts itself, in the engine's order.
  */
-export function useAndroidLoads(ref: RefObject<WebView | null>, openedAt: string) {
+export function useAndroidLoads(
+  ref: RefObject<WebView | null>,
+  openedAt: string,
+  storefront: Storefront,
+) {
   const [source, setSource] = useState<Source>(() => ({ uri: openedAt }));
   const [generation, setGeneration] = useState(0);
   const [{ navigation, view }] = useState(() => {
@@ -32,7 +36,7 @@ export function useAndroidLoads(ref: RefObject<WebView | null>, openedAt: string
         openElsewhere: (url) => Linking.openURL(url),
         openSignIn: openSignInTab,
       },
-      STOREFRONT,
+      storefront,
     );
     const loadedView: LoadedView = {
       reload: () => ref.current?.reload(),

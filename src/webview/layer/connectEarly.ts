@@ -1,6 +1,5 @@
-// Imported first by the entry: its import runs before the rest of the app is evaluated.
-import { STOREFRONT } from '../../config';
-
-import { preconnect } from './preconnect';
-
-preconnect(STOREFRONT.startUrl);
+/**
+ * Lets the platform connect to the storefront before the app first draws: on a phone, nothing,
+ * since the native web view connects on its own (connectEarly.web.ts is the browser's).
+ */
+export function connectEarly(_url: string): void {}

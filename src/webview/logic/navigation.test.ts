@@ -3,6 +3,10 @@ import * as fc from 'fast-check';
 import { decideNavigation, type NavigationDecision, type NavigationRequest } from './navigation';
 import { NavigationChain, type MainFrameFact } from './navigationChain';
 
+import { INLINED } from '../../test-support/inlined';
+
+const storefront = INLINED.storefront;
+
 const load: NavigationDecision = { kind: 'load' };
 const refuse: NavigationDecision = { kind: 'refuse' };
 const system = (url: string, fallbackUrl?: string): NavigationDecision =>
@@ -31,7 +35,7 @@ function decide(
     isRedirect: redirect !== 'no',
     at: 10,
   };
-  return decideNavigation(url, { isTopFrame, activated: chain.mayLeave(request) });
+  return decideNavigation(request, { activated: chain.mayLeave(request), storefront });
 }
 
 describe('decideNavigation', () => {
@@ -221,7 +225,7 @@ describe('decideNavigation', () => {
           if (top && r.hasGesture === true) lastGestureAt = now;
           chain.record(mainFrame ?? []);
           const activated = chain.mayLeave({ ...r, at: now });
-          const decision = decideNavigation(r.url, { isTopFrame: r.isTopFrame, activated });
+          const decision = decideNavigation(r, { activated, storefront });
           const allowed = top && lastGestureAt !== undefined && now - lastGestureAt <= 15_000;
           if (decision.kind === 'system' && !allowed) return false;
         }
@@ -347,7 +351,7 @@ describe("Chrome's navigation chain", () => {
         };
         chain.record(pending);
         pending = [];
-        last = decideNavigation(arg, { isTopFrame: true, activated: chain.mayLeave(request) });
+        last = decideNavigation(request, { activated: chain.mayLeave(request), storefront });
       }
     }
     expect(last).toEqual(expected);
@@ -363,7 +367,7 @@ describe("Chrome's navigation chain", () => {
   ])('refuses %s (an unpatched view), failing closed', (_name, facts, request) => {
     const chain = new NavigationChain();
     chain.record(facts);
-    expect(decideNavigation(UPI, { isTopFrame: true, activated: chain.mayLeave(request) })).toEqual(
+    expect(decideNavigation(request, { activated: chain.mayLeave(request), storefront })).toEqual(
       refuse,
     );
   });

@@ -47,8 +47,11 @@ const REFUSED_SCHEMES = new Set([
 const FRAME_ONLY_SCHEMES = new Set(['data', 'blob']);
 const WEB_SCHEMES = new Set(['http', 'https']);
 
-
-/** What the web view tells of a navigation. A flag it leaves out counts as false. */
+/**
+ * What the web view tells of a navigation, as the patched library sends it (patches/): the
+ * frame, gesture and redirect flags, the engine's time of the request, and what the main frame
+ * did since the last request. A flag it leaves out counts as false.
+ */
 export interface NavigationRequest extends ChainStep {
   readonly url: string;
   /** The main frame's facts that led up to this request, oldest first. */
@@ -56,39 +59,43 @@ export interface NavigationRequest extends ChainStep {
 }
 
 /**
- * `isTopFrame`: the navigation is the top frame's (undefined when the web view does not say:
- * treated as neither a top frame nor a frame, so only web addresses pass). `activated`: the
- * shopper asked for it (see NavigationChain). Another app is handed an address only for a
+ * The request's `isTopFrame`: the navigation is the top frame's (undefined when the web view does
+ * not say: treated as neither a top frame nor a frame, so only web addresses pass). `activated`:
+ * the shopper asked for it (see NavigationChain). Another app is handed an address only for a
  * top-frame navigation the shopper asked for; anything else that would leave the web view is
- * refused. With `storefront`, a provider's sign-in that the shopper asked for and that returns to
- * the storefront goes to the phone's browser (see signInHandOff); without a tap it loads here.
+ * refused. A provider's sign-in that the shopper asked for and that returns to `storefront` goes
+ * to the phone's browser (see signInHandOff); without a tap it loads here.
  */
-export function decideNavigation(url: string, context: DecisionContext): NavigationDecision {
+export function decideNavigation(
+  request: NavigationRequest,
+  context: DecisionContext,
+): NavigationDecision {
+  const { url, isTopFrame } = request;
   // Browsers strip leading C0 controls and spaces and ignore tabs and newlines in a scheme;
   // deciding on anything else would let "\tjavascript:" past the checks.
   if (/^[\u0000-\u0020]|[\t\n\r]/.test(url)) return REFUSE;
   const scheme = schemeOf(url);
   if (scheme === undefined) return REFUSE;
-  const { isTopFrame, activated, storefront } = context;
+  const { activated, storefront } = context;
   const askedFor = isTopFrame === true && activated;
   if (WEB_SCHEMES.has(scheme)) {
-    const signIn =
-      askedFor && storefront !== undefined ? signInHandOff(url, storefront) : undefined;
+    const signIn = askedFor ? signInHandOff(url, storefront) : undefined;
     return signIn === undefined ? LOAD : { kind: 'signIn', ...signIn };
   }
   if (scheme === 'about') return url.toLowerCase() === 'about:blank' ? LOAD : REFUSE;
   if (FRAME_ONLY_SCHEMES.has(scheme)) return isTopFrame === false ? LOAD : REFUSE;
-  if (scheme === 'intent') return decideIntent(url, context);
+  if (scheme === 'intent') return decideIntent(request, context);
   if (REFUSED_SCHEMES.has(scheme)) return REFUSE;
   // tel:, mailto:, sms:, geo:, market:, a payment app's own scheme…: another app's business,
   // and only when the shopper asked for it, as Chrome asks for a user activation.
   return askedFor ? { kind: 'system', url } : REFUSE;
 }
 
-interface DecisionContext {
-  readonly isTopFrame: boolean | undefined;
+/** What the decision knows beside the request: whether the shopper asked, and the shop. */
+export interface DecisionContext {
   readonly activated: boolean;
-  readonly storefront?: Storefront | undefined;
+  /** Where a sign-in in the phone's browser returns to. */
+  readonly storefront: Storefront;
 }
 
 /**
@@ -99,7 +106,8 @@ interface DecisionContext {
  * address goes to the system only when the shopper asked for it; an https
  * `S.browser_fallback_url` is loaded when no app takes it.
  */
-function decideIntent(url: string, context: DecisionContext): NavigationDecision {
+function decideIntent(request: NavigationRequest, context: DecisionContext): NavigationDecision {
+  const { url, isTopFrame } = request;
   const match = /^intent:(\/\/[^#]*)#Intent;(.*);end;?$/i.exec(url);
   if (!match) return REFUSE;
   const [, rest = '', extras = ''] = match;
@@ -112,11 +120,11 @@ function decideIntent(url: string, context: DecisionContext): NavigationDecision
   const target = `${scheme}:${rest}`;
   if (WEB_SCHEMES.has(scheme)) {
     // A frame's navigation cannot be made to load another address: refused there.
-    if (context.isTopFrame !== true) return REFUSE;
-    const plain = decideNavigation(target, context);
+    if (isTopFrame !== true) return REFUSE;
+    const plain = decideNavigation({ ...request, url: target }, context);
     return plain.kind === 'load' ? { kind: 'redirect', url: target } : plain;
   }
-  if (!(context.isTopFrame === true && context.activated)) return REFUSE;
+  if (!(isTopFrame === true && context.activated)) return REFUSE;
   const fallback = safeDecode(fields.get('S.browser_fallback_url'));
   const fallbackUrl =
     fallback !== undefined && schemeOf(fallback) === 'https' ? fallback : undefined;

@@ -1,4 +1,5 @@
 import { rect } from '../../test-support/recordingHandle';
+import { INLINED } from '../../test-support/inlined';
 
 import { WebViewPort } from './port';
 import { formatRect } from './rect';
@@ -17,7 +18,7 @@ function layer(port: WebViewPort) {
 
 describe('WebViewPort', () => {
   it('shows what the handle asks for, in the order asked', () => {
-    const port = new WebViewPort();
+    const port = new WebViewPort(INLINED.storefront);
     const states = layer(port);
     const handle = port.acquire();
     handle.open(URL, STOREFRONT_SWITCHES, rect(0, 0, 10, 10));
@@ -28,7 +29,7 @@ describe('WebViewPort', () => {
   });
 
   it('passes back requests to the current handle only, until it is released', () => {
-    const port = new WebViewPort();
+    const port = new WebViewPort(INLINED.storefront);
     const first = port.acquire();
     const heard: string[] = [];
     first.onBackRequest(() => heard.push('first'));
@@ -42,7 +43,7 @@ describe('WebViewPort', () => {
   });
 
   it('ignores a released handle, and gives the next host a fresh one', () => {
-    const port = new WebViewPort();
+    const port = new WebViewPort(INLINED.storefront);
     const states = layer(port);
     const old = port.acquire();
     old.release();
@@ -55,7 +56,7 @@ describe('WebViewPort', () => {
   });
 
   it('gives each open an id of its own, so the layer draws a new view', () => {
-    const port = new WebViewPort();
+    const port = new WebViewPort(INLINED.storefront);
     const handle = port.acquire();
     handle.open(URL, STOREFRONT_SWITCHES, rect(0, 0, 10, 10));
     const first = port.getState()?.openId;
@@ -65,7 +66,7 @@ describe('WebViewPort', () => {
   });
 
   it("hands a link to the open view's session, or opens a view not drawn yet at the address", () => {
-    const port = new WebViewPort();
+    const port = new WebViewPort(INLINED.storefront);
     const states = layer(port);
     const handle = port.acquire();
     handle.loadLink(`${URL}cart`); // nothing open: nothing to load

@@ -1,3 +1,5 @@
+import type { Storefront } from '../../config/storefront';
+
 import type { Rect } from './rect';
 import type { WebViewSwitches } from './switches';
 
@@ -23,6 +25,8 @@ export interface WebViewHandle {
 /** The open web view as the layer draws it: one view at a rectangle. */
 export interface WebViewState {
   readonly url: string;
+  /** The shop the app opens, handed to the port once: where a sign-in returns to, for one. */
+  readonly storefront: Storefront;
   readonly switches: WebViewSwitches;
   /** Where the view is placed. */
   readonly rect: Rect;
@@ -42,6 +46,8 @@ export interface LinkTarget {
  * not use.
  */
 export class WebViewPort {
+  constructor(private readonly storefront: Storefront) {}
+
   private current: WebViewState | undefined;
   private covered = false;
   private opens = 0;
@@ -90,7 +96,9 @@ export class WebViewPort {
     const live = (): boolean => !owner.released;
     return {
       open: (url, switches, rect) => {
-        if (live()) this.set({ url, switches, rect, openId: ++this.opens });
+        if (live()) {
+          this.set({ url, storefront: this.storefront, switches, rect, openId: ++this.opens });
+        }
       },
       move: (rect) => {
         if (live() && this.current) this.set({ ...this.current, rect });

@@ -136,14 +136,8 @@ describe('a sign-in leaves the web view only when the shopper asked for it', () 
       isRedirect: redirect,
       at: 100,
     });
-    expect(decideNavigation(GOOGLE_V2, { isTopFrame, activated, storefront: shop })).toEqual(
-      expected,
-    );
-  });
-
-  it('stays in the web view where the app has no storefront to return to', () => {
-    expect(decideNavigation(GOOGLE_V2, { isTopFrame: true, activated: true })).toEqual({
-      kind: 'load',
-    });
+    expect(
+      decideNavigation({ url: GOOGLE_V2, isTopFrame }, { activated, storefront: shop }),
+    ).toEqual(expected);
   });
 });

@@ -1,20 +1,10 @@
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-
+// The navigation policy as the view's events reach it: each request through the navigation
+// chain and decideNavigation, and the decision carried out through the app's actions.
 import type { Storefront } from '../../config/storefront';
-import { decideNavigation } from '../logic/navigation';
-import { NavigationChain, type MainFrameFact } from '../logic/navigationChain';
-import type { SignInHandOff } from '../logic/signIn';
 
-/**
- * The request as the patched library (patches/) sends it: frame, gesture and redirect flags, the
- * engine's time of the request, and what the main frame did since the last request.
- */
-export type PatchedRequest = ShouldStartLoadRequest & {
-  readonly hasGesture?: boolean;
-  readonly isRedirect?: boolean;
-  readonly at?: number;
-  readonly mainFrame?: readonly MainFrameFact[];
-};
+import { decideNavigation, type NavigationRequest } from './navigation';
+import { NavigationChain } from './navigationChain';
+import type { SignInHandOff } from './signIn';
 
 /** What a navigation decision can ask of the app. */
 export interface NavigationActions {
@@ -36,7 +26,7 @@ export interface NavigationActions {
  */
 export interface NavigationHandler {
   /** The web view's `onShouldStartLoadWithRequest`: true lets it load the request itself. */
-  readonly onShouldStartLoadWithRequest: (request: PatchedRequest) => boolean;
+  readonly onShouldStartLoadWithRequest: (request: NavigationRequest) => boolean;
 }
 
 /**
@@ -45,16 +35,15 @@ export interface NavigationHandler {
  */
 export function navigationHandler(
   actions: NavigationActions,
-  storefront?: Storefront,
+  storefront: Storefront,
 ): NavigationHandler {
   const chain = new NavigationChain();
-  const onShouldStartLoadWithRequest = (request: PatchedRequest): boolean => {
+  const onShouldStartLoadWithRequest = (request: NavigationRequest): boolean => {
     // The patched library gives the request's own flags and times; an unpatched one gives none,
     // or a made-up top-frame flag without a gesture: refused either way, failing closed.
-    const isTopFrame = request.isTopFrame as boolean | undefined;
     chain.record(request.mainFrame ?? []);
-    const activated = chain.mayLeave({ ...request, isTopFrame });
-    const decision = decideNavigation(request.url, { isTopFrame, activated, storefront });
+    const activated = chain.mayLeave(request);
+    const decision = decideNavigation(request, { activated, storefront });
     switch (decision.kind) {
       case 'load':
         return true;
