@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { readInitialMetrics } from './initialMetrics';
-
-/** The system's insets for the pages, known from the window's metrics at start. */
+/**
+ * The system's insets for the pages, known from the window's metrics at start, so the first
+ * frame already lays the page out.
+ */
 export function SafeAreaRoot({ children }: { children: ReactNode }) {
-  const [metrics] = useState(readInitialMetrics);
-  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
 }

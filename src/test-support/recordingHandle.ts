@@ -14,20 +14,52 @@ export type Call =
   | { readonly op: 'close' }
   | { readonly op: 'release' };
 
-/** A web view handle that records each request, and lets a test send back requests. */
-export function recordingHandle() {
+/**
+ * A web view handle that records each request, and lets a test send back requests. With
+ * `forwardTo`, each request also goes on to that handle (the port's own); `onRequest` is told
+ * each one in its long form (`open URL 0,0,10,10`, `subscribe`, `unsubscribe`…) as it comes.
+ */
+export function recordingHandle({
+  forwardTo,
+  onRequest,
+}: { forwardTo?: WebViewHandle; onRequest?: (request: string) => void } = {}) {
   const calls: Call[] = [];
   const listeners = new Set<() => void>();
+  const record = (call: Call, long: string): void => {
+    calls.push(call);
+    onRequest?.(long);
+  };
   const handle: WebViewHandle = {
-    open: (url, switches, rect) => calls.push({ op: 'open', url, switches, rect }),
-    move: (rect) => calls.push({ op: 'move', rect }),
-    loadLink: (url) => calls.push({ op: 'load', url }),
-    close: () => calls.push({ op: 'close' }),
-    onBackRequest: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    open: (url, switches, rect) => {
+      record({ op: 'open', url, switches, rect }, `open ${url} ${formatRect(rect)}`);
+      forwardTo?.open(url, switches, rect);
     },
-    release: () => calls.push({ op: 'release' }),
+    move: (rect) => {
+      record({ op: 'move', rect }, `move ${formatRect(rect)}`);
+      forwardTo?.move(rect);
+    },
+    loadLink: (url) => {
+      record({ op: 'load', url }, `load ${url}`);
+      forwardTo?.loadLink(url);
+    },
+    close: () => {
+      record({ op: 'close' }, 'close');
+      forwardTo?.close();
+    },
+    onBackRequest: (listener) => {
+      onRequest?.('subscribe');
+      listeners.add(listener);
+      const unsubscribe = forwardTo?.onBackRequest(listener);
+      return () => {
+        onRequest?.('unsubscribe');
+        listeners.delete(listener);
+        unsubscribe?.();
+      };
+    },
+    release: () => {
+      record({ op: 'release' }, 'release');
+      forwardTo?.release();
+    },
   };
   return {
     handle,

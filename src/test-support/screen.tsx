@@ -4,7 +4,9 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { KEYBOARD_INSET_EVENT, type KeyboardInsetEvent } from '../shell/keyboard';
 import { WebViewPort, type WebViewHandle } from '../webview/logic/port';
-import { formatRect, type Rect } from '../webview/logic/rect';
+import type { Rect } from '../webview/logic/rect';
+
+import { recordingHandle } from './recordingHandle';
 
 const originalAcquire = WebViewPort.prototype.acquire;
 
@@ -24,37 +26,8 @@ export function renderApp(app: ReactElement) {
     },
   );
   jest.spyOn(WebViewPort.prototype, 'acquire').mockImplementation(function (this: WebViewPort) {
-    const handle: WebViewHandle = originalAcquire.call(this);
-    return {
-      open: (url, switches, rect) => {
-        requests.push(`open ${url} ${formatRect(rect)}`);
-        handle.open(url, switches, rect);
-      },
-      move: (rect) => {
-        requests.push(`move ${formatRect(rect)}`);
-        handle.move(rect);
-      },
-      loadLink: (url) => {
-        requests.push(`load ${url}`);
-        handle.loadLink(url);
-      },
-      close: () => {
-        requests.push('close');
-        handle.close();
-      },
-      onBackRequest: (listener) => {
-        requests.push('subscribe');
-        const unsubscribe = handle.onBackRequest(listener);
-        return () => {
-          requests.push('unsubscribe');
-          unsubscribe();
-        };
-      },
-      release: () => {
-        requests.push('release');
-        handle.release();
-      },
-    };
+    const forwardTo: WebViewHandle = originalAcquire.call(this);
+    return recordingHandle({ forwardTo, onRequest: (request) => requests.push(request) }).handle;
   });
 
   const result = render(app);

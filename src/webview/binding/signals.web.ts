@@ -1,5 +1,12 @@
-// In a browser the page's own events tell connectivity and visibility; no native module is needed.
-import type { Signal } from '../logic/viewLoad';
+// In a browser the page's own events and state tell connectivity and visibility; no native
+// module is needed.
+import type { Prober, Signal } from '../logic/viewLoad';
+
+/** The browser's own fetch and connectivity, for the probe that confirms a frame's load. */
+export const browserProber: Prober = {
+  fetch: (url, init) => fetch(url, init),
+  online: () => navigator.onLine,
+};
 
 /** Connectivity is back: the browser's `online` event. */
 export const connectivitySignal: Signal = {

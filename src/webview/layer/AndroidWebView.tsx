@@ -5,7 +5,7 @@ import { WebView } from 'react-native-webview';
 import { canvasOf, useViewLoad } from '../binding/useViewLoad';
 import { classifyHttpStatus, classifyNativeError } from '../logic/loadError';
 import type { WebViewPort, WebViewState } from '../logic/port';
-import { FailedLoad } from '../surfaces/FailedLoad';
+import { LazyLoadErrorPanel } from '../surfaces/lazy';
 
 import { useAndroidLoads, useShopHistory, type ViewHistory } from './androidNavigation';
 import { nativeWebViewProps } from './nativeProps';
@@ -63,9 +63,15 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
         style={{ backgroundColor: canvasOf(load) }}
         containerStyle={placed}
       />
+      {/* It stays while a retry loads, with its button waiting, until the page has loaded. */}
       {load.error !== undefined && (
         <View style={placed}>
-          <FailedLoad load={load} size={{ width, height }} onRetry={() => viewLoad.retry()} />
+          <LazyLoadErrorPanel
+            error={load.error}
+            retrying={load.phase === 'loading'}
+            size={{ width, height }}
+            onRetry={() => viewLoad.retry()}
+          />
         </View>
       )}
     </>

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+// The browser's own: this view runs only there.
+import { browserProber } from '../binding/signals.web';
 import { canvasOf, useViewLoad } from '../binding/useViewLoad';
 import type { WebViewPort, WebViewState } from '../logic/port';
 import type { LoadedView } from '../logic/viewLoad';
-import { FailedLoad } from '../surfaces/FailedLoad';
-import { LazyFrameRefusalNotice, preloadPanels } from '../surfaces/lazy';
+import { LazyFrameRefusalNotice, LazyLoadErrorPanel, preloadPanels } from '../surfaces/lazy';
 
 import { AtRect, InArea } from './AtRect';
-import { browserProber } from './browserProber';
 import { frameStyle, frameTitle, iframeAttributes } from './iframeAttributes';
 import { refusalFromMeta } from './refusalMeta';
 
@@ -78,9 +78,15 @@ export function IframeWebView({ port, state }: { port: WebViewPort; state: WebVi
           style={frameStyle(state.rect, canvasOf(load), load.error !== undefined)}
         />
       </InArea>
+      {/* It stays while a retry loads, with its button waiting, until the page has loaded. */}
       {load.error !== undefined && (
         <AtRect rect={state.rect}>
-          <FailedLoad load={load} size={{ width, height }} onRetry={() => viewLoad.retry()} />
+          <LazyLoadErrorPanel
+            error={load.error}
+            retrying={load.phase === 'loading'}
+            size={{ width, height }}
+            onRetry={() => viewLoad.retry()}
+          />
         </AtRect>
       )}
     </>
