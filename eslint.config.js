@@ -39,9 +39,14 @@ module.exports = defineConfig([
             {
               target: './src/webview/logic',
               from: './src',
-              except: ['./webview/logic', './config', './shell/pageStack.ts'],
+              except: [
+                './webview/logic',
+                './config',
+                './shell/pageStack.ts',
+                './shell/listeners.ts',
+              ],
               message:
-                'src/webview/logic/ is plain TypeScript: it imports only logic/, src/config/ and the page stack, nothing that brings React in.',
+                'src/webview/logic/ is plain TypeScript: it imports only logic/, src/config/, the page stack and its listeners, nothing that brings React in.',
             },
             {
               target: './src/webview/logic',

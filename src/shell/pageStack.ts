@@ -1,3 +1,5 @@
+import { Listeners } from './listeners';
+
 /** How a page takes a request to be removed. */
 export type PopDisposition = 'remove' | 'leave' | 'passOn';
 
@@ -16,7 +18,7 @@ export interface Page<Content = unknown> {
 export class PageStack<Content = unknown> {
   private pages: Page<Content>[] = [];
   private nextId = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   push(content: Content): Page<Content> {
     const page: Page<Content> = {
@@ -45,12 +47,9 @@ export class PageStack<Content = unknown> {
   readonly snapshot = (): readonly Page<Content>[] => this.pages;
 
   /** Bound, for useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,4 +1,5 @@
 import type { Storefront } from '../../config/storefront';
+import { Listeners } from '../../shell/listeners';
 
 import type { Rect } from './rect';
 import type { WebViewSwitches } from './switches';
@@ -53,7 +54,7 @@ export class WebViewPort {
   private opens = 0;
   private linkTarget: LinkTarget | undefined;
   private owner: { backListeners: Set<() => void> } | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** The open view, or undefined; bound, for the layer's subscription. */
   readonly getState = (): WebViewState | undefined => this.current;
@@ -71,10 +72,7 @@ export class WebViewPort {
     this.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The current open's links go to `target` until the returned call. */
   routeLinks(target: LinkTarget): () => void {
@@ -136,6 +134,6 @@ export class WebViewPort {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

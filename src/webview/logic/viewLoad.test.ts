@@ -221,6 +221,8 @@ describe("a view's load", () => {
     s.lifecycle.retry();
     s.lifecycle.failed('server');
     s.lifecycle.rendererGone();
+    // A frame's refusal that arrives after the teardown tells the port nothing either.
+    s.lifecycle.refused();
     expect(changes).not.toHaveBeenCalled();
     expect(summary(s.lifecycle.getState(), s.view)).toBe(
       'failed error=offline tries=1 next=2000 reloads=0 view=0',

@@ -1,3 +1,5 @@
+import { Listeners } from '../../shell/listeners';
+
 import type { Clock } from './clock';
 import { FrameAttempt, type Fetch } from './frameAttempt';
 import type { LoadErrorKind } from './loadError';
@@ -95,17 +97,14 @@ export class ViewLoad {
   private unsubscribeSignals: (() => void) | undefined;
   private lastRendererLoss: number | undefined;
   private stopped = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly options: ViewLoadOptions) {}
 
   /** The current state; bound, for useSyncExternalStore. */
   readonly getState = (): LoadState => this.current;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The view is drawn: it takes the load's requests until the returned call. */
   attach(view: LoadedView): () => void {
@@ -191,7 +190,7 @@ export class ViewLoad {
 
   /** In the preview: the shop forbids the frame, and the view shows the notice in its place. */
   refused(): void {
-    if (this.current.phase === 'refused') return;
+    if (this.stopped || this.current.phase === 'refused') return;
     this.stopRetrying();
     this.set({ ...INITIAL, phase: 'refused' });
   }
@@ -258,6 +257,6 @@ export class ViewLoad {
 
   private set(state: LoadState): void {
     this.current = state;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
