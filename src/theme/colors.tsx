@@ -1,18 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { hexFromArgb } from './color';
-import { ROLE_NAMES, schemeFromSeed, type Role } from './scheme';
+import { hexRoles, schemeFromSeed, type Role } from './scheme';
 
 /** The scheme's colour roles as CSS hex colours: all that the app's own frame draws with. */
 export type SchemeColors = Readonly<Record<Role, string>>;
 
 /** The light scheme of `seed`, role by role. */
 export function colorsFromSeed(seed: number): SchemeColors {
-  const scheme = schemeFromSeed(seed);
-  return Object.fromEntries(ROLE_NAMES.map((role) => [role, hexFromArgb(scheme[role])])) as Record<
-    Role,
-    string
-  >;
+  return hexRoles(schemeFromSeed(seed));
 }
 
 const ColorsContext = createContext<SchemeColors | undefined>(undefined);

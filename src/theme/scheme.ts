@@ -1,3 +1,4 @@
+import { hexFromArgb } from './color';
 import { palettesFromSeed, type Palettes } from './palette';
 
 type PaletteName = keyof Palettes;
@@ -63,3 +64,10 @@ export function schemeAndPalettesFromSeed(seed: number): SchemeWithPalettes {
 export function schemeFromSeed(seed: number): ColorScheme {
   return schemeAndPalettesFromSeed(seed).scheme;
 }
+
+/** Each role of `scheme` as a CSS hex colour. */
+export const hexRoles = (scheme: ColorScheme): Record<Role, string> =>
+  Object.fromEntries(ROLE_NAMES.map((role) => [role, hexFromArgb(scheme[role])])) as Record<
+    Role,
+    string
+  >;

@@ -2,8 +2,8 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { MD3LightTheme } from './paper';
 
-import { blendOver, hexFromArgb, rgbaFromArgb } from './color';
-import { ROLE_NAMES, schemeAndPalettesFromSeed, type Role } from './scheme';
+import { blendOver, rgbaFromArgb } from './color';
+import { hexRoles, schemeAndPalettesFromSeed } from './scheme';
 
 export { SEED_COLOR } from './seed';
 
@@ -21,9 +21,7 @@ const BACKDROP_OPACITY = 0.4;
  */
 export function themeFromSeed(seed: number): MD3Theme {
   const { scheme, palettes } = schemeAndPalettesFromSeed(seed);
-  const roles = Object.fromEntries(
-    ROLE_NAMES.map((role) => [role, hexFromArgb(scheme[role])]),
-  ) as Record<Role, string>;
+  const roles = hexRoles(scheme);
   const [level1, level2, level3, level4, level5] = ELEVATION_TINT.map((alpha) =>
     blendOver(scheme.surface, scheme.primary, alpha),
   ) as [string, string, string, string, string];
