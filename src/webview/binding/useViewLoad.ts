@@ -35,7 +35,10 @@ export function useViewLoad(
         prober,
       }),
   );
-  useLayoutEffect(() => viewLoad.attach(view), [viewLoad, view]);
+  useLayoutEffect(() => {
+    viewLoad.attach(view);
+    return () => viewLoad.detach(view);
+  }, [viewLoad, view]);
   useLayoutEffect(() => port.routeLinks(viewLoad), [port, viewLoad]);
   const load = useSyncExternalStore(viewLoad.subscribe, viewLoad.getState);
   const covered = coversArea(load);

@@ -40,9 +40,9 @@ function setup() {
     show: () => undefined,
     renew: () => void (view.renewals += 1),
   };
-  const attached = { detach: lifecycle.attach(drawn) };
-  const stop = () => attached.detach();
-  const start = () => (attached.detach = lifecycle.attach(drawn));
+  lifecycle.attach(drawn);
+  const stop = () => lifecycle.detach(drawn);
+  const start = () => lifecycle.attach(drawn);
   return { lifecycle, time, connectivity, foreground, view, stop, start };
 }
 
@@ -310,11 +310,13 @@ function setupView({ withProber = false } = {}) {
     if (now !== covered) log.push(now ? 'covered' : 'uncovered');
     covered = now;
   });
-  const detach = session.attach({
+  const view = {
     reload: () => log.push('reload'),
-    show: (url) => log.push(`show ${url.slice(START.length - 1)}`),
-    renew: (url) => log.push(`renew ${url.slice(START.length - 1)}`),
-  });
+    show: (url: string) => log.push(`show ${url.slice(START.length - 1)}`),
+    renew: (url: string) => log.push(`renew ${url.slice(START.length - 1)}`),
+  };
+  session.attach(view);
+  const detach = () => session.detach(view);
   return {
     session,
     log,

@@ -106,21 +106,26 @@ export class ViewLoad {
 
   readonly subscribe = this.listeners.subscribe;
 
-  /** The view is drawn: it takes the load's requests until the returned call. */
-  attach(view: LoadedView): () => void {
+  /** The view is drawn: it takes the load's requests until `detach(view)`. */
+  attach(view: LoadedView): void {
     this.view = view;
     if (this.stopped) {
       this.stopped = false;
       if (this.current.phase === 'failed')
         this.armRetries(this.current.retryInMs ?? FIRST_RETRY_MS);
     }
-    return () => {
-      this.stopped = true;
-      this.stopRetrying();
-      this.attempt?.cancel();
-      this.attempt = undefined;
-      if (this.view === view) this.view = undefined;
-    };
+  }
+
+  /**
+   * The view is taken down: the load stops (no retry, no probe, no report) until a view is
+   * attached again. A view that another has replaced leaves the new one in place.
+   */
+  detach(view: LoadedView): void {
+    this.stopped = true;
+    this.stopRetrying();
+    this.attempt?.cancel();
+    this.attempt = undefined;
+    if (this.view === view) this.view = undefined;
   }
 
   /** A link into the shop, for the open view: the page it shows loads again. */
