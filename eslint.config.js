@@ -24,7 +24,8 @@ module.exports = defineConfig([
     },
   },
   // Boundaries by resolved path, static and dynamic imports alike. The web view's rooms import
-  // one way: layer → binding → logic, with surfaces beside the layer (layer → surfaces → logic);
+  // one way: layer → binding → logic, with the panels and the indicator beside the layer
+  // (layer → panels, indicator → logic);
   // logic/ is plain TypeScript. The rest of the app reaches the web view through its one public
   // face, src/webview/index.ts; the commands may use its plain logic. Tests and their support
   // reach inside on purpose.
@@ -55,15 +56,15 @@ module.exports = defineConfig([
             },
             {
               target: './src/webview/binding',
-              from: ['./src/webview/layer', './src/webview/surfaces'],
+              from: ['./src/webview/layer', './src/webview/panels', './src/webview/indicator'],
               message:
-                'src/webview/binding/ imports only the rooms below it (layer → binding → logic): not layer/ or surfaces/.',
+                'src/webview/binding/ imports only the rooms below it (layer → binding → logic): not layer/, panels/ or indicator/.',
             },
             {
-              target: './src/webview/surfaces',
+              target: ['./src/webview/panels', './src/webview/indicator'],
               from: ['./src/webview/layer', './src/webview/binding'],
               message:
-                'src/webview/surfaces/ imports only logic/ (layer → surfaces → logic): not layer/ or binding/.',
+                'src/webview/panels/ and indicator/ import only logic/ (layer → panels, indicator → logic): not layer/ or binding/.',
             },
             {
               target: [

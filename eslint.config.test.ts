@@ -57,12 +57,19 @@ describe('the web view logic stays plain TypeScript', () => {
 });
 
 describe('each room imports only the rooms below it', () => {
-  const ROOMS = ['logic/rect', 'binding/portContext', 'layer/source', 'surfaces/focus'];
-  // Lines: 1 logic, 2 binding, 3 layer, 4 surfaces.
+  const ROOMS = [
+    'logic/rect',
+    'binding/portContext',
+    'layer/source',
+    'panels/focus',
+    'indicator/indicatorMotion',
+  ];
+  // Lines: 1 logic, 2 binding, 3 layer, 4 panels, 5 indicator.
   const imports = ROOMS.map((room, i) => `import * as room${i} from '../${room}';`);
   it.each([
-    ['binding', 'src/webview/binding/useWebViewState.ts', [3, 4]],
-    ['surfaces', 'src/webview/surfaces/Indicator.tsx', [2, 3]],
+    ['binding', 'src/webview/binding/useWebViewState.ts', [3, 4, 5]],
+    ['panels', 'src/webview/panels/PanelLayout.tsx', [2, 3]],
+    ['indicator', 'src/webview/indicator/Indicator.tsx', [2, 3]],
     ['layer', 'src/webview/layer/source.ts', []],
   ])('src/webview/%s/, refused on the lines of the rooms above it', async (_room, file, lines) => {
     expect(await refusedLines(file, imports)).toEqual(lines);

@@ -8,4 +8,4 @@ export { WebViewProvider } from './layer/WebViewProvider';
 export type { LinkSource } from './logic/links';
 export type { SignInHandOff } from './logic/signIn';
 export { STOREFRONT_SWITCHES } from './logic/switches';
-export { Indicator } from './surfaces/Indicator';
+export { Indicator } from './indicator/Indicator';

@@ -5,7 +5,7 @@ import { WebView } from 'react-native-webview';
 import { canvasOf, useViewLoad } from '../binding/useViewLoad';
 import { classifyHttpStatus, classifyNativeError } from '../logic/loadError';
 import type { WebViewPort, WebViewState } from '../logic/port';
-import { LazyLoadErrorPanel } from '../surfaces/lazy';
+import { LazyLoadErrorPanel } from '../panels/lazy';
 
 import { useAndroidLoads, useShopHistory, type ViewHistory } from './androidNavigation';
 import { nativeWebViewProps } from './nativeProps';

@@ -5,7 +5,7 @@ import { browserProber } from '../binding/signals.web';
 import { canvasOf, useViewLoad } from '../binding/useViewLoad';
 import type { WebViewPort, WebViewState } from '../logic/port';
 import type { LoadedView } from '../logic/viewLoad';
-import { LazyFrameRefusalNotice, LazyLoadErrorPanel, preloadPanels } from '../surfaces/lazy';
+import { LazyFrameRefusalNotice, LazyLoadErrorPanel, preloadPanels } from '../panels/lazy';
 
 import { AtRect, InArea } from './AtRect';
 import { frameStyle, frameTitle, iframeAttributes } from './iframeAttributes';
