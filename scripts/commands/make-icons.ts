@@ -1,7 +1,7 @@
 // What scripts/make-icons.js runs.
 import path from 'node:path';
 
-import { hexFromArgb } from '../../src/theme/color';
+import { hexFromArgb } from '../../src/theme/argb';
 import { schemeFromSeed } from '../../src/theme/scheme';
 import { SEED_COLOR } from '../../src/theme/seed';
 

@@ -11,7 +11,7 @@ import type * as AppSettings from './appSettings';
 import { loadTs } from './loadTs';
 import type { Storefront } from './storefront';
 import type * as StorefrontSetting from './storefrontSetting';
-import type * as Color from '../theme/color';
+import type * as Argb from '../theme/argb';
 import type * as Scheme from '../theme/scheme';
 
 // Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
@@ -22,7 +22,7 @@ const { androidRefusal, androidWarning, hostKind, parseStorefrontHost } =
   load<typeof StorefrontSetting>('storefrontSetting.ts');
 const { parseAppIcon, parseAppName, parseSeedColor } = load<typeof AppSettings>('appSettings.ts');
 const { schemeFromSeed } = load<typeof Scheme>('../theme/scheme.ts');
-const { hexFromArgb } = load<typeof Color>('../theme/color.ts');
+const { hexFromArgb } = load<typeof Argb>('../theme/argb.ts');
 
 /**
  * The command line that was run, as its user typed it: `npm start`, `npm run check-shop`, or

@@ -14,7 +14,7 @@ const ColorsContext = createContext<SchemeColors | undefined>(undefined);
 
 /**
  * Hands the scheme's colours to the frame. Paper's theme, which only the panels need, is
- * made from the same seed when one is first drawn (see paperTheme.ts).
+ * made from the same seed when one is first drawn (see PaperScope.tsx).
  */
 export function ColorsProvider({
   colors,

@@ -1,4 +1,4 @@
-import { SEED_COLOR, themeFromSeed } from './theme';
+import { SEED_COLOR, themeFromSeed } from './paperTheme';
 
 /** WCAG 2 relative luminance of an sRGB hex colour. */
 function luminance(hex: string): number {

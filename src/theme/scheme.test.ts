@@ -2,7 +2,7 @@ import golden from './fixtures/md3-light-deep-purple.json';
 import others from './fixtures/md3-light-other-seeds.json';
 import { TonalPalette } from './palette';
 import { schemeAndPalettesFromSeed, schemeFromSeed } from './scheme';
-import { SEED_COLOR } from './theme';
+import { SEED_COLOR } from './paperTheme';
 
 const hex = (argb: number): string => `0x${argb.toString(16).toUpperCase().padStart(8, '0')}`;
 

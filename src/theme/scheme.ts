@@ -1,4 +1,4 @@
-import { hexFromArgb } from './color';
+import { hexFromArgb } from './argb';
 import { palettesFromSeed, type Palettes } from './palette';
 
 type PaletteName = keyof Palettes;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../../theme/colors';
-import { PaperScope } from '../../theme/paperTheme';
+import { PaperScope } from '../../theme/PaperScope';
 import { Text } from '../../theme/paperParts';
 import type { Size } from '../logic/rect';
 

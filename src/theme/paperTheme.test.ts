@@ -1,6 +1,6 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { SEED_COLOR, themeFromSeed } from './theme';
+import { SEED_COLOR, themeFromSeed } from './paperTheme';
 
 describe('themeFromSeed', () => {
   const theme = themeFromSeed(SEED_COLOR);

@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { PaperProvider } from './paper';
 import { SEED } from '../config';
 
-import { themeFromSeed } from './theme';
+import { themeFromSeed } from './paperTheme';
 
 /**
  * Paper's theme around the Paper components of a panel that is drawn only when needed (a failed

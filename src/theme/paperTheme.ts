@@ -2,7 +2,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { MD3LightTheme } from './paper';
 
-import { blendOver, rgbaFromArgb } from './color';
+import { blendOver, rgbaFromArgb } from './argb';
 import { hexRoles, schemeAndPalettesFromSeed } from './scheme';
 
 export { SEED_COLOR } from './seed';
