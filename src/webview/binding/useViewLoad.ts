@@ -6,7 +6,7 @@ import type { WebViewPort } from '../logic/port';
 import {
   coversArea,
   ViewLoad,
-  type LoadedView,
+  type ViewCommands,
   type LoadState,
   type Prober,
 } from '../logic/viewLoad';
@@ -22,7 +22,7 @@ import { connectivitySignal, foregroundSignal } from './signals';
  */
 export function useViewLoad(
   port: WebViewPort,
-  view: LoadedView,
+  view: ViewCommands,
   prober?: Prober,
 ): [LoadState, ViewLoad] {
   const [viewLoad] = useState(

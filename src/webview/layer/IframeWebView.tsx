@@ -4,15 +4,15 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { browserProber } from '../binding/signals.web';
 import { canvasOf, useViewLoad } from '../binding/useViewLoad';
 import type { WebViewPort, WebViewState } from '../logic/port';
-import type { LoadedView } from '../logic/viewLoad';
+import type { ViewCommands } from '../logic/viewLoad';
 import { LazyFrameRefusalNotice, LazyLoadErrorPanel, preloadPanels } from '../panels/lazy';
 
 import { AtRect, InArea } from './AtRect';
 import { frameStyle, frameTitle, iframeAttributes } from './iframeAttributes';
 import { refusalFromMeta } from './refusalMeta';
 
-/** Each load is a fresh frame at its address, with a probe of its own. */
-type Load = { readonly url: string; readonly n: number };
+/** A request for a fresh frame at its address, with a probe of its own: one per load. */
+type FrameRequest = { readonly url: string; readonly n: number };
 
 /**
  * One opened web view in the browser: an iframe at the rectangle, its load and its failures, or
@@ -20,8 +20,8 @@ type Load = { readonly url: string; readonly n: number };
  */
 export function IframeWebView({ port, state }: { port: WebViewPort; state: WebViewState }) {
   const [refusal] = useState(refusalFromMeta);
-  const [frame, setFrame] = useState<Load>(() => ({ url: state.url, n: 0 }));
-  const [view] = useState<LoadedView>(() => {
+  const [frame, setFrame] = useState<FrameRequest>(() => ({ url: state.url, n: 0 }));
+  const [view] = useState<ViewCommands>(() => {
     // A frame's renderer is the page's own: a new view is a new frame too. A link is a fresh
     // frame there, even at the page it shows.
     const again = (): void => setFrame((last) => ({ url: last.url, n: last.n + 1 }));

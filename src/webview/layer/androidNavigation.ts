@@ -5,7 +5,7 @@ import type { WebView, WebViewNavigation } from 'react-native-webview';
 import type { Storefront } from '../../config/storefront';
 import { openSignInTab } from '../../shell/signInTab';
 import { navigationHandler, type NavigationHandler } from '../logic/navigationHandler';
-import type { LoadedView, ViewLoad } from '../logic/viewLoad';
+import type { ViewCommands, ViewLoad } from '../logic/viewLoad';
 
 import { nextSource, type Source } from './source';
 
@@ -38,7 +38,7 @@ export function useAndroidLoads(
       },
       storefront,
     );
-    const loadedView: LoadedView = {
+    const commands: ViewCommands = {
       reload: () => ref.current?.reload(),
       show,
       renew: (uri) => {
@@ -46,7 +46,7 @@ export function useAndroidLoads(
         setGeneration((n) => n + 1);
       },
     };
-    return { navigation: handler, view: loadedView };
+    return { navigation: handler, view: commands };
   });
   return { source, generation, navigation, view };
 }

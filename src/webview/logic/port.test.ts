@@ -65,7 +65,7 @@ describe('WebViewPort', () => {
     expect(port.getState()?.openId).not.toBe(first);
   });
 
-  it("hands a link to the open view's session, or opens a view not drawn yet at the address", () => {
+  it("hands a link to the open view's load, or opens a view not drawn yet at the address", () => {
     const port = new WebViewPort(INLINED.storefront);
     const states = layer(port);
     const handle = port.acquire();

@@ -35,7 +35,7 @@ export interface WebViewState {
   readonly openId: number;
 }
 
-/** Where the port sends the links for the open view: its session, once the view is drawn. */
+/** Where the port sends the links for the open view: the view's load, once the view is drawn. */
 export interface LinkTarget {
   link(url: string): void;
 }
@@ -43,7 +43,7 @@ export interface LinkTarget {
 /**
  * The app's one web view, between the host that drives it through a handle and the platform
  * layer that draws it. The layer reads `getState`, tells whether its view covers the area, routes
- * the links for the open view to the view's session, and reports the back requests the view does
+ * the links for the open view to the view's load, and reports the back requests the view does
  * not use.
  */
 export class WebViewPort {

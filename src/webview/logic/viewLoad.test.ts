@@ -297,7 +297,7 @@ function setupView({ withProber = false } = {}) {
       }),
     online: () => online,
   };
-  const session = new ViewLoad({
+  const viewLoad = new ViewLoad({
     openedAt: () => START,
     clock: time.clock,
     connectivity: quiet,
@@ -305,8 +305,8 @@ function setupView({ withProber = false } = {}) {
     prober: withProber ? prober : undefined,
   });
   let covered = false;
-  session.subscribe(() => {
-    const now = coversArea(session.getState());
+  viewLoad.subscribe(() => {
+    const now = coversArea(viewLoad.getState());
     if (now !== covered) log.push(now ? 'covered' : 'uncovered');
     covered = now;
   });
@@ -315,10 +315,10 @@ function setupView({ withProber = false } = {}) {
     show: (url: string) => log.push(`show ${url.slice(START.length - 1)}`),
     renew: (url: string) => log.push(`renew ${url.slice(START.length - 1)}`),
   };
-  session.attach(view);
-  const detach = () => session.detach(view);
+  viewLoad.attach(view);
+  const detach = () => viewLoad.detach(view);
   return {
-    session,
+    viewLoad,
     log,
     time,
     probes,
@@ -359,18 +359,18 @@ describe('the loads sent into a view', () => {
     ],
     ['…or at the open address when nothing had loaded', (s) => s.rendererGone(), ['renew /']],
   ])('%s', (_name, act, expected) => {
-    const { session, log } = setupView();
-    act(session);
+    const { viewLoad, log } = setupView();
+    act(viewLoad);
     expect(log).toEqual(expected);
   });
 
   it('retries nothing once detached, and picks up again when attached anew', () => {
-    const { session, log, time, detach } = setupView();
-    session.failed('offline');
+    const { viewLoad, log, time, detach } = setupView();
+    viewLoad.failed('offline');
     detach();
     time.advance(10_000);
     expect(log).toEqual(['covered']);
-    session.attach({ reload: () => log.push('reload again'), show: () => {}, renew: () => {} });
+    viewLoad.attach({ reload: () => log.push('reload again'), show: () => {}, renew: () => {} });
     time.advance(2000);
     expect(log).toEqual(['covered', 'reload again']);
   });
@@ -381,16 +381,16 @@ describe('the loads sent into a view', () => {
       ['no answer while online: the shop can’t be reached', false, true, ['covered']],
       ['no answer while offline: offline', false, false, ['covered']],
     ])('%s', async (_name, answers, online, expected) => {
-      const { session, log, probes, goOffline } = setupView({ withProber: true });
+      const { viewLoad, log, probes, goOffline } = setupView({ withProber: true });
       if (!online) goOffline();
-      const attempt = session.frameInserted(START);
+      const attempt = viewLoad.frameInserted(START);
       expect(probes).toEqual([]);
       attempt?.frameLoaded();
       probes[0]!.answer(answers);
       await flush();
       await flush();
       expect(log).toEqual(expected);
-      expect(session.getState()).toMatchObject(
+      expect(viewLoad.getState()).toMatchObject(
         answers
           ? { phase: 'loaded', error: undefined }
           : { phase: 'failed', error: online ? 'unreachable' : 'offline' },
@@ -398,13 +398,13 @@ describe('the loads sent into a view', () => {
     });
 
     it('probes the frame now in the page only: a fresh frame drops the last one’s probe', async () => {
-      const { session, probes } = setupView({ withProber: true });
-      session.frameInserted(START)?.frameLoaded();
-      const fresh = session.frameInserted(`${START}cart`);
+      const { viewLoad, probes } = setupView({ withProber: true });
+      viewLoad.frameInserted(START)?.frameLoaded();
+      const fresh = viewLoad.frameInserted(`${START}cart`);
       probes[0]!.answer(false);
       await flush();
       await flush();
-      expect(session.getState().phase).toBe('loading');
+      expect(viewLoad.getState().phase).toBe('loading');
       fresh?.frameLoaded();
       expect(probes.map((p) => p.url)).toEqual([START, `${START}cart`]);
     });

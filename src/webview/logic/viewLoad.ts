@@ -23,7 +23,7 @@ export const coversArea = ({ phase, error }: LoadState): boolean =>
   phase === 'loaded' || phase === 'refused' || error !== undefined;
 
 /** What a view's load asks of the platform view that draws it. */
-export interface LoadedView {
+export interface ViewCommands {
   /** Loads the view's own page again: the one that failed, or the one a link names. */
   reload(): void;
   /** Loads `url` in the view, as a navigation of its page. */
@@ -89,7 +89,7 @@ const INITIAL: LoadState = {
  */
 export class ViewLoad {
   private current: LoadState = INITIAL;
-  private view: LoadedView | undefined;
+  private view: ViewCommands | undefined;
   /** The last address whose document finished loading: where a new view picks up. */
   private committed: string | undefined;
   private attempt: FrameAttempt | undefined;
@@ -107,7 +107,7 @@ export class ViewLoad {
   readonly subscribe = this.listeners.subscribe;
 
   /** The view is drawn: it takes the load's requests until `detach(view)`. */
-  attach(view: LoadedView): void {
+  attach(view: ViewCommands): void {
     this.view = view;
     if (this.stopped) {
       this.stopped = false;
@@ -120,7 +120,7 @@ export class ViewLoad {
    * The view is taken down: the load stops (no retry, no probe, no report) until a view is
    * attached again. A view that another has replaced leaves the new one in place.
    */
-  detach(view: LoadedView): void {
+  detach(view: ViewCommands): void {
     this.stopped = true;
     this.stopRetrying();
     this.attempt?.cancel();
