@@ -1,15 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type * as AndroidSettings from './src/config/android';
-import type * as Settings from './src/config/build';
-import { loadTs } from './src/config/loadTs';
+import type * as AndroidSettings from './src/config/build/android';
+import type * as Settings from './src/config/build/settings';
+import { loadTs } from './src/config/build/loadTs';
 
 // Expo compiles this file but not the TypeScript files it imports: the app's own checks are
 // loaded through the project's one loader, so that the build and the app read the settings by
 // the same code.
 const load = <T>(file: string): T => loadTs<T>(__dirname, file);
-const { buildsForAndroid, readBuildSettingsOrExit } = load<typeof Settings>('src/config/build.ts');
-const { versionCodeOf } = load<typeof AndroidSettings>('src/config/android.ts');
+const { readBuildSettingsOrExit, stopRefusedAndroidBuild } = load<typeof Settings>(
+  'src/config/build/settings.ts',
+);
+const { versionCodeOf } = load<typeof AndroidSettings>('src/config/build/android.ts');
 const { version } = load<{ version: string }>('package.json');
 
 /**
@@ -18,14 +20,12 @@ const { version } = load<{ version: string }>('package.json');
  * metro.config.js, which reads the same checked values) to the bundle.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettingsOrExit();
   const { storefront, applicationId, androidRefusal, androidWarning, appName, primaryColor, icon } =
-    readBuildSettingsOrExit();
+    settings;
   // Every command reads this config, the web preview's too; one that makes something for Android
   // stops here on a storefront a phone must not open, before prebuild has written anything.
-  if (androidRefusal && buildsForAndroid(process.argv)) {
-    process.stderr.write(`${androidRefusal}\n`);
-    process.exit(1);
-  }
+  stopRefusedAndroidBuild(settings);
 
   return {
     ...config,

@@ -124,3 +124,40 @@ describe('the rest reaches the web view through its one face', () => {
     expect(await refusedLines(file, [line])).toEqual(refused ? [1] : []);
   });
 });
+
+describe('the bundle and what runs in Node', () => {
+  it.each<[string, string, string, boolean]>([
+    [
+      'the bundle, into the build-time settings',
+      'src/config/index.ts',
+      "import { readBuildSettings } from './build/settings';",
+      true,
+    ],
+    [
+      'the web view, into the build-time host check',
+      'src/webview/logic/navigation.ts',
+      "import { hostKind } from '../../config/build/storefrontSetting';",
+      true,
+    ],
+    [
+      'the bundle, into a command',
+      'src/shell/links.ts',
+      "import { appOrigin } from '../../scripts/lib/assetLinks';",
+      true,
+    ],
+    [
+      'the build-time settings, into the bundle’s host parser',
+      'src/config/build/storefrontSetting.ts',
+      "import type { Storefront } from '../storefront';",
+      false,
+    ],
+    [
+      'the bundle, into its own settings',
+      'src/config/index.ts',
+      "import { INLINED } from './inlined';",
+      false,
+    ],
+  ])('%s', async (_name, file, line, refused) => {
+    expect(await refusedLines(file, [line])).toEqual(refused ? [1] : []);
+  });
+});

@@ -22,7 +22,7 @@ const BUILD_SUITES = [
   'plugins/releaseSigning.test.ts',
   'patches/react-native-webview.test.ts',
   'scripts/upload-key.test.ts',
-  'src/config/assetLinks.test.ts',
+  'scripts/lib/assetLinks.test.ts',
 ];
 const escape = (file) => file.replace(/[.]/g, '\\.');
 

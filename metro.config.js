@@ -5,17 +5,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withCompileHints } = require('./metro.compileHints');
 
-const { loadTs } = require('./src/config/loadTs');
+const { loadTs } = require('./src/config/build/loadTs');
 
-const { buildsForAndroid, readBuildSettingsOrExit } = loadTs(__dirname, 'src/config/build.ts');
+const { readBuildSettingsOrExit } = loadTs(__dirname, 'src/config/build/settings.ts');
 
+// An Android export has stopped in app.config.ts already, on a storefront a phone must not open;
+// a bundle for Android that a development server makes stops at its first module, in the
+// transformer, which gets the refusal with the settings.
 const { storefront, androidRefusal, seedColor } = readBuildSettingsOrExit();
-// An Android export stops before it bundles anything; a bundle for Android that starts another
-// way (a development server) stops at its first module, in the transformer.
-if (androidRefusal && buildsForAndroid(process.argv)) {
-  process.stderr.write(`${androidRefusal}\n`);
-  process.exit(1);
-}
 
 const config = getDefaultConfig(__dirname);
 config.transformerPath = require.resolve('./metro.transformer.js');

@@ -7,7 +7,7 @@ import { isoCBOR } from '@simplewebauthn/server/helpers';
 import { createHash, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
 import http from 'node:http';
 
-import { appOrigin } from '../src/config/assetLinks';
+import { appOrigin } from '../scripts/lib/assetLinks';
 
 import { startDemoShop } from './server';
 

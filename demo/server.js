@@ -5,7 +5,7 @@ const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { appOrigin } = require('../src/config/assetLinks');
+const { appOrigin } = require('../scripts/lib/assetLinks');
 const { createPasskeys } = require('./passkeys');
 const { RequestError, checkSender, readBody } = require('./requests');
 const pages = require('./pages');

@@ -85,7 +85,7 @@ describe('the documentation’s links', () => {
   it('finds a missing page and a missing heading, and passes the rest', () => {
     const fixture = [
       '[a](no-such-page.md) [b](../README.md#no-such-heading) [c](../README.md#your-shop)',
-      '[d](android.md#the-upload-key) [e](https://example.com/x) [f](#the-web-views-four-rooms)',
+      '[d](android.md#the-upload-key) [e](https://example.com/x) [f](#the-web-views-rooms)',
       '```\n[g](inside-a-code-block.md)\n```',
     ].join('\n');
     expect(brokenLinks('docs/architecture.md', fixture)).toEqual([

@@ -2,7 +2,7 @@
 // and stopped after them; the browser contexts a test opens are closed after it.
 const { after, afterEach, before } = require('node:test');
 
-require('../scripts/load-ts');
+require('../src/config/build/loadTs');
 
 const { launchChromium } = require('../scripts/lib/chromium.ts');
 const { startPreview } = require('../scripts/lib/preview.ts');

@@ -11,7 +11,7 @@ const path = require('node:path');
 const { after, before, describe, it } = require('node:test');
 const selfsigned = require('selfsigned');
 
-require('../scripts/load-ts');
+require('../src/config/build/loadTs');
 
 const { startDemoShop } = require('../demo/server');
 const { runInBrowser } = require('../scripts/shop/browser.ts');

@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const net = require('node:net');
 const { after, before, describe, it } = require('node:test');
 
-require('../scripts/load-ts');
+require('../src/config/build/loadTs');
 
 const { checkShop, describeCheck } = require('../scripts/shop/look.ts');
 

@@ -1,7 +1,7 @@
 // How `npm run check-shop` reads a shop, over real loopback sockets (in Node, not in jest, whose
 // React Native set-up replaces fetch): each way a server can fail, and what the read says of it
 // in our words.
-require('../scripts/load-ts');
+require('../src/config/build/loadTs');
 
 const assert = require('node:assert/strict');
 const { createServer } = require('node:http');

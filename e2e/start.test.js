@@ -6,7 +6,7 @@ const net = require('node:net');
 const path = require('node:path');
 const { describe, it } = require('node:test');
 
-require('../scripts/load-ts');
+require('../src/config/build/loadTs');
 
 const { startScripts } = require('../scripts/lib/build-web.ts');
 const { startPreview } = require('../scripts/lib/preview.ts');

@@ -5,8 +5,8 @@ import {
   assetLinks,
   FINGERPRINT_FORM,
   fingerprintOption,
-} from '../../src/config/assetLinks';
-import { readBuildSettingsOrExit } from '../../src/config/build';
+} from '../lib/assetLinks';
+import { readBuildSettingsOrExit } from '../../src/config/build/settings';
 
 import { CommandError, runCommand } from '../lib/command';
 

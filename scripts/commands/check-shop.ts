@@ -1,8 +1,8 @@
 // What scripts/check-shop.js runs.
 import path from 'node:path';
 
-import { fingerprintOption } from '../../src/config/assetLinks';
-import { readBuildSettingsOrExit } from '../../src/config/build';
+import { fingerprintOption } from '../lib/assetLinks';
+import { readBuildSettingsOrExit } from '../../src/config/build/settings';
 import { runInBrowser } from '../shop/browser';
 import { readUrl, TIMEOUT_MS, type Read } from '../shop/read';
 import { runChecksInTime } from '../shop/inTime';

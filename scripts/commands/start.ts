@@ -1,7 +1,7 @@
 // What scripts/start.js runs.
 
-import { appOrigin, fingerprintOption } from '../../src/config/assetLinks';
-import { readBuildSettingsOrExit } from '../../src/config/build';
+import { appOrigin, fingerprintOption } from '../lib/assetLinks';
+import { readBuildSettingsOrExit } from '../../src/config/build/settings';
 // The meta tag that tells the page why the shop can't be framed, named where the page reads it.
 import { FRAME_REFUSAL_META } from '../../src/config/previewMeta';
 import { describeCheck, lookAtStartPage } from '../shop/look';

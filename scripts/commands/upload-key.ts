@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // The statement's fingerprint form, parsed in one place for every script.
-import { appOrigin, parseFingerprint } from '../../src/config/assetLinks';
+import { appOrigin, parseFingerprint } from '../lib/assetLinks';
 
 import { CommandError, runCommand } from '../lib/command';
 

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { startDemoShop } from '../../demo/server';
 import type { Storefront } from '../../src/config/storefront';
-import { parseStorefrontHost } from '../../src/config/storefrontSetting';
+import { parseStorefrontHost } from '../../src/config/build/storefrontSetting';
 
 import { buildWeb } from './build-web';
 import { CommandError } from './command';

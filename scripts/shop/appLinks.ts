@@ -2,7 +2,7 @@ import {
   GET_LOGIN_CREDS,
   HANDLE_ALL_URLS as RELATION,
   isStatementFingerprint,
-} from '../../src/config/assetLinks';
+} from '../lib/assetLinks';
 import type { Answer, CheckResult } from './types';
 import { quote } from './evidence';
 import { cut, quoteJson } from './words';

@@ -87,7 +87,7 @@ function checksThread() {
     eval: true,
     // Named by its source: the loader reports this module's file as the .js it compiles to.
     workerData: {
-      loader: path.join(__dirname, '..', 'load-ts.js'),
+      loader: path.join(__dirname, '..', '..', 'src', 'config', 'build', 'loadTs.js'),
       module: path.join(__dirname, 'inTime.ts'),
     },
   });

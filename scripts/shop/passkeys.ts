@@ -1,6 +1,6 @@
 // The passkeys check: the WebAuthn a page uses, and what the app and the shop's statement and
 // server need for it, found in the page's markup and, with the browser pass, in its calls.
-import { appOrigin } from '../../src/config/assetLinks';
+import { appOrigin } from '../lib/assetLinks';
 
 import { BROWSER, quote, usesOf } from './evidence';
 import type { ScannedPage } from './html';

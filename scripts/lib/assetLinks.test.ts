@@ -52,7 +52,7 @@ describe("a signing key's app origin", () => {
 
 describe('npm run assetlinks', () => {
   const run = (args: readonly string[], env: Record<string, string> = {}) =>
-    spawnSync(process.execPath, [path.join(__dirname, '../../scripts/assetlinks.js'), ...args], {
+    spawnSync(process.execPath, [path.join(__dirname, '../assetlinks.js'), ...args], {
       encoding: 'utf8',
       env: {
         ...process.env,

@@ -6,12 +6,12 @@
 import { domainToASCII, URL } from 'node:url';
 
 import { loadTs } from './loadTs';
-import type * as StorefrontModule from './storefront';
-import type { Storefront } from './storefront';
+import type * as StorefrontModule from '../storefront';
+import type { Storefront } from '../storefront';
 
 // Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
 // compiled: the host parser is loaded the way the build loads this module.
-const { parseAuthority } = loadTs<typeof StorefrontModule>(__dirname, 'storefront.ts');
+const { parseAuthority } = loadTs<typeof StorefrontModule>(__dirname, '../storefront.ts');
 
 export const SETTING = 'STOREFRONT_HOST';
 

@@ -9,10 +9,10 @@ import path from 'node:path';
 import type * as Android from './android';
 import type * as AppSettings from './appSettings';
 import { loadTs } from './loadTs';
-import type { Storefront } from './storefront';
+import type { Storefront } from '../storefront';
 import type * as StorefrontSetting from './storefrontSetting';
-import type * as Argb from '../theme/argb';
-import type * as Scheme from '../theme/scheme';
+import type * as Argb from '../../theme/argb';
+import type * as Scheme from '../../theme/scheme';
 
 // Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
 // compiled: the checks are loaded the same way the build loads this module.
@@ -21,8 +21,8 @@ const { parseApplicationId } = load<typeof Android>('android.ts');
 const { androidRefusal, androidWarning, hostKind, parseStorefrontHost } =
   load<typeof StorefrontSetting>('storefrontSetting.ts');
 const { parseAppIcon, parseAppName, parseSeedColor } = load<typeof AppSettings>('appSettings.ts');
-const { schemeFromSeed } = load<typeof Scheme>('../theme/scheme.ts');
-const { hexFromArgb } = load<typeof Argb>('../theme/argb.ts');
+const { schemeFromSeed } = load<typeof Scheme>('../../theme/scheme.ts');
+const { hexFromArgb } = load<typeof Argb>('../../theme/argb.ts');
 
 /**
  * The command line that was run, as its user typed it: `npm start`, `npm run check-shop`, or
@@ -41,7 +41,7 @@ export function commandLine(env: NodeJS.ProcessEnv, argv: readonly string[]): st
 }
 
 /** The project's root, where a relative `APP_ICON` starts. */
-const ROOT = path.join(__dirname, '..', '..');
+const ROOT = path.join(__dirname, '..', '..', '..');
 
 export interface BuildSettings {
   /** `STOREFRONT_HOST`: the shop the app opens. */
@@ -135,6 +135,21 @@ export function buildsForAndroid(argv: readonly string[]): boolean {
     ['--platform', '-p'].includes(args[i - 1] ?? '') ? [arg] : [],
   );
   return platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all');
+}
+
+/**
+ * The one check of a command that makes something for Android (`argv`: prebuild, an Android
+ * export, run:android): on a storefront a phone must not open, its one line and exit status 1,
+ * before anything is written. Every Expo command reads app.config.ts first, which calls this; a
+ * bundle that a development server makes for Android is stopped by the transformer instead.
+ */
+export function stopRefusedAndroidBuild(
+  { androidRefusal }: Pick<BuildSettings, 'androidRefusal'>,
+  argv: readonly string[] = process.argv,
+): void {
+  if (androidRefusal === undefined || !buildsForAndroid(argv)) return;
+  process.stderr.write(`${androidRefusal}\n`);
+  process.exit(1);
 }
 
 /** What a command line does with a bad setting: its one line on stderr, and exit status 1. */

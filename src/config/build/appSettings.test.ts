@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { writePng } from '../test-support/png';
+import { writePng } from '../../test-support/png';
 
 import { parseAppIcon, parseAppName, parseSeedColor } from './appSettings';
 

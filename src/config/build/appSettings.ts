@@ -7,9 +7,9 @@ import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { loadTs } from './loadTs';
-import type * as Seed from '../theme/seed';
+import type * as Seed from '../../theme/seed';
 
-const { SEED_COLOR } = loadTs<typeof Seed>(__dirname, '../theme/seed.ts');
+const { SEED_COLOR } = loadTs<typeof Seed>(__dirname, '../../theme/seed.ts');
 
 /** The app's name when `APP_NAME` is not set. */
 export const DEFAULT_APP_NAME = 'tamberlyn';

@@ -1,4 +1,4 @@
-import type * as BuildModule from './build';
+import type * as BuildModule from './settings';
 import {
   androidRefusal,
   androidWarning,
@@ -192,7 +192,7 @@ function catchError(run: () => unknown): Error {
 }
 
 describe('the command a missing storefront is shown with', () => {
-  const { commandLine } = jest.requireActual<typeof BuildModule>('./build');
+  const { commandLine } = jest.requireActual<typeof BuildModule>('./settings');
   it.each([
     ['npm start', {}, ['node', '/p/scripts/start.js', '--port', '9000'], 'npm start'],
     [
