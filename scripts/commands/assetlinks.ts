@@ -1,11 +1,6 @@
 // What scripts/assetlinks.js runs.
 
-import {
-  appOrigin,
-  assetLinks,
-  FINGERPRINT_FORM,
-  fingerprintOption,
-} from '../lib/assetLinks';
+import { appOrigin, assetLinks, FINGERPRINT_FORM, fingerprintOption } from '../lib/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build/settings';
 
 import { CommandError, runCommand } from '../lib/command';
