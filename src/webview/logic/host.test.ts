@@ -1,7 +1,7 @@
 import { PageStack, type PopDisposition } from '../../shell/pageStack';
+import { fakeClock } from '../../test-support/fakeClock';
 import { rect, recordingHandle } from '../../test-support/recordingHandle';
 
-import { systemClock } from './clock';
 import { WebViewHost } from './host';
 import { STOREFRONT_SWITCHES } from './switches';
 
@@ -17,13 +17,14 @@ const RECTS = {
 
 function setup(pages: readonly string[] = ['home'], hostPage = 'home') {
   const web = recordingHandle();
+  const time = fakeClock();
   const stack = new PageStack<string>();
   const byName = new Map(pages.map((name) => [name, stack.push(name)]));
   // Deferred teardowns wait here until the test ends the turn.
   const deferred = new Set<() => void>();
   const host = new WebViewHost({
     acquire: () => web.handle,
-    clock: systemClock,
+    clock: time.clock,
     stack: stack as PageStack,
     page: byName.get(hostPage)!,
     switches: STOREFRONT_SWITCHES,
@@ -34,11 +35,8 @@ function setup(pages: readonly string[] = ['home'], hostPage = 'home') {
   });
   const names = (): string[] => stack.snapshot().map((p) => p.content);
   const endTurn = () => [...deferred].forEach((task) => (deferred.delete(task), task()));
-  return { web, stack, host, names, endTurn };
+  return { web, stack, host, names, endTurn, time };
 }
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 type Step =
   | 'attach'
@@ -53,7 +51,7 @@ type Step =
 
 /** Runs the steps on a new host; returns what reached the handle, and the timers left. */
 function run(steps: readonly Step[]) {
-  const { web, host, endTurn } = setup();
+  const { web, host, endTurn, time } = setup();
   for (const step of steps) {
     const [verb, arg = ''] = step.split(' ') as [string, string | undefined];
     if (verb === 'attach') host.attach();
@@ -64,7 +62,7 @@ function run(steps: readonly Step[]) {
     else if (verb === 'paint') host.report({ ...RECTS[arg as keyof typeof RECTS] });
     else if (verb === 'start') host.addressKnown(`${URL}${arg}`);
     else if (verb === 'load') host.link(`${URL}${arg}`);
-    else jest.advanceTimersByTime(Number(arg));
+    else time.advance(Number(arg));
   }
   // Opens name their address's path: `open /item/7 0,24,360,736`.
   return web.log().map((entry, i) => {
@@ -277,15 +275,16 @@ describe('WebViewHost', () => {
   });
 
   it('subscribes to back requests on attach, and leaves no listener or timer after dispose', () => {
-    const { web, host } = setup();
+    const { web, host, time } = setup();
     host.attach();
     expect(web.listenerCount()).toBe(1);
     host.addressKnown(URL);
     host.report(RECTS.portrait);
     host.report(RECTS.landscape);
+    expect(time.pendingCount()).toBe(1);
     host.dispose();
     expect(web.listenerCount()).toBe(0);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(time.pendingCount()).toBe(0);
   });
 });
 
