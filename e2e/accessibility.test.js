@@ -5,7 +5,7 @@ const { describe, it } = require('node:test');
 
 const axe = require('axe-core');
 
-const { browserTests } = require('./setup');
+const { browserTests, holdHomePage } = require('./setup');
 
 const e2e = browserTests();
 
@@ -44,13 +44,7 @@ describe('accessibility of the frame', () => {
   });
 
   it('names the indicator while the shop loads', async () => {
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
-    e2e.server.shop.intercept = (req, _res, next) => {
-      if (req.url !== '/') return false;
-      void held.then(next);
-      return true;
-    };
+    const release = holdHomePage(e2e.server.shop);
     const context = await e2e.newContext();
     try {
       const page = await openApp(context);
@@ -59,7 +53,6 @@ describe('accessibility of the frame', () => {
       assert.equal(await indicator.getAttribute('aria-busy'), 'true');
       assert.deepEqual(await violations(page), []);
     } finally {
-      e2e.server.shop.intercept = undefined;
       release();
       await context.close();
     }

@@ -5,7 +5,7 @@ const { describe, it } = require('node:test');
 const golden = require('../src/theme/fixtures/md3-light-deep-purple.json');
 
 const { recordPlacements, samplePixels } = require('./preview');
-const { browserTests } = require('./setup');
+const { browserTests, holdHomePage: holdShopHomePage } = require('./setup');
 
 const hex = (argb) => `#${argb.slice(4).toLowerCase()}`;
 const BACKGROUND = hex(golden.roles.background);
@@ -24,20 +24,7 @@ async function openApp({
   return { context, page, frame };
 }
 
-/** Holds the shop's home page back until the returned function is called. */
-function holdHomePage() {
-  let release;
-  const held = new Promise((resolve) => (release = resolve));
-  e2e.server.shop.intercept = (req, _res, next) => {
-    if (req.url !== '/') return false;
-    void held.then(next);
-    return true;
-  };
-  return () => {
-    e2e.server.shop.intercept = undefined;
-    release();
-  };
-}
+const holdHomePage = () => holdShopHomePage(e2e.server.shop);
 
 /** The storefront's frame, once its scripts have run. */
 async function shopFrame(page) {

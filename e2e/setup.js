@@ -53,4 +53,22 @@ function browserTests(start = startPreview) {
   return e2e;
 }
 
-module.exports = { PHONE, browserTests };
+/**
+ * Holds the demo shop's home page back (`shop` is the preview's demo shop) until the returned
+ * function is called, which lets it through.
+ */
+function holdHomePage(shop) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  shop.intercept = (req, _res, next) => {
+    if (req.url !== '/') return false;
+    void held.then(next);
+    return true;
+  };
+  return () => {
+    shop.intercept = undefined;
+    release();
+  };
+}
+
+module.exports = { PHONE, browserTests, holdHomePage };

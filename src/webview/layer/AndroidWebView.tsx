@@ -5,6 +5,7 @@ import { WebView } from 'react-native-webview';
 import { canvasOf, useViewLoad } from '../binding/useViewLoad';
 import { classifyHttpStatus, classifyNativeError } from '../logic/loadError';
 import type { WebViewPort, WebViewState } from '../logic/port';
+import { hasError } from '../logic/viewLoad';
 import { LazyLoadErrorPanel } from '../panels/lazy';
 
 import { useAndroidLoads, useShopHistory, type ViewHistory } from './androidNavigation';
@@ -63,12 +64,10 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
         style={{ backgroundColor: canvasOf(load) }}
         containerStyle={placed}
       />
-      {/* It stays while a retry loads, with its button waiting, until the page has loaded. */}
-      {load.error !== undefined && (
+      {hasError(load) && (
         <View style={placed}>
           <LazyLoadErrorPanel
-            error={load.error}
-            retrying={load.phase === 'loading'}
+            load={load}
             size={{ width, height }}
             onRetry={() => viewLoad.retry()}
           />

@@ -4,7 +4,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { browserProber } from '../binding/signals.web';
 import { canvasOf, useViewLoad } from '../binding/useViewLoad';
 import type { WebViewPort, WebViewState } from '../logic/port';
-import type { ViewCommands } from '../logic/viewLoad';
+import { hasError, type ViewCommands } from '../logic/viewLoad';
 import { LazyFrameRefusalNotice, LazyLoadErrorPanel, preloadPanels } from '../panels/lazy';
 
 import { AtRect, InArea } from './AtRect';
@@ -78,12 +78,10 @@ export function IframeWebView({ port, state }: { port: WebViewPort; state: WebVi
           style={frameStyle(state.rect, canvasOf(load), load.error !== undefined)}
         />
       </InArea>
-      {/* It stays while a retry loads, with its button waiting, until the page has loaded. */}
-      {load.error !== undefined && (
+      {hasError(load) && (
         <AtRect rect={state.rect}>
           <LazyLoadErrorPanel
-            error={load.error}
-            retrying={load.phase === 'loading'}
+            load={load}
             size={{ width, height }}
             onRetry={() => viewLoad.retry()}
           />

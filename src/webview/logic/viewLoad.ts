@@ -22,6 +22,10 @@ export interface LoadState {
 export const coversArea = ({ phase, error }: LoadState): boolean =>
   phase === 'loaded' || phase === 'refused' || error !== undefined;
 
+/** Whether the load has an error, which the load-error panel then shows. */
+export const hasError = (load: LoadState): load is LoadState & { readonly error: LoadErrorKind } =>
+  load.error !== undefined;
+
 /** What a view's load asks of the platform view that draws it. */
 export interface ViewCommands {
   /** Loads the view's own page again: the one that failed, or the one a link names. */

@@ -4,21 +4,25 @@ import { StyleSheet, type View } from 'react-native';
 import { Button } from '../../theme/paperParts';
 import { LOAD_ERROR_TEXT, type LoadErrorKind } from '../logic/loadError';
 import type { Size } from '../logic/rect';
+import type { LoadState } from '../logic/viewLoad';
 
 import { moveFocusTo } from './focus';
 import { PanelLayout } from './PanelLayout';
 
 export interface LoadErrorPanelProps {
-  readonly error: LoadErrorKind;
-  /** A retry is loading: the button waits, the surface stays until the page has loaded. */
-  readonly retrying: boolean;
+  /** A load with an error: its kind, and, while a retry loads, a button that waits. */
+  readonly load: LoadState & { readonly error: LoadErrorKind };
   readonly size: Size;
   readonly onRetry: () => void;
 }
 
-/** The app's own panel for a load that failed, in the web view's place. */
-export function LoadErrorPanel({ error, retrying, size, onRetry }: LoadErrorPanelProps) {
-  const { title, message } = LOAD_ERROR_TEXT[error];
+/**
+ * The app's own panel for a load that failed, in the web view's place. It stays while a retry
+ * loads, with its button waiting, until the page has loaded.
+ */
+export function LoadErrorPanel({ load, size, onRetry }: LoadErrorPanelProps) {
+  const { title, message } = LOAD_ERROR_TEXT[load.error];
+  const retrying = load.phase === 'loading';
   const button = useRef<View>(null);
   // The button takes the focus as the surface appears, so the shopper can retry at once.
   useEffect(() => moveFocusTo(button.current), []);
