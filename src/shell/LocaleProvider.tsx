@@ -1,12 +1,11 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { deviceLanguages } from './deviceLanguages';
 import { resolveLocale, type LocaleLike } from './locale';
 
+// The root's one supported locale, as it describes it to the tree below.
 const LocaleContext = createContext<LocaleLike>(resolveLocale([]));
-
-export const useLocale = (): LocaleLike => useContext(LocaleContext);
 
 /** Resolves the app's locale once and lays its children out left to right, whatever the device. */
 export function LocaleProvider({ children }: { children: ReactNode }) {

@@ -1,4 +1,6 @@
-import { localeTag, resolveLocale, type LocaleLike } from './locale';
+import { resolveLocale, type LocaleLike } from './locale';
+
+const tag = ({ languageCode, countryCode }: LocaleLike) => `${languageCode}-${countryCode}`;
 
 // A list of two, so that each step of the resolution has an answer of its own to give.
 const TWO: readonly [LocaleLike, LocaleLike] = [
@@ -16,10 +18,10 @@ describe('resolveLocale', () => {
     ['no language it has: the first', ['de-DE', 'ar-EG'], 'en-US'],
     ['no preference: the first', [], 'en-US'],
   ])('takes %s: %j → %s', (_case, preferred, expected) => {
-    expect(localeTag(resolveLocale(preferred, TWO))).toBe(expected);
+    expect(tag(resolveLocale(preferred, TWO))).toBe(expected);
   });
 
   it('resolves any device language to the app’s one locale, English (United States)', () => {
-    expect(localeTag(resolveLocale(['de-DE', 'fr-CA', 'he_IL']))).toBe('en-US');
+    expect(tag(resolveLocale(['de-DE', 'fr-CA', 'he_IL']))).toBe('en-US');
   });
 });

@@ -31,7 +31,3 @@ export function resolveLocale(
   }
   return supported[0];
 }
-
-/** BCP 47 tag of a locale, as the web's `lang` takes it. */
-export const localeTag = (locale: LocaleLike): string =>
-  `${locale.languageCode}-${locale.countryCode}`;
