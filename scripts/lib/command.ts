@@ -3,6 +3,8 @@
 // 1, and leaves a stack trace only to a real fault.
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
+import { SettingError } from '../../src/config/build/settingError';
+
 /**
  * A failure the command's user can act on from its message alone (a bad option, a port that is
  * taken, a tool that is missing): the one line they see.
@@ -26,9 +28,8 @@ export interface Command<O extends Options> {
 
 /** Whether `error` is one the user can mend from its message alone. */
 function isUsersMistake(error: unknown): error is Error {
-  if (!(error instanceof Error)) return false;
   // A bad build setting (StorefrontSettingError, AppSettingError…), or the command's own.
-  return /(Command|Setting)Error$/.test(error.name);
+  return error instanceof CommandError || SettingError.is(error);
 }
 
 /** Runs `command` on this process's arguments; sets the exit status on a mistake. */

@@ -8,6 +8,10 @@ import path from 'node:path';
 
 import { loadTs } from './loadTs';
 import type * as Seed from '../../theme/seed';
+import type * as SettingErrorModule from './settingError';
+
+// Loaded as the build loads this module (see loadTs.js); told apart by its mark, not its class.
+const { SettingError } = loadTs<typeof SettingErrorModule>(__dirname, 'settingError.ts');
 
 const { SEED_COLOR } = loadTs<typeof Seed>(__dirname, '../../theme/seed.ts');
 
@@ -17,7 +21,7 @@ const MAX_NAME_LENGTH = 30;
 const MIN_ICON_SIZE = 512;
 
 /** A build setting of the shop's app that is bad; its message is the one line the builder sees. */
-export class AppSettingError extends Error {
+export class AppSettingError extends SettingError {
   override name = 'AppSettingError';
 }
 

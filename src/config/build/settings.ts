@@ -9,10 +9,14 @@ import path from 'node:path';
 import type * as Android from './android';
 import type * as AppSettings from './appSettings';
 import { loadTs } from './loadTs';
+import type * as SettingErrorModule from './settingError';
 import type { Storefront } from '../storefront';
 import type * as StorefrontSetting from './storefrontSetting';
 import type * as Argb from '../../theme/argb';
 import type * as Scheme from '../../theme/scheme';
+
+// Loaded as the build loads this module (see loadTs.js); told apart by its mark, not its class.
+const { SettingError } = loadTs<typeof SettingErrorModule>(__dirname, 'settingError.ts');
 
 // Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
 // compiled: the checks are loaded the same way the build loads this module.
@@ -154,7 +158,7 @@ export function stopRefusedAndroidBuild(
 
 /** What a command line does with a bad setting: its one line on stderr, and exit status 1. */
 export function exitWithSettingError(error: unknown): never {
-  if (!(error instanceof Error) || !/SettingError$/.test(error.name)) throw error;
+  if (!SettingError.is(error)) throw error;
   process.stderr.write(`${error.message}\n`);
   process.exit(1);
 }

@@ -8,6 +8,10 @@ import { domainToASCII, URL } from 'node:url';
 import { loadTs } from './loadTs';
 import type * as StorefrontModule from '../storefront';
 import type { Storefront } from '../storefront';
+import type * as SettingErrorModule from './settingError';
+
+// Loaded as the build loads this module (see loadTs.js); told apart by its mark, not its class.
+const { SettingError } = loadTs<typeof SettingErrorModule>(__dirname, 'settingError.ts');
 
 // Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
 // compiled: the host parser is loaded the way the build loads this module.
@@ -19,7 +23,7 @@ const EXPECTED =
   'expected a host name with an optional port, such as shop.example.com or shop.example.com:8443';
 
 /** A build setting that is missing or bad; its message is the one line the builder sees. */
-export class StorefrontSettingError extends Error {
+export class StorefrontSettingError extends SettingError {
   override name = 'StorefrontSettingError';
 }
 

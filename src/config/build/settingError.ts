@@ -1,0 +1,13 @@
+// A build setting that is missing or bad. Its message is the one line the builder sees. The
+// settings' modules can be loaded more than once (Expo's loader compiles each where it is asked
+// for), so a setting's error is told by a mark the class leaves on it, not by `instanceof`.
+const MARK = Symbol.for('tamberlyn.settingError');
+
+export class SettingError extends Error {
+  readonly [MARK] = true;
+
+  /** Whether `error` is a bad setting's, from whichever copy of this module made it. */
+  static is(error: unknown): error is SettingError {
+    return typeof error === 'object' && error !== null && MARK in error;
+  }
+}
