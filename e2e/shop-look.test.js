@@ -6,7 +6,7 @@ const { after, before, describe, it } = require('node:test');
 
 require('../src/config/build/loadTs');
 
-const { checkShop, describeCheck } = require('../scripts/shop/look.ts');
+const { lookAtStartPage, describeCheck } = require('../scripts/shop/look.ts');
 
 const { startFixtureShop } = require('./fixture-shop');
 
@@ -59,7 +59,7 @@ describe('what forbids the preview to frame the shop', () => {
   for (const [headers, refusal] of cases) {
     it(`${JSON.stringify(headers)}: ${refusal ?? 'frameable'}`, async () => {
       const url = shop.with(headers);
-      const result = await checkShop(url, { previewOrigin: PREVIEW });
+      const result = await lookAtStartPage(url, { previewOrigin: PREVIEW });
       assert.equal(result.refusal && `${result.refusal.header}: ${result.refusal.value}`, refusal);
       const lines = describeCheck(result);
       if (refusal === undefined) {
@@ -76,7 +76,7 @@ describe('what forbids the preview to frame the shop', () => {
 describe('where the start address leads', () => {
   it('names the setting that avoids a redirect to another host', async () => {
     const startUrl = `${shop.url}to-localhost`;
-    const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
+    const result = await lookAtStartPage(startUrl, { previewOrigin: PREVIEW });
     assert.equal(result.read.answer.url, `http://localhost:${shop.port}/`);
     assert.deepEqual(describeCheck(result), [
       `problem  redirect       ${startUrl} redirects to http://localhost:${shop.port}/, another host: the app would start with a redirect on every launch, and links into the app would name a host the shop does not serve from. Build with STOREFRONT_HOST=localhost:${shop.port}.`,
@@ -85,21 +85,21 @@ describe('where the start address leads', () => {
 
   it('notes the final path of a redirect within the host', async () => {
     const startUrl = `${shop.url}to-path`;
-    const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
+    const result = await lookAtStartPage(startUrl, { previewOrigin: PREVIEW });
     assert.deepEqual(describeCheck(result), [
       `ok       redirect       ${startUrl} redirects to /en-us/?ref=home on the same host, which the app follows on each start.`,
     ]);
   });
 
   it('stops at a redirect loop, and after five redirects', async () => {
-    const loop = await checkShop(`${shop.url}loop`, { previewOrigin: PREVIEW });
+    const loop = await lookAtStartPage(`${shop.url}loop`, { previewOrigin: PREVIEW });
     assert.equal(
       describeCheck(loop)[0],
       `problem  redirect       The start address leads nowhere the app can open: a redirect loop: ${shop.url}loop → ${shop.url}loop. Make ${shop.url}loop answer the shop's home page, or redirect only to https addresses of the shop.`,
     );
-    const six = await checkShop(`${shop.url}chain/6`, { previewOrigin: PREVIEW });
+    const six = await lookAtStartPage(`${shop.url}chain/6`, { previewOrigin: PREVIEW });
     assert.match(describeCheck(six)[0], /^problem {2}redirect .*: more than 5 redirects: /);
-    const five = await checkShop(`${shop.url}chain/5`, { previewOrigin: PREVIEW });
+    const five = await lookAtStartPage(`${shop.url}chain/5`, { previewOrigin: PREVIEW });
     assert.equal(five.read.answer.url, `${shop.url}chain/0`);
   });
 });
@@ -107,7 +107,7 @@ describe('where the start address leads', () => {
 describe('a start page the app cannot open', () => {
   it('points to npm run check-shop in one line', async () => {
     const startUrl = `${shop.url}broken`;
-    const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
+    const result = await lookAtStartPage(startUrl, { previewOrigin: PREVIEW });
     assert.deepEqual(describeCheck(result), [
       `problem  start-page     ${startUrl} answers 503, text/plain: the app would open on an error page. Serve the shop's home page at / with status 200.`,
       'Run npm run check-shop for the whole report.',
@@ -121,7 +121,7 @@ describe('a shop that is down', () => {
     await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
     const startUrl = `http://127.0.0.1:${server.address().port}/`;
     await new Promise((resolve) => server.close(resolve));
-    const result = await checkShop(startUrl, { previewOrigin: PREVIEW });
+    const result = await lookAtStartPage(startUrl, { previewOrigin: PREVIEW });
     const host = new URL(startUrl).host;
     assert.deepEqual(describeCheck(result), [
       `problem  start-page     Can't read the shop's start page ${startUrl}: ${host} refused the connection: nothing listens there. The app would show its "Can't reach the shop" surface. Check that the shop is up and STOREFRONT_HOST names it.`,
@@ -130,7 +130,10 @@ describe('a shop that is down', () => {
   });
 
   it('stops waiting for a shop that never answers', async () => {
-    const result = await checkShop(`${shop.url}silent`, { previewOrigin: PREVIEW, timeoutMs: 300 });
+    const result = await lookAtStartPage(`${shop.url}silent`, {
+      previewOrigin: PREVIEW,
+      timeoutMs: 300,
+    });
     assert.equal(result.read.reason, `no answer from ${new URL(shop.url).host} within 0.3 s`);
   });
 });
@@ -143,7 +146,7 @@ describe('a start page that takes the parser minutes', () => {
     });
     try {
       const started = Date.now();
-      const result = await checkShop(`http://${deep.host}/`, {
+      const result = await lookAtStartPage(`http://${deep.host}/`, {
         previewOrigin: PREVIEW,
         timeoutMs: 2_000,
       });
