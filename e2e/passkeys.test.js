@@ -31,6 +31,16 @@ async function openAccount(path = '/account') {
   return { page, frame, devtools, authenticatorId };
 }
 
+/** The account page's status once a ceremony has failed: what the shopper reads. */
+async function failure(frame) {
+  await frame.waitForFunction(
+    () => document.querySelector('[data-account-status]').textContent.startsWith('Not signed in:'),
+    null,
+    { timeout: 10_000 },
+  );
+  return frame.textContent('[data-testid="account-status"]');
+}
+
 describe('passkeys in the frame', () => {
   it('registers a passkey and signs in with it, each checked by the shop', async () => {
     const { page, frame, devtools, authenticatorId } = await openAccount();
@@ -54,14 +64,8 @@ describe('passkeys in the frame', () => {
     // A second passkey for the same account on the same phone: the browser refuses it, and the
     // shopper reads why in plain words.
     await frame.click('text=Create a passkey');
-    await frame.waitForFunction(
-      () =>
-        document.querySelector('[data-account-status]').textContent.startsWith('Not signed in:'),
-      null,
-      { timeout: 10_000 },
-    );
     assert.equal(
-      await status.textContent(),
+      await failure(frame),
       'Not signed in: this phone already has a passkey for this account: sign in with it instead.',
     );
 
@@ -106,17 +110,7 @@ describe('passkeys in the frame', () => {
       },
     });
     await frame.click('text=Sign in with a passkey');
-    const status = frame.locator('[data-testid="account-status"]');
-    await frame.waitForFunction(
-      () =>
-        document.querySelector('[data-account-status]').textContent.startsWith('Not signed in:'),
-      null,
-      { timeout: 10_000 },
-    );
-    assert.equal(
-      await status.textContent(),
-      'Not signed in: This passkey belongs to no account here.',
-    );
+    assert.equal(await failure(frame), 'Not signed in: This passkey belongs to no account here.');
     assert.equal(await frame.getAttribute('body', 'data-signed-in'), null);
   });
 });

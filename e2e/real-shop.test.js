@@ -1,47 +1,23 @@
 // `npm start` with a real shop (a local fixture): what it prints, and what the page shows when
 // the shop forbids framing, or not.
 const assert = require('node:assert/strict');
-const { spawn } = require('node:child_process');
-const net = require('node:net');
-const path = require('node:path');
 const { describe, it } = require('node:test');
 
 const { startFixtureShop } = require('./fixture-shop');
+const { freePort, whileStarted } = require('./npm-start');
 const { browserTests } = require('./setup');
 
-const START = path.join(__dirname, '..', 'scripts', 'start.js');
 const e2e = browserTests(startFixtureShop);
-
-async function freePort() {
-  const server = net.createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** Runs `npm start` for the fixture shop until it serves; resolves to its output and its URL. */
 async function npmStart(run, host = '127.0.0.1') {
   const port = await freePort();
-  const child = spawn(process.execPath, [START, '--port', String(port)], {
-    env: { ...process.env, STOREFRONT_HOST: `${host}:${e2e.server.port}` },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  try {
-    const output = await new Promise((resolve, reject) => {
-      let text = '';
-      child.stdout.on('data', (chunk) => {
-        text += chunk;
-        if (text.includes('Press Ctrl-C')) resolve(text);
-      });
-      child.stderr.on('data', (chunk) => (text += chunk));
-      child.on('exit', () => reject(new Error(`npm start ended: ${text}`)));
-    });
-    return await run({ output, url: `http://localhost:${port}/` });
-  } finally {
-    process.kill(-child.pid, 'SIGKILL');
-  }
+  return whileStarted(
+    ['--port', String(port)],
+    { STOREFRONT_HOST: `${host}:${e2e.server.port}` },
+    (text) => (text.includes('Press Ctrl-C') ? text : undefined),
+    (output) => run({ output, url: `http://localhost:${port}/` }),
+  );
 }
 
 describe('npm start with a real shop', () => {

@@ -1,9 +1,8 @@
 // `npm start`'s own errors: they come before any build, so these runs are quick.
 const assert = require('node:assert/strict');
-const { spawn, spawnSync } = require('node:child_process');
+const { spawnSync } = require('node:child_process');
 const http = require('node:http');
 const net = require('node:net');
-const path = require('node:path');
 const { describe, it } = require('node:test');
 
 require('../src/config/build/loadTs');
@@ -11,7 +10,7 @@ require('../src/config/build/loadTs');
 const { startScripts } = require('../scripts/lib/build-web.ts');
 const { startPreview } = require('../scripts/lib/preview.ts');
 
-const START = path.join(__dirname, '..', 'scripts', 'start.js');
+const { START, freePort, whileStarted } = require('./npm-start');
 
 /** A port held by another listener on 127.0.0.1 while `run` goes. */
 async function withTakenPort(run) {
@@ -22,15 +21,6 @@ async function withTakenPort(run) {
   } finally {
     server.close();
   }
-}
-
-/** A port free a moment ago. */
-async function freePort() {
-  const server = net.createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 const start = (args, env = {}) =>
@@ -63,30 +53,13 @@ describe('npm start', () => {
 
   it('reads STOREFRONT_HOST set but empty as unset: the demo shop', async () => {
     const [port, shopPort] = [await freePort(), await freePort()];
-    const child = spawn(
-      process.execPath,
-      [START, '--port', String(port), '--shop-port', String(shopPort)],
-      {
-        env: { ...process.env, STOREFRONT_HOST: '' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        // Its own process group, so that the build it starts is stopped with it.
-        detached: true,
-      },
+    const line = await whileStarted(
+      ['--port', String(port), '--shop-port', String(shopPort)],
+      { STOREFRONT_HOST: '' },
+      (output) => output.split('\n').find((l) => l.startsWith('Building')),
+      (building) => building,
     );
-    try {
-      const line = await new Promise((resolve, reject) => {
-        let output = '';
-        child.stdout.on('data', (chunk) => {
-          output += chunk;
-          const building = output.split('\n').find((l) => l.startsWith('Building'));
-          if (building) resolve(building);
-        });
-        child.on('exit', () => reject(new Error(`npm start ended early: ${output}`)));
-      });
-      assert.equal(line, `Building the web preview for localhost:${shopPort} …`);
-    } finally {
-      process.kill(-child.pid, 'SIGKILL');
-    }
+    assert.equal(line, `Building the web preview for localhost:${shopPort} …`);
   });
 
   for (const [env, line] of [

@@ -80,6 +80,26 @@ public interface WritableMap {
 public final class SystemClock { public static long elapsedRealtime() { return 0; } }`,
 };
 
+const PACKAGE = 'com.reactnativecommunity.webview';
+const PACKAGE_PATH = PACKAGE.replace(/\./g, '/');
+
+/**
+ * Compiles `classes` (by simple name) in the library's package over `stubs`, and runs the one
+ * named `main` with `input` on its standard input and `args`; resolves to what it printed.
+ */
+function runInPackage(
+  stubs: Record<string, string>,
+  classes: Record<string, string>,
+  main: string,
+  input = '',
+  args: readonly string[] = [],
+): string {
+  const sources = Object.fromEntries(
+    Object.entries(classes).map(([name, source]) => [`${PACKAGE_PATH}/${name}.java`, source]),
+  );
+  return compileAndRun({ ...stubs, ...sources }, `${PACKAGE}.${main}`, input, args);
+}
+
 /** Runs the patched methods on each case; returns one output line per case. */
 function runPatched(cases: readonly string[]): string[] {
   const harness = `import android.net.Uri;
@@ -149,13 +169,10 @@ public class WebAuthnHarness {
     System.out.println("made " + RNCWebViewWebAuthentication.allowForApp(new android.webkit.WebSettings()));
   }
 }`;
-  return compileAndRun(
-    {
-      ...WEBAUTHN_STUBS,
-      'com/reactnativecommunity/webview/RNCWebViewWebAuthentication.java': webAuthentication,
-      'com/reactnativecommunity/webview/WebAuthnHarness.java': harness,
-    },
-    'com.reactnativecommunity.webview.WebAuthnHarness',
+  return runInPackage(
+    WEBAUTHN_STUBS,
+    { RNCWebViewWebAuthentication: webAuthentication, WebAuthnHarness: harness },
+    'WebAuthnHarness',
   );
 }
 
@@ -236,13 +253,10 @@ public class LogHarness {
     }
   }
 }`;
-  return compileAndRun(
-    {
-      ...LOG_STUBS,
-      'com/reactnativecommunity/webview/RNCWebViewMainFrameLog.java': mainFrameLog,
-      'com/reactnativecommunity/webview/LogHarness.java': harness,
-    },
-    'com.reactnativecommunity.webview.LogHarness',
+  return runInPackage(
+    LOG_STUBS,
+    { RNCWebViewMainFrameLog: mainFrameLog, LogHarness: harness },
+    'LogHarness',
     facts.join('\n'),
   ).split('\n');
 }
@@ -517,13 +531,10 @@ public class FullscreenHarness {
     }
   }
 }`;
-  return compileAndRun(
-    {
-      ...FULLSCREEN_STUBS,
-      'com/reactnativecommunity/webview/RNCWebViewFullscreenFrame.java': fullscreenFrame,
-      'com/reactnativecommunity/webview/FullscreenHarness.java': harness,
-    },
-    'com.reactnativecommunity.webview.FullscreenHarness',
+  return runInPackage(
+    FULLSCREEN_STUBS,
+    { RNCWebViewFullscreenFrame: fullscreenFrame, FullscreenHarness: harness },
+    'FullscreenHarness',
     `${steps.join('\n')}\n`,
   ).split('\n');
 }
@@ -610,13 +621,10 @@ public class LateHarness {
     js.join();
   }
 }`;
-  return compileAndRun(
-    {
-      ...LATE_STUBS,
-      'com/reactnativecommunity/webview/RNCWebViewModuleImpl.java': moduleImpl2,
-      'com/reactnativecommunity/webview/LateHarness.java': harness,
-    },
-    'com.reactnativecommunity.webview.LateHarness',
+  return runInPackage(
+    LATE_STUBS,
+    { RNCWebViewModuleImpl: moduleImpl2, LateHarness: harness },
+    'LateHarness',
     '',
     [url, answer ? 'load' : 'refuse', String(afterMs), frame],
   ).split('\n');
@@ -704,13 +712,10 @@ public class StateHarness {
     }
   }
 }`;
-  return compileAndRun(
-    {
-      ...STATE_STUBS,
-      'com/reactnativecommunity/webview/RNCWebViewSavedState.java': savedState,
-      'com/reactnativecommunity/webview/StateHarness.java': harness,
-    },
-    'com.reactnativecommunity.webview.StateHarness',
+  return runInPackage(
+    STATE_STUBS,
+    { RNCWebViewSavedState: savedState, StateHarness: harness },
+    'StateHarness',
     `${steps.join('\n')}\n`,
   ).split('\n');
 }
