@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import { PageStack } from '../../shell/pageStack';
+import { fakeClock } from '../../test-support/fakeClock';
 import { rect, recordingHandle } from '../../test-support/recordingHandle';
 
-import { systemClock } from './clock';
 import { WebViewHost } from './host';
 import { formatRect, type Rect } from './rect';
 import { STOREFRONT_SWITCHES } from './switches';
@@ -46,19 +46,16 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'teardown' as const }) },
 );
 
-beforeEach(() => jest.useFakeTimers({ now: 0 }));
-afterEach(() => jest.useRealTimers());
-
 it('opens once before any move, moves only 250 ms after the last change, to the latest rectangle, and is silent after teardown', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(step, { maxLength: 40 }), async (steps) => {
-      jest.setSystemTime(0);
+      const time = fakeClock();
       const web = recordingHandle();
       const stack = new PageStack();
       const page = stack.push('home');
       const host = new WebViewHost({
         acquire: () => web.handle,
-        clock: systemClock,
+        clock: time.clock,
         stack,
         page,
         switches: STOREFRONT_SWITCHES,
@@ -72,7 +69,7 @@ it('opens once before any move, moves only 250 ms after the last change, to the 
       let stored: Rect | undefined;
       let pending: { at: number; rect: Rect } | undefined;
       let torn = false;
-      const stamp = (entry: string): string => `${entry} @${Date.now()}`;
+      const stamp = (entry: string): string => `${entry} @${time.clock.now()}`;
       const seen: string[] = [];
       const { move } = web.handle;
       web.handle.move = (r) => {
@@ -86,7 +83,8 @@ it('opens once before any move, moves only 250 ms after the last change, to the 
             host.report({ ...s.rect });
             if (torn) break;
             if (stored === undefined) expected.push(`open ${formatRect(s.rect)}`);
-            else if (!same(stored, s.rect)) pending = { at: Date.now() + DELAY, rect: s.rect };
+            else if (!same(stored, s.rect))
+              pending = { at: time.clock.now() + DELAY, rect: s.rect };
             stored = s.rect;
             break;
           case 'rebuild':
@@ -94,13 +92,13 @@ it('opens once before any move, moves only 250 ms after the last change, to the 
             if (stored !== undefined) host.report({ ...stored });
             break;
           case 'advance': {
-            const until = Date.now() + s.ms;
+            const until = time.clock.now() + s.ms;
             if (pending && pending.at <= until) {
               expected.push(`move ${formatRect(pending.rect)}`);
               expectedTimed.push(`move ${formatRect(pending.rect)} @${pending.at}`);
               pending = undefined;
             }
-            jest.advanceTimersByTime(s.ms);
+            time.advance(s.ms);
             break;
           }
           case 'back':
