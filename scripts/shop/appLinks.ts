@@ -52,14 +52,16 @@ export function checkAppLinks(
   if (answer === undefined)
     return problem(`${address} could not be read (${reason ?? 'no answer'})`);
   // Header values quoted cut short: a header can be kilobytes long.
-  const location = answer.headers.get('location') && cut(answer.headers.get('location') ?? '');
+  const locationHeader = answer.headers.get('location');
+  const location = locationHeader && cut(locationHeader);
   if (answer.status >= 300 && answer.status < 400) {
     return problem(
       `${address} redirects (${answer.status}${location ? ` to ${location}` : ''}), and Android's verifier follows no redirect`,
     );
   }
   if (answer.status !== 200) return problem(`${address} answers ${answer.status}, not 200`);
-  const type = answer.headers.get('content-type') && cut(answer.headers.get('content-type') ?? '');
+  const typeHeader = answer.headers.get('content-type');
+  const type = typeHeader && cut(typeHeader);
   if (!/^\s*application\/json\s*(;|$)/i.test(type ?? '')) {
     return problem(
       `${address} is served as ${type ? `"Content-Type: ${type}"` : 'no Content-Type'}, not application/json`,

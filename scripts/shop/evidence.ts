@@ -165,10 +165,6 @@ export interface Finding {
   readonly navigation?: string | undefined;
   /** The address is passed to a call of the page's own, such as a pop-up helper or window.open. */
   readonly argument?: boolean | undefined;
-  /** For an argument: the call it is passed to. */
-  readonly callee?: string | undefined;
-  /** The source it was found in, the same for every finding there (tells a tag from another). */
-  readonly source: string;
 }
 
 /** An address found in a source, and the part it plays there. */
@@ -425,8 +421,6 @@ export function findEvidence(
         flow: evidence.flow,
         navigation: address?.role === 'navigation' ? address.url : undefined,
         argument: address?.role === 'argument',
-        callee: address?.callee,
-        source: `${source.where} ${source.key ?? ''}`,
       });
     }
   }

@@ -2,7 +2,7 @@
 import { quote } from './evidence';
 import { resolve, scanHtml, type ScannedPage, type Tag } from './html';
 import type { Answer, BrowserFacts, CheckResult } from './types';
-import { capital, START_PAGE } from './words';
+import { capital, cut, START_PAGE } from './words';
 
 /** The addresses a tag loads as part of the page (not links it navigates to). */
 function subresources(tag: Tag): string[] {
@@ -56,10 +56,7 @@ const NAMED_PARTS = 5;
  * A part's address for the line, without the `http://` the line says already, and cut short;
  * the whole one is in `items`.
  */
-const shortened = (url: string): string => {
-  const bare = url.replace(/^http:\/\//, '');
-  return bare.length > 40 ? `${bare.slice(0, 39)}…` : bare;
-};
+const shortened = (url: string): string => cut(url.replace(/^http:\/\//, ''), 40);
 
 /**
  * `http://` parts of an https page, which the app's web view blocks (mixed content: never): one

@@ -1,6 +1,6 @@
 // The pages check: how each page given with --page answered, said once for them all.
 import type { PageRead } from './checks';
-import { checkStartPage } from './startPage';
+import { answeredWith, checkStartPage } from './startPage';
 import type { Answer, CheckResult } from './types';
 import { and, capital, START_PAGE } from './words';
 
@@ -15,10 +15,7 @@ export function checkPages(pages: readonly PageRead[]): CheckResult {
   const unread = pages.flatMap(({ path, read }) => {
     if (!read.ok) return [`${path} can't be read (${read.reason})`];
     if (isPage(read.answer)) return [];
-    const type = read.answer.headers.get('content-type');
-    return [
-      `${path} answers ${read.answer.status}${type ? `, ${type}` : ', with no Content-Type'}`,
-    ];
+    return [`${path} ${answeredWith(read.answer)}`];
   });
   const read = pages.filter((p) => p.read.ok && isPage(p.read.answer)).map((p) => p.path);
   const judged = and([START_PAGE, ...read]);

@@ -4,10 +4,16 @@ import { cut } from './words';
 
 const MB = 1024 * 1024;
 
+/** How an answer came, for a line: `answers 404, text/html`, its type cut short. */
+export function answeredWith({ status, headers }: Answer): string {
+  const type = cut(headers.get('content-type') ?? '');
+  return `answers ${status}${type ? `, ${type}` : ', with no Content-Type'}`;
+}
+
 /** The start page's status and type: an HTTP error or a page that is not HTML is a problem. */
 export function checkStartPage(page: Answer): CheckResult {
-  const type = cut(page.headers.get('content-type') ?? '');
-  const found = `${cut(page.url)} answers ${page.status}${type ? `, ${type}` : ', with no Content-Type'}`;
+  const type = page.headers.get('content-type') ?? '';
+  const found = `${cut(page.url)} ${answeredWith(page)}`;
   const notes = [
     page.truncatedAt !== undefined &&
       ` It is longer than ${page.truncatedAt / MB} MB; the checks below judge its first ${page.truncatedAt / MB} MB.`,
