@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fingerprintOption } from '../lib/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build/settings';
 import { runInBrowser } from '../shop/browser';
-import { readUrl, TIMEOUT_MS, type Read } from '../shop/read';
+import { readUrl, TIMEOUT_MS } from '../shop/read';
 import { runChecksInTime } from '../shop/inTime';
 import { exitCodeOf, formatReport, terminalSafe, terminalSafeJson } from '../shop/report';
 
@@ -140,14 +140,13 @@ async function check(values: Values): Promise<void> {
     }),
     ...paths.map((p) => readUrl(`${origin}${p}`, { timeoutMs, signal })),
   ]);
-  // Nothing else is judged of a shop whose start page could not be read.
+  // Nothing else is judged, or run, of a shop whose start page could not be read.
   const assetLinks = start.ok ? links : undefined;
-  const pageReads = start.ok ? readPages : [];
   // The browser pass runs each page that was read, one after another, each in its own time.
   const browserStarted = Date.now();
   const notes: BrowserNote[] = [];
   const run = async (page: string, read: typeof start, shot?: string) => {
-    if (!browser || !read?.ok) return undefined;
+    if (!browser || !start.ok || !read.ok) return undefined;
     const ran = await runInBrowser(read.answer.url, { screenshot: shot });
     notes.push(browserNoteOf(page, read.answer.url, ran, shot));
     return ran.facts;
@@ -155,13 +154,7 @@ async function check(values: Values): Promise<void> {
   const startFacts = await run('/', start, screenshot);
   const pages = [];
   for (const [i, path] of paths.entries()) {
-    // Nothing more is read of a shop whose start page could not be.
-    const read: Read = pageReads[i] ?? {
-      ok: false,
-      kind: 'unreachable',
-      reason: 'the start page could not be read',
-      chain: [],
-    };
+    const read = readPages[i]!;
     pages.push({ path, read, browser: await run(path, read) });
   }
   const ranFor = Date.now() - browserStarted;
