@@ -113,8 +113,13 @@ function acrossPages(
   const found = each.filter(({ result }) => result.nothing !== true);
   const empty = each.filter(({ result }) => result.nothing === true);
   const first = each[0]!.result;
+  // One page with nothing said it already; several are judged once more, named together.
   const none =
-    empty.length === 0 ? [] : [judge(empty[0]!.page, and(empty.map((e) => e.page.label))).message];
+    empty.length === 0
+      ? []
+      : empty.length === 1
+        ? [empty[0]!.result.message]
+        : [judge(empty[0]!.page, and(empty.map((e) => e.page.label))).message];
   const level = found.reduce<Level>(
     (worst, { result }) => (SEVERITY[result.level] > SEVERITY[worst] ? result.level : worst),
     'ok',
