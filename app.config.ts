@@ -21,8 +21,16 @@ const { version } = load<{ version: string }>('package.json');
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettingsOrExit();
-  const { storefront, applicationId, androidRefusal, androidWarning, appName, primaryColor, icon } =
-    settings;
+  const {
+    storefront,
+    applicationId,
+    androidRefusal,
+    androidWarning,
+    appName,
+    primaryColor,
+    icon,
+    measureStart,
+  } = settings;
   // Every command reads this config, the web preview's too; one that makes something for Android
   // stops here on a storefront a phone must not open, before prebuild has written anything.
   stopRefusedAndroidBuild(settings);
@@ -82,6 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           androidRefusal,
           androidWarning,
           splashIcon: icon ?? './assets/icon.png',
+          measureStart,
         },
       ],
     ],

@@ -19,6 +19,7 @@ const BUILD_SUITES = [
   'modules/sign-in-tab/android.test.ts',
   'plugins/withAndroidRelease.test.ts',
   'plugins/withKeyboardInsets.test.ts',
+  'plugins/withWebViewStartUp.test.ts',
   'plugins/releaseSigning.test.ts',
   'patches/react-native-webview.test.ts',
   'scripts/upload-key.test.ts',

@@ -1028,9 +1028,14 @@ describe('the react-native-webview patch', () => {
       expect(create).toMatch(/RNCWebViewSavedState\.made\(webView\)/);
     });
 
-    it('builds against androidx.webkit 1.16, where saveState is stable', () => {
-      const properties = readFileSync(path.join(LIBRARY, 'android/gradle.properties'), 'utf8');
-      expect(properties).toMatch(/^ReactNativeWebView_webkitVersion=1\.16\.0$/m);
+    it('tells the app of each web view it makes, before its first load', () => {
+      const create = body(
+        managerImpl,
+        /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\): RNCWebViewWrapper/,
+      );
+      expect(create).toMatch(
+        /RNCWebViewSavedState\.made\(webView\)\s+\/\/[^\n]*\n\s+RNCWebViewMade\.made\(webView\)/,
+      );
     });
   });
 

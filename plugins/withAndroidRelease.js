@@ -20,6 +20,7 @@ const { withCameraQueries } = require('./withCameraQueries');
 const { withKeyboardInsets } = require('./withKeyboardInsets');
 const { withSavedState } = require('./withSavedState');
 const { withSplashIcon } = require('./withSplashIcon');
+const { withWebViewStartUp } = require('./withWebViewStartUp');
 
 const GRADLE_PROPERTIES = {
   reactNativeArchitectures: 'arm64-v8a',
@@ -293,15 +294,15 @@ function withEnglishOnly(config) {
 
 // Cookies that a page sets without a full page load (a sign-in or an add-to-cart through fetch)
 // reach the disk only on Chromium's own timer; write them out whenever the app leaves the
-// foreground, so that a kill soon after loses none.
-// The flush is guarded like the warm-up: a phone with no usable web view throws, and a shopper
-// who leaves before the engine has started has no cookies to write, so it is not started for it.
+// foreground, so that a kill soon after loses none. Only once the engine has started: a phone
+// with no usable web view throws, and a shopper who leaves before then has no cookies to write,
+// so the engine is not started on the main thread for it.
 const COOKIE_FLUSH = 'CookieManager.getInstance().flush()';
 const ON_STOP = `
   /** The page's cookies are written to disk whenever the app leaves the foreground. */
   override fun onStop() {
     super.onStop()
-    if (!webViewStarted) return
+    if (!WebViewStartUp.started()) return
     try {
       ${COOKIE_FLUSH}
     } catch (e: RuntimeException) {
@@ -310,32 +311,15 @@ const ON_STOP = `
   }
 `;
 
-// While the JavaScript bundle loads, the system web view's engine is started (its first use
-// costs 100–300 ms) and the shop's host name is looked up, so that the web view opens on a warm
-// provider and a warm DNS cache.
-const WARM_UP_CALL = 'warmUpWebView()';
-const warmUp = (hostname) => `
+// While the JavaScript bundle loads, the shop's host name is looked up, so that the web view
+// opens on a warm DNS cache (its engine is started earlier still, by MainApplication).
+const LOOK_UP_CALL = 'lookUpShop()';
+const lookUp = (hostname) => `
   /**
-   * Whether the system web view's engine has started in this process. The warm-up starts it at
-   * the main looper's first idle moment, while the JavaScript loads, before any web view exists.
+   * Looks the shop's host name up on a thread of its own, to warm the resolver's cache: when it
+   * fails, the web view's own load does the same and says so.
    */
-  private var webViewStarted = false
-
-  /**
-   * Starts the system web view's engine on an idle main looper, off the first frame, and looks
-   * the shop's host name up on a thread of its own. Both only warm caches: when one fails, the
-   * web view does the same work itself later.
-   */
-  private fun warmUpWebView() {
-    Looper.myQueue().addIdleHandler {
-      try {
-        WebSettings.getDefaultUserAgent(this)
-        webViewStarted = true
-      } catch (e: RuntimeException) {
-        // No web view package: the web view reports it when it opens.
-      }
-      false
-    }
+  private fun lookUpShop() {
     Thread {
       try {
         InetAddress.getAllByName(${JSON.stringify(hostname)})
@@ -346,12 +330,7 @@ const warmUp = (hostname) => `
   }
 `;
 
-const IMPORTS = [
-  'android.os.Looper',
-  'android.webkit.CookieManager',
-  'android.webkit.WebSettings',
-  'java.net.InetAddress',
-];
+const IMPORTS = ['android.webkit.CookieManager', 'java.net.InetAddress'];
 function withMainActivityCode(config, storefront) {
   return withMainActivity(config, (mod) => {
     let source = mod.modResults.contents;
@@ -359,11 +338,11 @@ function withMainActivityCode(config, storefront) {
       if (/override fun onStop\(/.test(source)) {
         throw new Error('The Android template changed: MainActivity has an onStop of its own.');
       }
-      source = callAfterSuperOnCreate(mod.modResults, WARM_UP_CALL, "the web view's warm-up");
+      source = callAfterSuperOnCreate(mod.modResults, LOOK_UP_CALL, "the shop's look-up");
       const imports = IMPORTS.map((name) => `import ${name}\n`).join('');
       source = source.replace(/^import /m, `${imports}import `);
       const end = source.lastIndexOf('}');
-      source = `${source.slice(0, end).trimEnd()}\n${warmUp(storefront.hostname)}${ON_STOP}}\n`;
+      source = `${source.slice(0, end).trimEnd()}\n${lookUp(storefront.hostname)}${ON_STOP}}\n`;
     }
     mod.modResults.contents = source;
     return mod;
@@ -374,20 +353,22 @@ function withMainActivityCode(config, storefront) {
  * `storefront`: the checked storefront setting, from app.config.ts; `androidWarning`: what to
  * say of a storefront few phones reach; `androidRefusal`: why an
  * Android project must not be made for it, decided with the settings; `splashIcon`: the image
- * the starting window shows (the shop's icon, or the app's own).
+ * the starting window shows (the shop's icon, or the app's own); `measureStart`: whether this
+ * is a build made to measure the start, which logs the shop's first paint.
  */
-function withAndroidRelease(config, { storefront, androidRefusal, androidWarning, splashIcon }) {
+function withAndroidRelease(
+  config,
+  { storefront, androidRefusal, androidWarning, splashIcon, measureStart },
+) {
   const manifest = withCameraQueries(
     withBackupRules(withManifest(withGradle(config), storefront, androidRefusal, androidWarning)),
   );
-  return withSplashIcon(
-    withSavedState(
-      withKeyboardInsets(
-        withMainActivityCode(withReleaseSigning(withEnglishOnly(withStyles(manifest))), storefront),
-      ),
+  const activity = withSavedState(
+    withKeyboardInsets(
+      withMainActivityCode(withReleaseSigning(withEnglishOnly(withStyles(manifest))), storefront),
     ),
-    splashIcon,
   );
+  return withSplashIcon(withWebViewStartUp(activity, { measureStart }), splashIcon);
 }
 
 module.exports = withAndroidRelease;

@@ -385,43 +385,68 @@ describe('the Android project that prebuild generates', () => {
       'android/app/src/main/java/app/tamberlyn/storefront/MainActivity.kt',
     );
     const onStop = /override fun onStop\(\) \{([\s\S]*?)\n  \}\n/.exec(activity)?.[1] ?? '';
-    // Guarded like the warm-up: nothing when the engine never started, no crash without one.
+    // Only once the engine has started: nothing started for it, no crash without a web view.
     expect(onStop).toMatch(
-      /super\.onStop\(\)\s+if \(!webViewStarted\) return\s+try \{\s+CookieManager\.getInstance\(\)\.flush\(\)\s+\} catch \(e: RuntimeException\) \{/,
+      /super\.onStop\(\)\s+if \(!WebViewStartUp\.started\(\)\) return\s+try \{\s+CookieManager\.getInstance\(\)\.flush\(\)\s+\} catch \(e: RuntimeException\) \{/,
     );
-    expect(activity).toMatch(/WebSettings\.getDefaultUserAgent\(this\)\s+webViewStarted = true/);
     expect(activity.match(/override fun onStop\(/g)).toHaveLength(1);
     expect(activity.match(/CookieManager\.getInstance\(\)\.flush\(\)/g)).toHaveLength(1);
     expect(activity).toMatch(/^import android\.webkit\.CookieManager$/m);
   });
 
-  it("starts the web view's engine and looks up the shop while the JavaScript loads", () => {
-    const activity = built.read(
-      'android/app/src/main/java/app/tamberlyn/storefront/MainActivity.kt',
+  it("starts the web view's engine before React Native loads, and looks up the shop as the activity starts", () => {
+    const folder = 'android/app/src/main/java/app/tamberlyn/storefront';
+    const application = built.read(`${folder}/MainApplication.kt`);
+    // First in onCreate, before React Native loads its bundle; once.
+    expect(application).toMatch(
+      /override fun onCreate\(\) \{\n\s+super\.onCreate\(\)\n\s+\/\/[^\n]*\n\s+WebViewStartUp\.begin\(this\)\n[\s\S]*loadReactNative\(this\)/,
     );
-    expect(activity).toMatch(/super\.onCreate\(savedInstanceState\)\n\s+warmUpWebView\(\)\n/);
-    expect(activity.match(/warmUpWebView\(\)/g)).toHaveLength(2);
-    const warmUp = /private fun warmUpWebView\(\) \{([\s\S]*?)\n  \}\n/.exec(activity)?.[1] ?? '';
-    expect(warmUp).toMatch(
-      /Looper\.myQueue\(\)\.addIdleHandler \{[\s\S]*WebSettings\.getDefaultUserAgent\(this\)[\s\S]*false\s*\}/,
+    expect(application.match(/WebViewStartUp\.begin/g)).toHaveLength(1);
+    expect(built.read(`${folder}/WebViewStartUp.java`)).toMatch(
+      /^package app\.tamberlyn\.storefront;$/m,
     );
-    expect(warmUp).toMatch(
+    // The app's own build logs nothing: no measuring class, no listener.
+    expect(existsSync(path.join(built.project, folder, 'StartMeasure.java'))).toBe(false);
+    expect(application).not.toContain('StartMeasure');
+    // The engine is no longer started on the main thread by the activity.
+    const activity = built.read(`${folder}/MainActivity.kt`);
+    expect(activity).not.toMatch(/getDefaultUserAgent|addIdleHandler/);
+    expect(activity).toMatch(/super\.onCreate\(savedInstanceState\)\n\s+lookUpShop\(\)\n/);
+    const lookUp = /private fun lookUpShop\(\) \{([\s\S]*?)\n  \}\n/.exec(activity)?.[1] ?? '';
+    expect(lookUp).toMatch(
       /Thread \{[\s\S]*InetAddress\.getAllByName\("shop\.example\.com"\)[\s\S]*\}\.start\(\)/,
     );
-    for (const name of [
-      'android.os.Looper',
-      'android.webkit.WebSettings',
-      'java.net.InetAddress',
-    ]) {
-      expect(activity).toMatch(new RegExp(`^import ${name.replace(/\./g, '\\.')}$`, 'm'));
-    }
+    expect(activity).toMatch(/^import java\.net\.InetAddress$/m);
+  });
+
+  it('builds every module against androidx.webkit 1.16', () => {
+    // react-native-webview takes the root project's webkitVersion over its own 1.14.
+    expect(built.read('android/build.gradle')).toMatch(
+      /^ext\.webkitVersion = "1\.16\.0"\n[\s\S]*^apply plugin: "expo-root-project"$/m,
+    );
+    const library = readFileSync(
+      path.join(built.project, 'node_modules/react-native-webview/android/build.gradle'),
+      'utf8',
+    );
+    expect(library).toContain(
+      "rootProject.ext.has(prop) ? rootProject.ext.get(prop) : project.properties['ReactNativeWebView_' + prop]",
+    );
+    expect(library).toContain(
+      'implementation "androidx.webkit:webkit:${safeExtGet(\'webkitVersion\')}"',
+    );
+    // The app's own code calls it too, and the library keeps its dependency to itself.
+    const app = built.read('android/app/build.gradle');
+    expect(app).toMatch(
+      /^dependencies \{\n(\s*\/\/[^\n]*\n)*\s+implementation\("androidx\.webkit:webkit:1\.16\.0"\)$/m,
+    );
+    expect(app.match(/androidx\.webkit:webkit/g)).toHaveLength(1);
   });
 
   it('follows the keyboard with a listener of its own, started once the window exists', () => {
     const folder = 'android/app/src/main/java/app/tamberlyn/storefront';
     const activity = built.read(`${folder}/MainActivity.kt`);
     expect(activity).toMatch(
-      /super\.onCreate\(savedInstanceState\)\n\s+warmUpWebView\(\)\n\s+KeyboardInsets\.follow\(window\.decorView\) \{ reactActivityDelegate\.reactHost\?\.currentReactContext \}\n/,
+      /super\.onCreate\(savedInstanceState\)\n\s+lookUpShop\(\)\n\s+KeyboardInsets\.follow\(window\.decorView\) \{ reactActivityDelegate\.reactHost\?\.currentReactContext \}\n/,
     );
     expect(activity.match(/KeyboardInsets\.follow/g)).toHaveLength(1);
     const listener = built.read(`${folder}/KeyboardInsets.java`);
@@ -552,6 +577,26 @@ describe('Android builds and the settings', () => {
     // Hermes bytecode opens with its magic number, 0x1F1903C103BC1FC6, little-endian.
     expect(bytes.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
     expect(bytes.includes(Buffer.from('gamma-shop.example'))).toBe(true);
+  });
+
+  it('logs the start only in a build made with MEASURE_START=1, and refuses another value', () => {
+    const folder = 'android/app/src/main/java/app/tamberlyn/storefront';
+    const measuring = prebuild({ STOREFRONT_HOST: 'shop.example.com', MEASURE_START: '1' });
+    expect(measuring.output).toContain('Finished prebuild');
+    const application = measuring.read(`${folder}/MainApplication.kt`);
+    expect(application).toMatch(
+      /super\.onCreate\(\)\n\s+\/\/[^\n]*\n\s+StartMeasure\.begin\(this\)\n/,
+    );
+    expect(application).not.toContain('WebViewStartUp.begin');
+    expect(measuring.read(`${folder}/StartMeasure.java`)).toContain('TAG = "TamberlynStart"');
+    expect(existsSync(path.join(measuring.project, folder, 'WebViewStartUp.java'))).toBe(true);
+
+    const bad = prebuild({ STOREFRONT_HOST: 'shop.example.com', MEASURE_START: 'yes' });
+    expect(bad.status).toBe(1);
+    expect(bad.output).toContain(
+      'MEASURE_START="yes" is not valid: expected 1 for a build that logs its start\'s timings, or 0 (or unset) for the app\'s own build, which logs nothing.',
+    );
+    expect(existsSync(path.join(bad.project, 'android'))).toBe(false);
   });
 
   it('uses ANDROID_APPLICATION_ID when it is set', () => {

@@ -67,8 +67,9 @@ const JAVA_KEYWORDS = new Set([
   'null',
 ]);
 
-export class ApplicationIdSettingError extends SettingError {
-  override name = 'ApplicationIdSettingError';
+/** A bad Android build setting; its message is the one line the builder sees. */
+export class AndroidSettingError extends SettingError {
+  override name = 'AndroidSettingError';
 }
 
 /** Reads `ANDROID_APPLICATION_ID` (unset: the default); throws a one-line error for a bad one. */
@@ -80,11 +81,25 @@ export function parseApplicationId(raw: string | undefined): string {
     segments.length >= 2 &&
     segments.every((segment) => SEGMENT.test(segment) && !JAVA_KEYWORDS.has(segment));
   if (!valid) {
-    throw new ApplicationIdSettingError(
+    throw new AndroidSettingError(
       `${APPLICATION_ID_SETTING}=${JSON.stringify(raw)} is not an Android application id: expected two or more dot-separated names of letters, digits and _, each starting with a letter, such as com.example.shop.`,
     );
   }
   return raw;
+}
+
+export const MEASURE_START_SETTING = 'MEASURE_START';
+
+/**
+ * `MEASURE_START`: `1` for a build made to measure the start on a phone, which logs one line at
+ * the shop's first paint; unset, empty or `0` for the app's own build, which logs nothing.
+ */
+export function parseMeasureStart(raw: string | undefined): boolean {
+  if (raw === undefined || raw === '' || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new AndroidSettingError(
+    `${MEASURE_START_SETTING}=${JSON.stringify(raw)} is not valid: expected 1 for a build that logs its start's timings, or 0 (or unset) for the app's own build, which logs nothing.`,
+  );
 }
 
 /**

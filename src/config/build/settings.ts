@@ -21,7 +21,7 @@ const { SettingError } = loadTs<typeof SettingErrorModule>(__dirname, 'settingEr
 // Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
 // compiled: the checks are loaded the same way the build loads this module.
 const load = <T>(file: string): T => loadTs<T>(__dirname, file);
-const { parseApplicationId } = load<typeof Android>('android.ts');
+const { parseApplicationId, parseMeasureStart } = load<typeof Android>('android.ts');
 const { androidRefusal, androidWarning, hostKind, parseStorefrontHost } =
   load<typeof StorefrontSetting>('storefrontSetting.ts');
 const { parseAppIcon, parseAppName, parseSeedColor } = load<typeof AppSettings>('appSettings.ts');
@@ -75,6 +75,8 @@ export interface BuildSettings {
   readonly primaryColor: string;
   /** `APP_ICON` as an absolute path, or undefined: the app's own icons stay. */
   readonly icon: string | undefined;
+  /** `MEASURE_START`: whether the Android build logs its start's timings (else it logs nothing). */
+  readonly measureStart: boolean;
 }
 
 export interface ReadOptions {
@@ -98,6 +100,7 @@ export function readBuildSettings(
     appName: env.APP_NAME || undefined,
     seedColor: env.APP_SEED_COLOR || undefined,
     icon: env.APP_ICON || undefined,
+    measureStart: env.MEASURE_START,
   };
   const key = JSON.stringify(raw);
   if (cached?.key !== key) {
@@ -119,6 +122,7 @@ export function readBuildSettings(
         seedColor,
         primaryColor: hexFromArgb(schemeFromSeed(seedColor).primary),
         icon: parseAppIcon(raw.icon, ROOT),
+        measureStart: parseMeasureStart(raw.measureStart),
       },
     };
   }

@@ -1,0 +1,117 @@
+// The system web view's engine starts while React Native starts: WebViewStartUp.java goes into
+// the app's package and MainApplication.onCreate calls it before React Native loads; every module
+// builds against the androidx.webkit that has the call. A build made with MEASURE_START=1 also
+// gets StartMeasure.java, which logs the shop's first paint, and calls that instead. Applied when
+// `expo prebuild` writes the native project.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const {
+  withAppBuildGradle,
+  withDangerousMod,
+  withMainApplication,
+  withProjectBuildGradle,
+} = require('expo/config-plugins');
+
+// startUpWebView with a WebViewOutcomeReceiver and NavigationListener are stable from 1.16;
+// react-native-webview reads the root project's `webkitVersion` in place of its own (1.14).
+const WEBKIT_VERSION = '1.16.0';
+const WEBKIT_EXT = `// tamberlyn: the androidx.webkit of every module; react-native-webview reads it as webkitVersion.
+ext.webkitVersion = "${WEBKIT_VERSION}"
+`;
+const WEBKIT_DEPENDENCY = `    // tamberlyn: WebViewStartUp and StartMeasure call androidx.webkit, which the web view library
+    // keeps to itself (an implementation dependency).
+    implementation("androidx.webkit:webkit:${WEBKIT_VERSION}")
+`;
+
+const SOURCES = path.join(__dirname, 'android');
+const SUPER_ON_CREATE = /^(\s*)super\.onCreate\(\)$/m;
+
+/** The call MainApplication.onCreate makes: the measuring build's, or the app's own. */
+const startUpCall = (measureStart) =>
+  measureStart ? 'StartMeasure.begin(this)' : 'WebViewStartUp.begin(this)';
+
+/** The Java files the app gets, by name, in `packageName`. */
+function startUpSources(packageName, measureStart) {
+  const names = measureStart
+    ? ['WebViewStartUp.java', 'StartMeasure.java']
+    : ['WebViewStartUp.java'];
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      fs
+        .readFileSync(path.join(SOURCES, name), 'utf8')
+        .replace(/^package PACKAGE;$/m, `package ${packageName};`),
+    ]),
+  );
+}
+
+function withStartUpSources(config, measureStart) {
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const packageName = mod.android?.package;
+      if (!packageName) throw new Error('The app has no android.package to put WebViewStartUp in.');
+      const folder = path.join(
+        mod.modRequest.platformProjectRoot,
+        'app/src/main/java',
+        ...packageName.split('.'),
+      );
+      fs.mkdirSync(folder, { recursive: true });
+      for (const [name, source] of Object.entries(startUpSources(packageName, measureStart)))
+        fs.writeFileSync(path.join(folder, name), source);
+      return mod;
+    },
+  ]);
+}
+
+/** MainApplication.kt's `contents` with the start-up called first in onCreate. */
+function withStartUpCallSource({ language, contents }, measureStart) {
+  const call = startUpCall(measureStart);
+  if (contents.includes(call)) return contents;
+  if (language !== 'kt' || !SUPER_ON_CREATE.test(contents)) {
+    throw new Error(
+      "The Android template changed: MainApplication is no longer Kotlin with super.onCreate(), where the web view's engine is started.",
+    );
+  }
+  return contents.replace(
+    SUPER_ON_CREATE,
+    `$&\n$1// The web view's engine starts on a thread of its own while React Native loads.\n$1${call}`,
+  );
+}
+
+function withWebkitVersion(config) {
+  const project = withProjectBuildGradle(config, (mod) => {
+    const gradle = mod.modResults.contents;
+    if (!gradle.includes('ext.webkitVersion')) {
+      const firstApply = gradle.search(/^apply plugin:/m);
+      if (firstApply < 0) {
+        throw new Error('The Android template changed: the root build.gradle applies no plugin.');
+      }
+      mod.modResults.contents = `${gradle.slice(0, firstApply)}${WEBKIT_EXT}\n${gradle.slice(firstApply)}`;
+    }
+    return mod;
+  });
+  return withAppBuildGradle(project, (mod) => {
+    const gradle = mod.modResults.contents;
+    if (!gradle.includes('"androidx.webkit:webkit:')) {
+      if (!/^dependencies \{\n/m.test(gradle)) {
+        throw new Error(
+          'The Android template changed: app/build.gradle has no dependencies block.',
+        );
+      }
+      mod.modResults.contents = gradle.replace(/^dependencies \{\n/m, `$&${WEBKIT_DEPENDENCY}`);
+    }
+    return mod;
+  });
+}
+
+function withWebViewStartUp(config, { measureStart }) {
+  const withCall = withMainApplication(config, (mod) => {
+    mod.modResults.contents = withStartUpCallSource(mod.modResults, measureStart);
+    return mod;
+  });
+  return withWebkitVersion(withStartUpSources(withCall, measureStart));
+}
+
+module.exports = { withWebViewStartUp, startUpSources, WEBKIT_VERSION };
