@@ -3,15 +3,13 @@
 // builds against the androidx.webkit that has the call. A build made with MEASURE_START=1 also
 // gets StartMeasure.java, which logs the shop's first paint, and calls that instead. Applied when
 // `expo prebuild` writes the native project.
-const fs = require('node:fs');
-const path = require('node:path');
-
 const {
   withAppBuildGradle,
-  withDangerousMod,
   withMainApplication,
   withProjectBuildGradle,
 } = require('expo/config-plugins');
+
+const { inAppPackage, withAppJavaSources } = require('./appPackage');
 
 // startUpWebView with a WebViewOutcomeReceiver and NavigationListener are stable from 1.16;
 // react-native-webview reads the root project's `webkitVersion` in place of its own (1.14).
@@ -24,7 +22,6 @@ const WEBKIT_DEPENDENCY = `    // tamberlyn: WebViewStartUp and StartMeasure cal
     implementation("androidx.webkit:webkit:${WEBKIT_VERSION}")
 `;
 
-const SOURCES = path.join(__dirname, 'android');
 const SUPER_ON_CREATE = /^(\s*)super\.onCreate\(\)$/m;
 
 /** The call MainApplication.onCreate makes: the measuring build's, or the app's own. */
@@ -36,34 +33,13 @@ function startUpSources(packageName, measureStart) {
   const names = measureStart
     ? ['WebViewStartUp.java', 'StartMeasure.java']
     : ['WebViewStartUp.java'];
-  return Object.fromEntries(
-    names.map((name) => [
-      name,
-      fs
-        .readFileSync(path.join(SOURCES, name), 'utf8')
-        .replace(/^package PACKAGE;$/m, `package ${packageName};`),
-    ]),
-  );
+  return Object.fromEntries(names.map((name) => [name, inAppPackage(name, packageName)]));
 }
 
-function withStartUpSources(config, measureStart) {
-  return withDangerousMod(config, [
-    'android',
-    (mod) => {
-      const packageName = mod.android?.package;
-      if (!packageName) throw new Error('The app has no android.package to put WebViewStartUp in.');
-      const folder = path.join(
-        mod.modRequest.platformProjectRoot,
-        'app/src/main/java',
-        ...packageName.split('.'),
-      );
-      fs.mkdirSync(folder, { recursive: true });
-      for (const [name, source] of Object.entries(startUpSources(packageName, measureStart)))
-        fs.writeFileSync(path.join(folder, name), source);
-      return mod;
-    },
-  ]);
-}
+const withStartUpSources = (config, measureStart) =>
+  withAppJavaSources(config, 'WebViewStartUp', (packageName) =>
+    startUpSources(packageName, measureStart),
+  );
 
 /** MainApplication.kt's `contents` with the start-up called first in onCreate. */
 function withStartUpCallSource({ language, contents }, measureStart) {
