@@ -14,7 +14,8 @@ function inAppPackage(source, packageName) {
 
 /**
  * Writes the files that `sources(packageName)` gives (file name → Java source) into the app's
- * package folder; `what` names them in the error for an app with no package.
+ * package folder, and deletes those it gives as null (left by an earlier prebuild of another
+ * build); `what` names them in the error for an app with no package.
  */
 function withAppJavaSources(config, what, sources) {
   return withDangerousMod(config, [
@@ -28,8 +29,10 @@ function withAppJavaSources(config, what, sources) {
         ...packageName.split('.'),
       );
       fs.mkdirSync(folder, { recursive: true });
-      for (const [name, source] of Object.entries(sources(packageName)))
-        fs.writeFileSync(path.join(folder, name), source);
+      for (const [name, source] of Object.entries(sources(packageName))) {
+        if (source === null) fs.rmSync(path.join(folder, name), { force: true });
+        else fs.writeFileSync(path.join(folder, name), source);
+      }
       return mod;
     },
   ]);

@@ -591,6 +591,20 @@ describe('Android builds and the settings', () => {
     expect(measuring.read(`${folder}/StartMeasure.java`)).toContain('TAG = "TamberlynStart"');
     expect(existsSync(path.join(measuring.project, folder, 'WebViewStartUp.java'))).toBe(true);
 
+    // The app's own build made over the measuring build's project keeps nothing of it.
+    const shipped = measuring.again(['prebuild', '--platform', 'android', '--no-install'], {
+      STOREFRONT_HOST: 'shop.example.com',
+      MEASURE_START: undefined,
+    });
+    expect(shipped.output).toContain('Finished prebuild');
+    const shippedApplication = shipped.read(`${folder}/MainApplication.kt`);
+    expect(shippedApplication.match(/\.begin\(this\)/g)).toEqual(['.begin(this)']);
+    expect(shippedApplication).toMatch(
+      /super\.onCreate\(\)\n\s+\/\/[^\n]*\n\s+WebViewStartUp\.begin\(this\)\n/,
+    );
+    expect(shippedApplication.match(/The web view's engine starts/g)).toHaveLength(1);
+    expect(existsSync(path.join(measuring.project, folder, 'StartMeasure.java'))).toBe(false);
+
     const bad = prebuild({ STOREFRONT_HOST: 'shop.example.com', MEASURE_START: 'yes' });
     expect(bad.status).toBe(1);
     expect(bad.output).toContain(

@@ -28,12 +28,15 @@ const SUPER_ON_CREATE = /^(\s*)super\.onCreate\(\)$/m;
 const startUpCall = (measureStart) =>
   measureStart ? 'StartMeasure.begin(this)' : 'WebViewStartUp.begin(this)';
 
-/** The Java files the app gets, by name, in `packageName`. */
+/**
+ * The Java files the app gets, by name, in `packageName`; the measuring class is null (deleted)
+ * in the app's own build, so that one made over a measuring build's project keeps none of it.
+ */
 function startUpSources(packageName, measureStart) {
-  const names = measureStart
-    ? ['WebViewStartUp.java', 'StartMeasure.java']
-    : ['WebViewStartUp.java'];
-  return Object.fromEntries(names.map((name) => [name, inAppPackage(name, packageName)]));
+  return {
+    'WebViewStartUp.java': inAppPackage('WebViewStartUp.java', packageName),
+    'StartMeasure.java': measureStart ? inAppPackage('StartMeasure.java', packageName) : null,
+  };
 }
 
 const withStartUpSources = (config, measureStart) =>
@@ -41,18 +44,26 @@ const withStartUpSources = (config, measureStart) =>
     startUpSources(packageName, measureStart),
   );
 
-/** MainApplication.kt's `contents` with the start-up called first in onCreate. */
+const START_UP_COMMENT =
+  "// The web view's engine starts on a thread of its own while React Native loads.";
+// The call an earlier prebuild wrote, of either build, with its comment.
+const EARLIER_CALL =
+  /^[ \t]*\/\/ The web view's engine starts on a thread[^\n]*\n[ \t]*(?:StartMeasure|WebViewStartUp)\.begin\(this\)\n/m;
+
+/**
+ * MainApplication.kt's `contents` with this build's start-up called first in onCreate, once:
+ * the call of an earlier prebuild, of this build or the other, is taken out first.
+ */
 function withStartUpCallSource({ language, contents }, measureStart) {
-  const call = startUpCall(measureStart);
-  if (contents.includes(call)) return contents;
-  if (language !== 'kt' || !SUPER_ON_CREATE.test(contents)) {
+  const source = contents.replace(EARLIER_CALL, '');
+  if (language !== 'kt' || !SUPER_ON_CREATE.test(source)) {
     throw new Error(
       "The Android template changed: MainApplication is no longer Kotlin with super.onCreate(), where the web view's engine is started.",
     );
   }
-  return contents.replace(
+  return source.replace(
     SUPER_ON_CREATE,
-    `$&\n$1// The web view's engine starts on a thread of its own while React Native loads.\n$1${call}`,
+    `$&\n$1${START_UP_COMMENT}\n$1${startUpCall(measureStart)}`,
   );
 }
 

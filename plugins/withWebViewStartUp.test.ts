@@ -230,9 +230,9 @@ public class Harness {
 /** Runs `steps` in a default build or a measuring one; returns what was printed, line by line. */
 function run(measuring: boolean, steps: readonly string[]): string[] {
   const sources = Object.fromEntries(
-    Object.entries(startUpSources('app.example', measuring) as Record<string, string>).map(
-      ([name, source]) => [`app/example/${name}`, source],
-    ),
+    Object.entries(startUpSources('app.example', measuring) as Record<string, string | null>)
+      .filter(([, source]) => source !== null)
+      .map(([name, source]) => [`app/example/${name}`, source]),
   );
   const out = compileAndRun(
     {

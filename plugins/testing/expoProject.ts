@@ -29,6 +29,8 @@ export interface ExpoRun {
   readonly status: number | null;
   readonly output: string;
   read(file: string): string;
+  /** Runs `expo ARGS` again in the same copy, over what the run before wrote, with `env`. */
+  again(args: string[], env: Record<string, string | undefined>): ExpoRun;
 }
 
 /** Each project made here; `removeProjects` deletes them (call it in afterAll). */
@@ -54,6 +56,11 @@ export function expo(
     path.join(project, 'package.json'),
     JSON.stringify({ ...packageJson, version }, null, 2),
   );
+  return runIn(project, args, env);
+}
+
+/** Runs `expo ARGS` in the copy at `project`, with `env` over this process's environment. */
+function runIn(project: string, args: string[], env: Record<string, string | undefined>): ExpoRun {
   const fullEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   for (const [key, value] of Object.entries(env)) {
     if (value === undefined) delete fullEnv[key];
@@ -65,7 +72,13 @@ export function expo(
     encoding: 'utf8',
   });
   const read = (file: string): string => readFileSync(path.join(project, file), 'utf8');
-  return { project, status: result.status, output: `${result.stdout}\n${result.stderr}`, read };
+  return {
+    project,
+    status: result.status,
+    output: `${result.stdout}\n${result.stderr}`,
+    read,
+    again: (nextArgs, nextEnv) => runIn(project, nextArgs, nextEnv),
+  };
 }
 
 export const prebuild = (env: Record<string, string | undefined>, version = '1.0.0') =>
