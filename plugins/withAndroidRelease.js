@@ -343,6 +343,12 @@ function withMainActivityCode(config, storefront) {
       source = source.replace(/^import /m, `${imports}import `);
       const end = source.lastIndexOf('}');
       source = `${source.slice(0, end).trimEnd()}\n${lookUp(storefront.hostname)}${ON_STOP}}\n`;
+    } else {
+      // A prebuild over an earlier one, maybe for another shop: the look-up names this one.
+      source = source.replace(
+        /InetAddress\.getAllByName\("[^"\n]*"\)/,
+        `InetAddress.getAllByName(${JSON.stringify(storefront.hostname)})`,
+      );
     }
     mod.modResults.contents = source;
     return mod;

@@ -613,6 +613,20 @@ describe('Android builds and the settings', () => {
     expect(existsSync(path.join(bad.project, 'android'))).toBe(false);
   });
 
+  it('looks up the shop of the latest prebuild, made over an earlier one for another shop', () => {
+    const activity = 'android/app/src/main/java/app/tamberlyn/storefront/MainActivity.kt';
+    const first = prebuild({ STOREFRONT_HOST: 'alpha-shop.example' });
+    const second = first.again(['prebuild', '--platform', 'android', '--no-install'], {
+      STOREFRONT_HOST: 'beta-shop.example',
+    });
+    expect(second.output).toContain('Finished prebuild');
+    const source = second.read(activity);
+    expect(source.match(/InetAddress\.getAllByName\("[^"]*"\)/g)).toEqual([
+      'InetAddress.getAllByName("beta-shop.example")',
+    ]);
+    expect(source.match(/private fun lookUpShop\(/g)).toHaveLength(1);
+  });
+
   it('uses ANDROID_APPLICATION_ID when it is set', () => {
     const result = prebuild({
       STOREFRONT_HOST: 'shop.example.com',
