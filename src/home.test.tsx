@@ -24,11 +24,12 @@ const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
 const AREA = rect(0, 24, 360, 728);
 
 const style = (testID: string): ViewStyle =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle);
+  StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle) ?? {};
 const webViewRect = (): string => {
-  const { left, top, width, height } = StyleSheet.flatten(
-    screen.getByTestId('storefront-webview').props.containerStyle as ViewStyle,
-  );
+  const { left, top, width, height } =
+    StyleSheet.flatten(
+      screen.getByTestId('storefront-webview').props.containerStyle as ViewStyle,
+    ) ?? {};
   return `${String(left)},${String(top)},${String(width)},${String(height)}`;
 };
 
@@ -43,23 +44,23 @@ afterEach(() => {
 });
 
 describe('the storefront screen', () => {
-  it('shows the loading indicator and no web view until the area is first painted', () => {
-    const app = renderApp(<MyApp />);
+  it('shows the loading indicator and no web view until the area is first painted', async () => {
+    const app = await renderApp(<MyApp />);
     expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
     expect(screen.queryByTestId('storefront-webview')).toBeNull();
     expect(app.requests).toEqual(['close', 'subscribe']);
   });
 
-  it('keeps the page inside the safe area and opens the web view once, at the area', () => {
-    const app = renderApp(<MyApp />);
+  it('keeps the page inside the safe area and opens the web view once, at the area', async () => {
+    const app = await renderApp(<MyApp />);
     expect(style('safe-area')).toMatchObject({
       paddingTop: 24,
       paddingBottom: 48,
       paddingLeft: 0,
       paddingRight: 0,
     });
-    app.paint(AREA);
-    app.paint(AREA);
+    await app.paint(AREA);
+    await app.paint(AREA);
     expect(app.requests).toEqual(['close', 'subscribe', `open ${START} 0,24,360,728`]);
     expect(webViewRect()).toBe('0,24,360,728');
     expect(screen.getByTestId('storefront-webview').props.source).toEqual({ uri: START });
@@ -76,11 +77,14 @@ describe('the storefront screen', () => {
 
     it.each(KEYBOARDS.map((phone) => [phone.name, phone] as const))(
       '%s: the body ends at the keyboard’s top edge, and comes back when it hides',
-      (_name, phone) => {
+      async (_name, phone) => {
         jest.mocked(useSafeAreaInsets).mockReturnValue(phone.safeArea);
-        const app = renderApp(<MyApp />);
+        const app = await renderApp(<MyApp />);
         expect(clearBelowBody()).toBe(phone.safeArea.bottom);
-        app.keyboard(phone.native, { event: 'keyboardDidShow', payload: phone.reactNative.shown });
+        await app.keyboard(phone.native, {
+          event: 'keyboardDidShow',
+          payload: phone.reactNative.shown,
+        });
         expect(clearBelowBody()).toBe(phone.imeBottomPx / DENSITY);
         // The bottom inset goes under the keyboard; the others stay.
         expect(style('safe-area')).toMatchObject({
@@ -89,7 +93,7 @@ describe('the storefront screen', () => {
           paddingRight: phone.safeArea.right,
           paddingBottom: 0,
         });
-        app.keyboard(
+        await app.keyboard(
           { bottom: 0 },
           { event: 'keyboardDidHide', payload: phone.reactNative.hidden },
         );
@@ -97,58 +101,61 @@ describe('the storefront screen', () => {
       },
     );
 
-    it('follows a height change while it is open, and moves the view 250 ms after the last change', () => {
+    it('follows a height change while it is open, and moves the view 250 ms after the last change', async () => {
       const [phone] = KEYBOARDS;
       if (!phone) throw new Error('no keyboard fixture');
-      const app = renderApp(<MyApp />);
-      app.paint(AREA);
-      app.keyboard(phone.native, { event: 'keyboardDidShow', payload: phone.reactNative.shown });
+      const app = await renderApp(<MyApp />);
+      await app.paint(AREA);
+      await app.keyboard(phone.native, {
+        event: 'keyboardDidShow',
+        payload: phone.reactNative.shown,
+      });
       expect(style('outer-page')).toMatchObject({ paddingBottom: 348 });
       expect(style('safe-area')).toMatchObject({ paddingBottom: 0 });
       // The inner page of the web view host does not give way itself.
       expect(style('host-page').paddingBottom).toBeUndefined();
-      app.paint(rect(0, 24, 360, 428));
-      act(() => jest.advanceTimersByTime(200));
+      await app.paint(rect(0, 24, 360, 428));
+      await act(() => jest.advanceTimersByTime(200));
       // A suggestion strip opens over the keyboard: React Native sends nothing for it.
-      app.keyboard({ bottom: 398 });
+      await app.keyboard({ bottom: 398 });
       expect(style('outer-page')).toMatchObject({ paddingBottom: 398 });
-      app.paint(rect(0, 24, 360, 378));
-      act(() => jest.advanceTimersByTime(249));
+      await app.paint(rect(0, 24, 360, 378));
+      await act(() => jest.advanceTimersByTime(249));
       expect(webViewRect()).toBe('0,24,360,728');
-      act(() => jest.advanceTimersByTime(1));
+      await act(() => jest.advanceTimersByTime(1));
       expect(webViewRect()).toBe('0,24,360,378');
       expect(app.requests.filter((r) => r.startsWith('move'))).toEqual(['move 0,24,360,378']);
     });
 
-    it('takes nothing from React Native’s own keyboard events', () => {
+    it('takes nothing from React Native’s own keyboard events', async () => {
       const [phone] = KEYBOARDS;
       if (!phone) throw new Error('no keyboard fixture');
-      renderApp(<MyApp />);
-      act(() => {
+      await renderApp(<MyApp />);
+      await act(() => {
         DeviceEventEmitter.emit('keyboardDidShow', phone.reactNative.shown);
       });
       expect(clearBelowBody()).toBe(phone.safeArea.bottom);
     });
   });
 
-  it('keeps the light colours when the system is in dark mode', () => {
-    const light = renderApp(<MyApp />);
+  it('keeps the light colours when the system is in dark mode', async () => {
+    const light = await renderApp(<MyApp />);
     const lightBackground = style('outer-page').backgroundColor;
-    light.unmount();
+    await light.unmount();
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-    renderApp(<MyApp />);
+    await renderApp(<MyApp />);
     expect(lightBackground).toBe('#fffbff');
     expect(style('outer-page').backgroundColor).toBe('#fffbff');
     expect(style('host-page').backgroundColor).toBe('#fffbff');
   });
 
   it('on unmount during a pending move: closes, unsubscribes, and moves nothing', async () => {
-    const app = renderApp(<MyApp />);
-    app.paint(AREA);
-    app.paint(rect(0, 24, 360, 476));
-    act(() => jest.advanceTimersByTime(100));
-    app.unmount();
-    act(() => jest.advanceTimersByTime(1000));
+    const app = await renderApp(<MyApp />);
+    await app.paint(AREA);
+    await app.paint(rect(0, 24, 360, 476));
+    await act(() => jest.advanceTimersByTime(100));
+    await app.unmount();
+    await act(() => jest.advanceTimersByTime(1000));
     // The view is closed once the unmount's turn has ended.
     await act(async () => undefined);
     expect(app.requests).toEqual([
@@ -161,9 +168,9 @@ describe('the storefront screen', () => {
     ]);
   });
 
-  it('hands react-native-webview the switches, every prop of the table on one render', () => {
-    const app = renderApp(<MyApp />);
-    app.paint(AREA);
+  it('hands react-native-webview the switches, every prop of the table on one render', async () => {
+    const app = await renderApp(<MyApp />);
+    await app.paint(AREA);
     const props = screen.getByTestId('storefront-webview').props as Record<string, unknown>;
     // Keyed by switch and prop, so a miss names both.
     const key = ([name, prop]: readonly [string, string, unknown]) => `${name}: ${prop}`;
@@ -200,9 +207,9 @@ describe('the storefront screen', () => {
       ['with no gesture', { isTopFrame: true, hasGesture: false, isRedirect: false }],
       ['with no flags at all (an unpatched library)', {}],
       ['with the flag an unpatched library makes up', { isTopFrame: true }],
-    ])('opens no other app for a navigation %s, and loads nothing', (_how, flags) => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      renderApp(<MyApp />).paint(AREA);
+    ])('opens no other app for a navigation %s, and loads nothing', async (_how, flags) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      await (await renderApp(<MyApp />)).paint(AREA);
       expect(decide('market://details?id=com.ad', flags)).toBe(false);
       expect(
         decide(
@@ -214,17 +221,17 @@ describe('the storefront screen', () => {
       expect(screen.getByTestId('storefront-webview').props.source).toEqual({ uri: START });
     });
 
-    it('loads the shop, refuses file:, and hands tel: to the system without loading it', () => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      renderApp(<MyApp />).paint(AREA);
+    it('loads the shop, refuses file:, and hands tel: to the system without loading it', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      await (await renderApp(<MyApp />)).paint(AREA);
       expect(decide(`${START}products/1`)).toBe(true);
       expect(decide('file:///etc/hosts')).toBe(false);
       expect(decide('tel:+15551234567')).toBe(false);
       expect(openURL.mock.calls).toEqual([['tel:+15551234567']]);
     });
 
-    it('loads a target=_blank link in the same view, as Android does with multiple windows off', () => {
-      renderApp(<MyApp />).paint(AREA);
+    it('loads a target=_blank link in the same view, as Android does with multiple windows off', async () => {
+      await (await renderApp(<MyApp />)).paint(AREA);
       const props = screen.getByTestId('storefront-webview').props as Record<string, unknown>;
       // No second window and no handler for one: the link is a navigation of this view, which
       // the policy lets load.
@@ -235,7 +242,7 @@ describe('the storefront screen', () => {
 
     it("loads an intent's https fallback in the web view when no app takes the address", async () => {
       jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
-      renderApp(<MyApp />).paint(AREA);
+      await (await renderApp(<MyApp />)).paint(AREA);
       const fallback = encodeURIComponent(`${START}app`);
       expect(
         decide(`intent://item/7#Intent;scheme=shopapp;S.browser_fallback_url=${fallback};end`),
@@ -245,24 +252,24 @@ describe('the storefront screen', () => {
     });
   });
 
-  it("walks the shop's own history with the back key before it is a back request", () => {
-    const app = renderApp(<MyApp />);
-    app.paint(AREA);
+  it("walks the shop's own history with the back key before it is a back request", async () => {
+    const app = await renderApp(<MyApp />);
+    await app.paint(AREA);
     const onNavigationStateChange = screen.getByTestId('storefront-webview').props
       .onNavigationStateChange as (navigation: { canGoBack: boolean }) => void;
-    act(() => onNavigationStateChange({ canGoBack: true }));
-    app.pressBack();
+    await act(() => onNavigationStateChange({ canGoBack: true }));
+    await app.pressBack();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
-    act(() => onNavigationStateChange({ canGoBack: false }));
-    app.pressBack();
+    await act(() => onNavigationStateChange({ canGoBack: false }));
+    await app.pressBack();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('consumes the back key on the only page and stays on it', () => {
+  it('consumes the back key on the only page and stays on it', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
-    const app = renderApp(<MyApp />);
-    app.paint(AREA);
-    app.pressBack();
+    const app = await renderApp(<MyApp />);
+    await app.paint(AREA);
+    await app.pressBack();
     expect(exitApp).not.toHaveBeenCalled();
     expect(screen.getByTestId('storefront-webview')).toBeOnTheScreen();
     expect(app.requests).toEqual(['close', 'subscribe', `open ${START} 0,24,360,728`]);

@@ -76,22 +76,22 @@ const viewRequests = (requests: string[]) =>
 
 describe('under StrictMode', () => {
   it('opens the view once at the start address, moves it once, takes a link and closes it at teardown', async () => {
-    const app = renderApp(
+    const app = await renderApp(
       <StrictMode>
         <MyApp />
       </StrictMode>,
     );
-    app.paint(AREA);
+    await app.paint(AREA);
     expect((webView().props.source as { uri: string }).uri).toBe(START);
-    app.paint(rect(0, 24, 360, 476));
-    act(() => jest.advanceTimersByTime(250));
-    act(() => urlListeners.forEach((listener) => listener({ url: `${START}cart` })));
+    await app.paint(rect(0, 24, 360, 476));
+    await act(() => jest.advanceTimersByTime(250));
+    await act(() => urlListeners.forEach((listener) => listener({ url: `${START}cart` })));
     expect((webView().props.source as { uri: string }).uri).toBe(`${START}cart`);
     // Back requests are heard: one subscription is left once the effects have settled.
     expect(app.requests.filter((r) => r === 'subscribe').length).toBe(
       app.requests.filter((r) => r === 'unsubscribe').length + 1,
     );
-    app.unmount();
+    await app.unmount();
     await act(async () => undefined);
     expect(viewRequests(app.requests)).toEqual([
       'close',
@@ -104,24 +104,24 @@ describe('under StrictMode', () => {
   });
 
   it('retries a failed load on its schedule, and leaves nothing behind at teardown', async () => {
-    const app = renderApp(
+    const app = await renderApp(
       <StrictMode>
         <MyApp />
       </StrictMode>,
     );
-    app.paint(AREA);
-    send('onError', { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', url: START });
+    await app.paint(AREA);
+    await send('onError', { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', url: START });
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
     expect(mockNetworkListeners.size).toBe(1);
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => jest.advanceTimersByTime(2000));
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
-    send('onLoad', { url: START });
+    await send('onLoad', { url: START });
     expect(screen.queryByTestId('load-error')).toBeNull();
-    app.unmount();
+    await app.unmount();
     await act(async () => undefined);
     expect(mockNetworkListeners.size).toBe(0);
     // Well past the next automatic retry, at 4 s, had one been left scheduled.
-    act(() => jest.advanceTimersByTime(10_000));
+    await act(() => jest.advanceTimersByTime(10_000));
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -30,8 +30,8 @@ afterEach(() => jest.restoreAllMocks());
 async function start(link: string | null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(link);
   requestInitialLink();
-  const app = renderApp(<MyApp />);
-  app.paint(AREA);
+  const app = await renderApp(<MyApp />);
+  await app.paint(AREA);
   await act(async () => undefined);
   return app;
 }
@@ -64,17 +64,17 @@ describe('links into the app', () => {
   it('takes the start link once: a screen built again opens the start address', async () => {
     const first = await start('https://shop.example.com/item/7');
     expect(source()).toBe(`${START}item/7`);
-    first.unmount();
-    const again = renderApp(<MyApp />);
-    again.paint(AREA);
+    await first.unmount();
+    const again = await renderApp(<MyApp />);
+    await again.paint(AREA);
     await act(async () => undefined);
     expect(source()).toBe(START);
   });
 
   it('loads a link that arrives while the app runs in the open view, without reopening or moving it', async () => {
     const app = await start(null);
-    loaded(START);
-    arrive('https://shop.example.com/cart');
+    await loaded(START);
+    await arrive('https://shop.example.com/cart');
     expect(source()).toBe(`${START}cart`);
     expect(webViewMounted).toHaveBeenCalledTimes(1);
     expect(app.requests).toEqual([
@@ -87,9 +87,9 @@ describe('links into the app', () => {
 
   it('loads the page it opened at again, once the shopper has moved on, when a link names it', async () => {
     await start(null);
-    loaded(START);
-    loaded(`${START}cart`);
-    arrive('https://shop.example.com/');
+    await loaded(START);
+    await loaded(`${START}cart`);
+    await arrive('https://shop.example.com/');
     // A source the view is handed anew, for the same address: the library sends only changes.
     expect(screen.getByTestId('storefront-webview').props.source).toEqual({
       uri: START,
@@ -101,18 +101,18 @@ describe('links into the app', () => {
 
   it('loads the page shown again when a link names it', async () => {
     await start(null);
-    loaded(START);
-    arrive('https://shop.example.com/');
+    await loaded(START);
+    await arrive('https://shop.example.com/');
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
     expect(webViewMounted).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a link that is not the shop’s, and changes nothing', async () => {
     const app = await start(null);
-    loaded(START);
-    arrive('https://evil.example/');
-    arrive('intent://shop.example.com/#Intent;scheme=https;end');
-    arrive('https://shop.example.com:8443/');
+    await loaded(START);
+    await arrive('https://evil.example/');
+    await arrive('intent://shop.example.com/#Intent;scheme=https;end');
+    await arrive('https://shop.example.com:8443/');
     expect(source()).toBe(START);
     expect(webViewCommands.reload).not.toHaveBeenCalled();
     expect(app.requests).toEqual(['close', 'subscribe', `open ${START} 0,24,360,728`]);
@@ -124,9 +124,9 @@ describe('links into the app', () => {
       .spyOn(Linking, 'getInitialURL')
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     requestInitialLink();
-    const app = renderApp(<MyApp />);
-    app.paint(AREA);
-    arrive('https://shop.example.com/cart');
+    const app = await renderApp(<MyApp />);
+    await app.paint(AREA);
+    await arrive('https://shop.example.com/cart');
     await act(async () => answer('https://shop.example.com/item/7'));
     expect(app.requests).toEqual(['close', 'subscribe', `open ${START}cart 0,24,360,728`]);
     expect(source()).toBe(`${START}cart`);
@@ -168,7 +168,7 @@ describe("a provider's sign-in in the browser's tab", () => {
 
   it('opens on a tap, waiting for the return on the shop’s host, and loads the return in the view', async () => {
     const app = await start(null);
-    loaded(START);
+    await loaded(START);
     const onRequest = screen.getByTestId('storefront-webview').props
       .onShouldStartLoadWithRequest as (r: object) => boolean;
     expect(onRequest({ url: SIGN_IN, ...TAP })).toBe(false);
@@ -176,7 +176,7 @@ describe("a provider's sign-in in the browser's tab", () => {
     expect(tab.open).toHaveBeenCalledWith(SIGN_IN, 'shop.example.com', '/auth/google/callback');
     expect(source()).toBe(START);
 
-    handBack(`${RETURN}?code=4%2F0Ab&state=s1`);
+    await handBack(`${RETURN}?code=4%2F0Ab&state=s1`);
     expect(source()).toBe(`${RETURN}?code=4%2F0Ab&state=s1`);
     expect(app.requests).toEqual([
       'close',
@@ -188,17 +188,17 @@ describe("a provider's sign-in in the browser's tab", () => {
 
   it('refuses a return on any other host', async () => {
     await start(null);
-    loaded(START);
+    await loaded(START);
     await request(SIGN_IN, TAP);
-    handBack('https://evil.example/auth/google/callback?code=1');
-    handBack('https://shop.example.com.evil.example/cb');
+    await handBack('https://evil.example/auth/google/callback?code=1');
+    await handBack('https://shop.example.com.evil.example/cb');
     expect(source()).toBe(START);
     expect(webViewCommands.reload).not.toHaveBeenCalled();
   });
 
   it('leaves a sign-in without a tap to the view, and one without a browser tab too', async () => {
     await start(null);
-    loaded(START);
+    await loaded(START);
     const onRequest = screen.getByTestId('storefront-webview').props
       .onShouldStartLoadWithRequest as (r: object) => boolean;
     expect(onRequest({ url: SIGN_IN, isTopFrame: true, hasGesture: false })).toBe(true);

@@ -11,7 +11,9 @@ let initialLink: Promise<string | null> | undefined;
 
 /** Asks the system for the link the app was started with, while the first frame is built. */
 export function requestInitialLink(): void {
-  initialLink = Linking.getInitialURL().catch(() => null);
+  initialLink = Linking.getInitialURL()
+    .then((link) => link ?? null)
+    .catch(() => null);
 }
 
 /**

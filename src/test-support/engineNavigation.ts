@@ -54,7 +54,10 @@ export interface ComponentProps {
  * Plays `calls` into `props` (read afresh for each call, each inside act); returns the answer to
  * each shouldOverrideUrlLoading, in order.
  */
-export function playEngine(calls: readonly EngineCall[], props: () => ComponentProps): boolean[] {
+export async function playEngine(
+  calls: readonly EngineCall[],
+  props: () => ComponentProps,
+): Promise<boolean[]> {
   const answers: boolean[] = [];
   for (const call of calls) {
     switch (call[0]) {
@@ -68,7 +71,7 @@ export function playEngine(calls: readonly EngineCall[], props: () => ComponentP
           at: engine.now,
           mainFrame: engine.log.splice(0),
         };
-        act(() => {
+        await act(() => {
           answers.push(props().onShouldStartLoadWithRequest(request));
         });
         break;
@@ -79,10 +82,10 @@ export function playEngine(calls: readonly EngineCall[], props: () => ComponentP
         break;
       }
       case 'doUpdateVisitedHistory':
-        act(() => props().onLoadStart?.({ nativeEvent: { url: call[1] } }));
+        await act(() => props().onLoadStart?.({ nativeEvent: { url: call[1] } }));
         break;
       case 'onReceivedError':
-        act(() =>
+        await act(() =>
           props().onError({
             nativeEvent: { url: call[1], code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
             preventDefault: () => undefined,

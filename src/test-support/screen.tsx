@@ -14,7 +14,7 @@ const originalAcquire = WebViewPort.prototype.acquire;
  * Drives the app in jest: jest has no layout engine, so a test says where the web view area is
  * painted, and the area measures that. Every request that reaches the web view is logged.
  */
-export function renderApp(app: ReactElement) {
+export async function renderApp(app: ReactElement) {
   let painted: Rect | undefined;
   const requests: string[] = [];
   const MockNativeMethods = jest.requireActual<{
@@ -30,14 +30,14 @@ export function renderApp(app: ReactElement) {
     return recordingHandle({ forwardTo, onRequest: (request) => requests.push(request) }).handle;
   });
 
-  const result = render(app);
+  const result = await render(app);
   return {
     ...result,
     requests,
     /** The area is painted at `rect`, and the toolkit tells it so. */
-    paint(rect: Rect): void {
+    async paint(rect: Rect): Promise<void> {
       painted = rect;
-      fireEvent(screen.getByTestId('webview-area'), 'layout', {
+      await fireEvent(screen.getByTestId('webview-area'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: rect.width, height: rect.height } },
       });
     },
@@ -52,14 +52,16 @@ export function renderApp(app: ReactElement) {
         readonly event: 'keyboardDidShow' | 'keyboardDidHide';
         readonly payload: object;
       },
-    ): void {
-      act(() => {
+    ): Promise<void> {
+      return act(() => {
         DeviceEventEmitter.emit(KEYBOARD_INSET_EVENT, native);
         if (reactNative) DeviceEventEmitter.emit(reactNative.event, reactNative.payload);
       });
     },
-    pressBack(): void {
-      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    pressBack(): Promise<void> {
+      return act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { Rect } from '../logic/rect';
 
@@ -16,7 +16,7 @@ interface WebViewAreaProps {
 
 /** The area the web view is laid over. It keeps no rectangle: the host drops repeats. */
 export function WebViewArea({ onPaint, children }: WebViewAreaProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const moves = useAreaMoves(ref, onPaint);
 
   return (

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, type RefObject } from 'react';
-import type { LayoutChangeEvent, View } from 'react-native';
+import type { LayoutChangeEvent, ViewInstance } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardInset } from '../../shell/keyboard';
@@ -12,7 +12,7 @@ import type { Rect } from '../logic/rect';
  * Returns the props the area's view takes.
  */
 export function useAreaMoves(
-  ref: RefObject<View | null>,
+  ref: RefObject<ViewInstance | null>,
   report: (rect: Rect) => void,
 ): { onLayout?: (event: LayoutChangeEvent) => void } {
   const insets = useSafeAreaInsets();

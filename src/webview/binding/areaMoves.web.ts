@@ -4,7 +4,7 @@
 // the window's resizes for moves that keep its size; react-native-web's onLayout, with its timer
 // and its forced layouts, is not used.
 import { useLayoutEffect, type RefObject } from 'react';
-import type { LayoutChangeEvent, View } from 'react-native';
+import type { LayoutChangeEvent, ViewInstance } from 'react-native';
 
 import type { Rect } from '../logic/rect';
 
@@ -14,7 +14,7 @@ const rectOf = (element: Element): Rect => {
 };
 
 export function useAreaMoves(
-  ref: RefObject<View | null>,
+  ref: RefObject<ViewInstance | null>,
   report: (rect: Rect) => void,
 ): { onLayout?: (event: LayoutChangeEvent) => void } {
   useLayoutEffect(() => {

@@ -5,11 +5,6 @@ import { Indicator } from './Indicator';
 import { CYCLES, INDICATOR, REDUCED_MOTION_SLOWDOWN } from './indicatorMotion';
 
 type TimingConfig = Animated.TimingAnimationConfig;
-/** A node of the rendered tree, as far as these tests read it. */
-interface Node {
-  type: unknown;
-  props: { style?: unknown };
-}
 
 describe('the Android indicator', () => {
   let timings: TimingConfig[];
@@ -30,7 +25,7 @@ describe('the Android indicator', () => {
   afterEach(() => jest.restoreAllMocks());
 
   const draw = async () => {
-    const view = render(
+    const view = await render(
       <Indicator color="#6750a4" accessibilityLabel="Loading the shop" testID="indicator" />,
     );
     await act(async () => {});
@@ -41,15 +36,15 @@ describe('the Android indicator', () => {
     await draw();
     const indicator = screen.getByRole('progressbar', { name: 'Loading the shop' });
     expect(indicator.props.accessibilityState).toEqual({ busy: true });
-    const rings = screen.UNSAFE_root.findAll(
-      (node: Node) =>
-        typeof node.type === 'string' &&
+    // The test renderer's tree holds the host views only.
+    const rings = screen.container.queryAll(
+      (node) =>
         (StyleSheet.flatten(node.props.style as object) as { borderWidth?: number } | undefined)
           ?.borderWidth === INDICATOR.stroke,
     );
     expect(rings).toHaveLength(2);
     for (const ring of rings)
-      expect(StyleSheet.flatten((ring as Node).props.style as object)).toMatchObject({
+      expect(StyleSheet.flatten(ring.props.style as object)).toMatchObject({
         borderColor: '#6750a4',
         width: 40,
         height: 40,

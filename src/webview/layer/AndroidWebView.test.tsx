@@ -58,36 +58,36 @@ afterEach(() => {
 type Handler = (event: { nativeEvent: object; preventDefault?: () => void }) => void;
 
 /** The app with its web view open at the area. */
-function openApp() {
-  const app = renderApp(<MyApp />);
-  app.paint(AREA);
+async function openApp() {
+  const app = await renderApp(<MyApp />);
+  await app.paint(AREA);
   const webView = () => screen.getByTestId('storefront-webview');
-  const send = (name: string, nativeEvent: object, preventDefault?: () => void): void =>
+  const send = (name: string, nativeEvent: object, preventDefault?: () => void): Promise<void> =>
     act(() => (webView().props[name] as Handler)({ nativeEvent, preventDefault }));
   return {
     app,
     webView,
     loaded: (url = START) => send('onLoad', { url, loading: false }),
-    error: (code: number, description: string, url = START) => {
+    error: async (code: number, description: string, url = START) => {
       const preventDefault = jest.fn();
-      send('onError', { code, description, url }, preventDefault);
+      await send('onError', { code, description, url }, preventDefault);
       return preventDefault;
     },
     httpError: (statusCode: number, url = START) => send('onHttpError', { statusCode, url }),
     rendererGone: () => send('onRenderProcessGone', { didCrash: true }),
     background: () =>
-      StyleSheet.flatten(webView().props.style as ViewStyle).backgroundColor as string,
+      StyleSheet.flatten(webView().props.style as ViewStyle)?.backgroundColor as string,
   };
 }
 
 const pressTryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
 describe('loading', () => {
-  it('shows the indicator through a see-through view until the page loads, then an opaque white view', () => {
-    const view = openApp();
+  it('shows the indicator through a see-through view until the page loads, then an opaque white view', async () => {
+    const view = await openApp();
     expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
     expect(view.background()).toBe('transparent');
-    view.loaded();
+    await view.loaded();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(view.background()).toBe('#ffffff');
     expect(screen.queryByTestId('load-error')).toBeNull();
@@ -95,11 +95,11 @@ describe('loading', () => {
 });
 
 describe('a load that fails', () => {
-  it("shows the app's own panel, never the library's text, when the phone is offline", () => {
-    const view = openApp();
+  it("shows the app's own panel, never the library's text, when the phone is offline", async () => {
+    const view = await openApp();
     // The library reports a failed load's finish before its error.
-    view.loaded();
-    const preventDefault = view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
+    await view.loaded();
+    const preventDefault = await view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
     expect(preventDefault).toHaveBeenCalled();
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
     expect(screen.getByText("You're offline")).toBeOnTheScreen();
@@ -108,19 +108,19 @@ describe('a load that fails', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
-  it('"Try again" reloads the page that failed, and a success removes the panel', () => {
-    const view = openApp();
-    view.loaded();
-    view.loaded(`${START}products/tide-mug`);
-    view.error(-6, 'net::ERR_CONNECTION_REFUSED', `${START}cart`);
+  it('"Try again" reloads the page that failed, and a success removes the panel', async () => {
+    const view = await openApp();
+    await view.loaded();
+    await view.loaded(`${START}products/tide-mug`);
+    await view.error(-6, 'net::ERR_CONNECTION_REFUSED', `${START}cart`);
     expect(screen.getByText("Can't reach the shop")).toBeOnTheScreen();
-    pressTryAgain();
+    await pressTryAgain();
     // The view reloads where it stands, at the failed page; the start address is not reopened.
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
     expect(view.webView().props.source).toEqual({ uri: START });
     expect(webViewMounted).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
-    view.loaded(`${START}cart`);
+    await view.loaded(`${START}cart`);
     expect(screen.queryByTestId('load-error')).toBeNull();
   });
 
@@ -130,10 +130,10 @@ describe('a load that fails', () => {
     [504, true],
     [404, false],
     [500, false],
-  ])('HTTP %i on the main frame shows the surface: %s', (status, shown) => {
-    const view = openApp();
-    view.httpError(status);
-    view.loaded();
+  ])('HTTP %i on the main frame shows the surface: %s', async (status, shown) => {
+    const view = await openApp();
+    await view.httpError(status);
+    await view.loaded();
     expect(screen.queryByTestId('load-error') !== null).toBe(shown);
   });
 
@@ -144,66 +144,66 @@ describe('a load that fails', () => {
         mockNetworkListeners.forEach((l) => l({ isConnected: true, isInternetReachable: true })),
     ],
     ['the app becomes active', () => appStateListeners.forEach((l) => l('active'))],
-  ])('retries by itself when %s', (_when, signal) => {
-    const view = openApp();
-    view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
-    act(signal);
+  ])('retries by itself when %s', async (_when, signal) => {
+    const view = await openApp();
+    await view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
+    await act(signal);
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('does not retry while the phone reports no connection', () => {
-    const view = openApp();
-    view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
-    act(() => mockNetworkListeners.forEach((l) => l({ isConnected: false })));
-    act(() => appStateListeners.forEach((l) => l('background')));
+  it('does not retry while the phone reports no connection', async () => {
+    const view = await openApp();
+    await view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
+    await act(() => mockNetworkListeners.forEach((l) => l({ isConnected: false })));
+    await act(() => appStateListeners.forEach((l) => l('background')));
     expect(webViewCommands.reload).not.toHaveBeenCalled();
   });
 
-  it('retries by itself after 2 s, then 4 s', () => {
-    const view = openApp();
-    view.error(-8, 'net::ERR_TIMED_OUT');
-    act(() => jest.advanceTimersByTime(1999));
+  it('retries by itself after 2 s, then 4 s', async () => {
+    const view = await openApp();
+    await view.error(-8, 'net::ERR_TIMED_OUT');
+    await act(() => jest.advanceTimersByTime(1999));
     expect(webViewCommands.reload).toHaveBeenCalledTimes(0);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
-    view.error(-8, 'net::ERR_TIMED_OUT');
-    act(() => jest.advanceTimersByTime(3999));
+    await view.error(-8, 'net::ERR_TIMED_OUT');
+    await act(() => jest.advanceTimersByTime(3999));
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(webViewCommands.reload).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves no timer or listener behind when unmounted with a retry pending', () => {
-    const view = openApp();
-    view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
+  it('leaves no timer or listener behind when unmounted with a retry pending', async () => {
+    const view = await openApp();
+    await view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
     expect(mockNetworkListeners.size).toBe(1);
-    view.app.unmount();
+    await view.app.unmount();
     expect(mockNetworkListeners.size).toBe(0);
     expect(appStateListeners.size).toBe(0);
-    act(() => jest.advanceTimersByTime(120_000));
+    await act(() => jest.advanceTimersByTime(120_000));
     expect(webViewCommands.reload).not.toHaveBeenCalled();
   });
 });
 
 describe('a renderer that dies', () => {
-  it('is replaced by a new view at the last page that loaded; a second death within a minute shows the panel', () => {
-    const view = openApp();
-    view.loaded();
-    view.loaded(`${START}products/tide-mug`);
-    view.rendererGone();
+  it('is replaced by a new view at the last page that loaded; a second death within a minute shows the panel', async () => {
+    const view = await openApp();
+    await view.loaded();
+    await view.loaded(`${START}products/tide-mug`);
+    await view.rendererGone();
     expect(webViewMounted).toHaveBeenCalledTimes(2);
     expect(view.webView().props.source).toEqual({ uri: `${START}products/tide-mug` });
     expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
-    view.loaded(`${START}products/tide-mug`);
-    act(() => jest.advanceTimersByTime(59_000));
-    view.rendererGone();
+    await view.loaded(`${START}products/tide-mug`);
+    await act(() => jest.advanceTimersByTime(59_000));
+    await view.rendererGone();
     expect(webViewMounted).toHaveBeenCalledTimes(2);
     expect(screen.getByText('The page stopped working')).toBeOnTheScreen();
     // "Try again" can't reload a dead view: it gets a new one.
-    pressTryAgain();
+    await pressTryAgain();
     expect(webViewMounted).toHaveBeenCalledTimes(3);
     expect(webViewCommands.reload).not.toHaveBeenCalled();
-    view.loaded(`${START}products/tide-mug`);
+    await view.loaded(`${START}products/tide-mug`);
     expect(screen.queryByTestId('load-error')).toBeNull();
   });
 });
@@ -363,41 +363,41 @@ describe('handing a navigation to another app', () => {
       ],
       [UPI],
     ],
-  ])('%s', (_name, calls, opened) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const view = openApp();
-    const answers = playEngine(calls, () => view.webView().props as ComponentProps);
+  ])('%s', async (_name, calls, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const view = await openApp();
+    const answers = await playEngine(calls, () => view.webView().props as ComponentProps);
     expect(openURL.mock.calls).toEqual(opened.map((url) => [url]));
     // Nothing that leaves the web view is loaded in it.
     expect(answers.at(-1)).toBe(false);
   });
 
-  it('after the back key went back in the shop, a redirect is refused', () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const view = openApp();
+  it('after the back key went back in the shop, a redirect is refused', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const view = await openApp();
     const props = () => view.webView().props as ComponentProps;
     const onNavigationStateChange = view.webView().props.onNavigationStateChange as (navigation: {
       canGoBack: boolean;
     }) => void;
-    act(() => onNavigationStateChange({ canGoBack: true }));
-    expect(playEngine(tap('https://shop.example.com/pay'), props)).toEqual([true]);
-    view.app.pressBack();
+    await act(() => onNavigationStateChange({ canGoBack: true }));
+    expect(await playEngine(tap('https://shop.example.com/pay'), props)).toEqual([true]);
+    await view.app.pressBack();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
-    expect(playEngine([redirectTo(UPI)], props)).toEqual([false]);
+    expect(await playEngine([redirectTo(UPI)], props)).toEqual([false]);
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('after "Try again" reloaded a failed tap, a redirect is refused', () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const view = openApp();
+  it('after "Try again" reloaded a failed tap, a redirect is refused', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const view = await openApp();
     const props = () => view.webView().props as ComponentProps;
-    playEngine(
+    await playEngine(
       [...tap('https://shop.example.com/pay'), ['onReceivedError', 'https://shop.example.com/pay']],
       props,
     );
-    pressTryAgain();
+    await pressTryAgain();
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
-    expect(playEngine([redirectTo(MARKET)], props)).toEqual([false]);
+    expect(await playEngine([redirectTo(MARKET)], props)).toEqual([false]);
     expect(openURL).not.toHaveBeenCalled();
   });
 
@@ -407,29 +407,34 @@ describe('handing a navigation to another app', () => {
       'a tapped intent: carrying Google’s sign-in for another site loads it in the view',
       `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=${encodeURIComponent('https://evil.example/cb')}`,
     ],
-  ])('%s, never in another app', (_name, address) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const view = openApp();
+  ])('%s, never in another app', async (_name, address) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const view = await openApp();
     const { rest = '' } = /^https:(?<rest>.*)$/.exec(address)?.groups ?? {};
     const intent = `intent:${rest.replace(/#.*/, '')}#Intent;scheme=https;end`;
-    expect(playEngine(tap(intent), () => view.webView().props as ComponentProps)).toEqual([false]);
+    expect(await playEngine(tap(intent), () => view.webView().props as ComponentProps)).toEqual([
+      false,
+    ]);
     expect(openURL).not.toHaveBeenCalled();
     expect(view.webView().props.source).toEqual({ uri: address });
   });
 });
 
 describe('what TalkBack reads', () => {
-  it('names the busy indicator, announces the panel, and focuses its "Try again" button', () => {
-    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
-    const view = openApp();
+  it('names the busy indicator, announces the panel, and focuses its "Try again" button', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined);
+    const view = await openApp();
     expect(screen.getByRole('progressbar', { name: 'Loading the shop', busy: true })).toBe(
       screen.getByTestId('loading-indicator'),
     );
     expect(focus).not.toHaveBeenCalled();
-    view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
+    await view.error(-2, 'net::ERR_INTERNET_DISCONNECTED');
     expect(screen.getByTestId('load-error').props.accessibilityLiveRegion).toBe('polite');
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
   });
 });
 
@@ -491,9 +496,9 @@ describe("handing a sign-in to the browser's tab", () => {
       ],
       false,
     ],
-  ])('%s', (_name, calls, opens) => {
-    const view = openApp();
-    const answers = playEngine(calls, () => view.webView().props as ComponentProps);
+  ])('%s', async (_name, calls, opens) => {
+    const view = await openApp();
+    const answers = await playEngine(calls, () => view.webView().props as ComponentProps);
     expect(open.mock.calls).toEqual(
       opens ? [[GOOGLE, 'shop.example.com', '/auth/google/callback']] : [],
     );

@@ -8,7 +8,12 @@ import type { WebViewPort, WebViewState } from '../logic/port';
 import { hasError } from '../logic/viewLoad';
 import { LazyLoadErrorPanel } from '../panels/lazy';
 
-import { useAndroidLoads, useShopHistory, type ViewHistory } from './androidNavigation';
+import {
+  useAndroidLoads,
+  useShopHistory,
+  type ShopWebView,
+  type ViewHistory,
+} from './androidNavigation';
 import { nativeWebViewProps } from './nativeProps';
 
 interface AndroidWebViewProps {
@@ -26,7 +31,7 @@ const renderNothing = () => <></>;
  * the load's requests become the library's source, reload and key. Mounted anew for each open.
  */
 export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps) {
-  const ref = useRef<WebView>(null);
+  const ref = useRef<ShopWebView>(null);
   const { source, generation, navigation, view } = useAndroidLoads(
     ref,
     state.url,
@@ -39,7 +44,7 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
   const placed = [styles.placed, { left, top, width, height }];
   return (
     <>
-      <WebView
+      <WebView<object>
         key={generation}
         ref={ref}
         testID="storefront-webview"

@@ -9,6 +9,12 @@ import type { ViewCommands, ViewLoad } from '../logic/viewLoad';
 
 import { nextSource, type Source } from './source';
 
+/**
+ * The library's view, as its ref holds it. The library declares `WebView<P = undefined>` with
+ * the props `WebViewProps & P`, which is `never` unless P is given; the app adds no props.
+ */
+export type ShopWebView = WebView<object>;
+
 /** The shop's own history, as the back key uses it. */
 export interface ViewHistory {
   /** Goes one page back in the shop; false when there is no page to go back to. */
@@ -22,7 +28,7 @@ export interface ViewHistory {
  * the app starts itself, in the engine's order.
  */
 export function useAndroidLoads(
-  ref: RefObject<WebView | null>,
+  ref: RefObject<ShopWebView | null>,
   openedAt: string,
   storefront: Storefront,
 ) {
@@ -57,7 +63,7 @@ export function useAndroidLoads(
  * has.
  */
 export function useShopHistory(
-  ref: RefObject<WebView | null>,
+  ref: RefObject<ShopWebView | null>,
   historyRef: RefObject<ViewHistory | undefined>,
   viewLoad: ViewLoad,
 ): (state: WebViewNavigation) => void {

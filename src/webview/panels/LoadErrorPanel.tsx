@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { StyleSheet, type View, type ViewInstance } from 'react-native';
 
 import { Button } from '../../theme/paperParts';
 import { LOAD_ERROR_TEXT, type LoadErrorKind } from '../logic/loadError';
@@ -23,7 +23,7 @@ export interface LoadErrorPanelProps {
 export function LoadErrorPanel({ load, size, onRetry }: LoadErrorPanelProps) {
   const { title, message } = LOAD_ERROR_TEXT[load.error];
   const retrying = load.phase === 'loading';
-  const button = useRef<View>(null);
+  const button = useRef<ViewInstance>(null);
   // The button takes the focus as the surface appears, so the shopper can retry at once.
   useEffect(() => moveFocusTo(button.current), []);
   return (
@@ -34,7 +34,8 @@ export function LoadErrorPanel({ load, size, onRetry }: LoadErrorPanelProps) {
         loading={retrying}
         disabled={retrying}
         accessibilityLabel="Try again"
-        touchableRef={button as RefObject<View>}
+        // Paper types the ref as one to the View component, not to its instance.
+        touchableRef={button as unknown as RefObject<View>}
         testID="try-again"
         style={styles.button}
       >

@@ -1,7 +1,8 @@
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { AccessibilityInfo, type ViewInstance } from 'react-native';
 
 /** Moves the screen reader's focus to `view`, so that it is read and can be used at once. */
-export function moveFocusTo(view: View | null): void {
-  const handle = view === null ? null : findNodeHandle(view);
-  if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
+export function moveFocusTo(view: ViewInstance | null): void {
+  // The host instance itself: the renderer finds its view (setAccessibilityFocus's tag is the
+  // old renderer's way, deprecated).
+  if (view !== null) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
