@@ -81,7 +81,8 @@ describe('the storefront setting at build time', () => {
     expect(plain.bundles()).toContain(`seedColor:${0xff673ab7}`);
     // A favicon from each build's icon.
     for (const build of [shop, plain]) {
-      expect(build.page()).toContain('<link rel="icon" href="/favicon.ico" />');
+      // Expo 58 writes the tag without the space before its '/>'.
+      expect(build.page()).toMatch(/<link rel="icon" href="\/favicon\.ico" ?\/>/);
       expect(existsSync(path.join(build.outDir, 'favicon.ico'))).toBe(true);
     }
     expect(readFileSync(path.join(shop.outDir, 'favicon.ico'))).not.toEqual(

@@ -116,8 +116,15 @@ describe('the storefront screen', () => {
       expect(style('host-page').paddingBottom).toBeUndefined();
       await app.paint(rect(0, 24, 360, 428));
       await act(() => jest.advanceTimersByTime(200));
-      // A suggestion strip opens over the keyboard: React Native sends nothing for it.
-      await app.keyboard({ bottom: 398 });
+      // A suggestion strip opens over the keyboard: React Native sends keyboardDidShow again,
+      // 50 dp taller.
+      await app.keyboard(
+        { bottom: 398 },
+        {
+          event: 'keyboardDidShow',
+          payload: { endCoordinates: { screenX: 0, screenY: 402, width: 360, height: 350 } },
+        },
+      );
       expect(style('outer-page')).toMatchObject({ paddingBottom: 398 });
       await app.paint(rect(0, 24, 360, 378));
       await act(() => jest.advanceTimersByTime(249));

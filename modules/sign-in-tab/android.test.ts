@@ -106,7 +106,7 @@ public final class Bundle implements java.io.Serializable {
   public void putStringArrayList(String key, java.util.ArrayList<String> value) { map.put(key, value); }
   @SuppressWarnings("unchecked") public java.util.ArrayList<String> getStringArrayList(String key) { return (java.util.ArrayList<String>) map.get(key); }
 }`,
-  // expo-modules-core's own interfaces, as SDK 56 has them.
+  // expo-modules-core's own interfaces, as SDK 58 has them (expo-modules-core 58.2).
   'expo/modules/core/interfaces/ReactActivityLifecycleListener.java': `package expo.modules.core.interfaces;
 import android.app.Activity;
 import android.os.Bundle;

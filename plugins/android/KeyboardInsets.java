@@ -16,10 +16,9 @@ import java.util.function.Supplier;
  * IME inset, which takes in the navigation bar under it, in dp, at every change.
  *
  * <p>The window is edge to edge, so the keyboard never shrinks it and arrives only as an inset.
- * React Native's own keyboardDidShow leaves the navigation bar out of its height, and on Android
- * 11 and later is sent only when the keyboard shows or hides, never when its height changes
- * while it is open (a number pad, emoji, a suggestion strip). This listens where React Native's
- * root view does, on every global layout, and reads the inset itself.
+ * React Native's own keyboardDidShow leaves the navigation bar out of its height (and before
+ * 0.88 was not sent again when the height changed while it was open). This listens where React
+ * Native's root view does, on every global layout, and reads the inset itself.
  */
 public final class KeyboardInsets implements ViewTreeObserver.OnGlobalLayoutListener {
     /** The device event the JavaScript listens to (src/shell/keyboard.tsx). */

@@ -5,8 +5,8 @@ import { DeviceEventEmitter } from 'react-native';
  * The device event that the app's native listener sends at every change of the keyboard's
  * inset (plugins/android/KeyboardInsets.java): `bottom` is how far the keyboard's top edge
  * stands above the window's bottom, navigation bar included, in dp; 0 when it is hidden.
- * React Native's own keyboardDidShow is not used: its height leaves the navigation bar out, and
- * from Android 11 it is not sent when the keyboard's height changes while it is open.
+ * React Native's own keyboardDidShow is not used: its height leaves the navigation bar out (and
+ * before React Native 0.88 it was not sent again when the height changed while it was open).
  */
 export const KEYBOARD_INSET_EVENT = 'tamberlynKeyboardInset';
 

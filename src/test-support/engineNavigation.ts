@@ -17,7 +17,7 @@
  *   Answered before the request goes out, so its fact is logged before any redirect of it is
  *   asked about. The patch logs main-frame ones in RNCWebViewMainFrameLog.
  * - `doUpdateVisitedHistory`: every committed main-frame navigation, pushState, replaceState and
- *   `#hash` included; react-native-webview 13.16.1 sends it as `onLoadStart`, through the event
+ *   `#hash` included; react-native-webview 14.0.1 sends it as `onLoadStart`, through the event
  *   dispatcher.
  * - `onReceivedError`: a main-frame navigation failed; sent as `onError`.
  * - `wait`: the engine's clock (SystemClock.elapsedRealtime) moves on.
