@@ -255,6 +255,25 @@ describe('handing a navigation to another app', () => {
       [...tappedPayToGateway, ['wait', 15_001], post(GATEWAY, false), redirectTo(UPI)],
       [],
     ],
+    [
+      // ExternalNavigationHandler.startActivity marks the chain: "we should never launch a second one".
+      'tap Pay → gateway → its script to upi: opens, its scripts to phonepe: (+3 s) and market: (+6 s) do not',
+      [
+        ...tappedPayToGateway,
+        ['wait', 900],
+        scriptTo(UPI),
+        ['wait', 3000],
+        scriptTo('phonepe://pay?pa=shop@bank'),
+        ['wait', 3000],
+        scriptTo(MARKET),
+      ],
+      [UPI],
+    ],
+    [
+      'the same, then a new tap on a link to market: opens it',
+      [...tappedPayToGateway, ['wait', 900], scriptTo(UPI), ['wait', 3000], ...tap(MARKET)],
+      [UPI, MARKET],
+    ],
     ['a page the app opened, then its script → upi:, is refused', [scriptTo(UPI)], []],
     [
       'a frame → upi:, even with a tap, is refused',

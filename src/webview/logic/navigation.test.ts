@@ -68,6 +68,10 @@ describe('decideNavigation', () => {
       ['view-source:', 'view-source:https://shop.example.com/', true, true, 'no', refuse],
       ['filesystem:', 'filesystem:https://shop.example.com/temporary/x', true, true, 'no', refuse],
       ['chrome:', 'chrome://settings', true, true, 'no', refuse],
+      ['chrome-native:', 'chrome-native://newtab/', true, true, 'no', refuse],
+      ['devtools:', 'devtools://devtools/bundled/inspector.html', true, true, 'no', refuse],
+      // A passkey's hybrid flow: WebAuthn's own, never another app's.
+      ['fido:', 'FIDO:/1234567890', true, true, 'no', refuse],
       ['data: in a frame', 'data:text/html,<p>hi</p>', false, true, 'no', load],
       ['blob: in a frame', 'blob:https://shop.example.com/1f2e', false, true, 'no', load],
       ['data: at the top', 'data:text/html,<script>alert(1)</script>', true, true, 'no', refuse],
@@ -426,13 +430,22 @@ describe('decideNavigation: intent: addresses', () => {
       'intent://evil.example/%09#Intent;scheme=https;end\n',
       refuse,
     ],
-    ...['about', 'jar', 'view-source', 'filesystem', 'chrome', 'javascript', 'data'].map(
-      (scheme): [string, string, NavigationDecision] => [
-        `refuses ${scheme}: inside`,
-        `intent://x/y#Intent;scheme=${scheme};end`,
-        refuse,
-      ],
-    ),
+    ...[
+      'about',
+      'jar',
+      'view-source',
+      'filesystem',
+      'chrome',
+      'chrome-native',
+      'devtools',
+      'fido',
+      'javascript',
+      'data',
+    ].map((scheme): [string, string, NavigationDecision] => [
+      `refuses ${scheme}: inside`,
+      `intent://x/y#Intent;scheme=${scheme};end`,
+      refuse,
+    ]),
   ])('%s', (_name, url, expected) => {
     expect(decide(url, true, true)).toEqual(expected);
   });

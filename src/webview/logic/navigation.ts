@@ -29,7 +29,9 @@ const REFUSE: NavigationDecision = { kind: 'refuse' };
 
 /**
  * Schemes that read the device's own files, run code in the page or show the engine's own pages:
- * never loaded or handed on.
+ * never loaded or handed on. As Chrome's ExternalNavigationHandler, the browser's internal
+ * schemes (`hasInternalScheme`: chrome:, chrome-native:, devtools:) and fido:, which WebAuthn's
+ * hybrid flow owns (`hasFidoScheme`), never go to another app.
  */
 const REFUSED_SCHEMES = new Set([
   'file',
@@ -42,6 +44,9 @@ const REFUSED_SCHEMES = new Set([
   'view-source',
   'filesystem',
   'chrome',
+  'chrome-native',
+  'devtools',
+  'fido',
 ]);
 /** Schemes whose documents come from the page itself: allowed in frames only. */
 const FRAME_ONLY_SCHEMES = new Set(['data', 'blob']);

@@ -10,6 +10,13 @@
  * - A navigation with a gesture begins a new chain that may leave.
  * - A navigation the app starts (a load, a reload, a move through the history) begins a new
  *   chain that may not: Chrome would ask the shopper (REQUIRES_PROMPT); the app refuses.
+ * - Once a chain has handed an address to another app, whether an app took it or none did, no
+ *   later navigation of that chain may leave: ExternalNavigationHandler's `startActivity` ("we
+ *   should never launch a second one") and `handleUnresolvableIntent` (an app that is not there
+ *   must not be told apart from one that is) call
+ *   RedirectHandler.setShouldNotOverrideUrlLoadingOnCurrentRedirectChain, and
+ *   `navigationChainBlocksExternalNavigation` asks `shouldNotOverrideUrlLoading()`. Only a new
+ *   chain clears it.
  *
  * Times are the engine's (SystemClock.elapsedRealtime, as Chrome's `currentRealtime`), taken as
  * each navigation reached it, never when JavaScript heard of it.
@@ -47,6 +54,8 @@ interface Chain {
   /** The chain's first navigation was the page's, with the shopper's gesture. */
   readonly mayLeave: boolean;
   readonly startedAt: number;
+  /** The chain has handed an address to another app already. */
+  readonly handedOff: boolean;
 }
 
 export class NavigationChain {
@@ -81,8 +90,17 @@ export class NavigationChain {
       step.at,
     );
     const chain = this.chain;
-    if (chain === undefined || !chain.mayLeave || step.at === undefined) return false;
+    if (chain === undefined || !chain.mayLeave || chain.handedOff || step.at === undefined)
+      return false;
     return step.at - chain.startedAt <= NAVIGATION_CHAIN_TIMEOUT_MS;
+  }
+
+  /**
+   * The navigation just asked about was handed to another app, which may or may not take it: the
+   * rest of its chain stays in the web view.
+   */
+  handedOff(): void {
+    if (this.chain !== undefined) this.chain = { ...this.chain, handedOff: true };
   }
 
   private navigation(
@@ -99,6 +117,7 @@ export class NavigationChain {
     this.chain = {
       mayLeave: how.rendererInitiated && how.hasGesture,
       startedAt: at ?? Number.NaN,
+      handedOff: false,
     };
   }
 }

@@ -75,3 +75,39 @@ describe("carrying out the policy's decisions", () => {
     expect(await handle(SIGN_IN, true, tab)).toEqual({ loadsItself: false, loads, opened: [TAB] });
   });
 });
+
+// Chrome's ExternalNavigationHandler marks the chain once it has launched an app (startActivity)
+// and once no app took an external scheme (handleUnresolvableIntent), through
+// RedirectHandler.setShouldNotOverrideUrlLoadingOnCurrentRedirectChain; only a new chain clears it.
+describe('one app per navigation chain', () => {
+  const UPI = 'upi://pay?pa=shop@bank&am=42.00';
+  const MARKET = 'market://details?id=com.ad';
+  const SCRIPT = { isTopFrame: true, hasGesture: false, isRedirect: false };
+
+  it.each([
+    ['an app took the first address', true],
+    ['no app took the first address', false],
+  ])('%s: the chain opens no second app, and a new tap opens one again', async (_name, takes) => {
+    const opened: string[] = [];
+    const { onShouldStartLoadWithRequest: onRequest } = navigationHandler(
+      {
+        loadInstead: () => undefined,
+        openElsewhere: (target) => {
+          opened.push(target);
+          return takes ? Promise.resolve() : Promise.reject(new Error('no app'));
+        },
+        openSignIn: () => Promise.resolve(true),
+      },
+      INLINED.storefront,
+    );
+    expect(onRequest({ url: UPI, ...TAP, at: 0 })).toBe(false);
+    expect(onRequest({ url: 'phonepe://pay?pa=shop@bank', ...SCRIPT, at: 3000 })).toBe(false);
+    // The chain's web pages still load.
+    expect(onRequest({ url: 'https://shop.example.com/thanks', ...SCRIPT, at: 4000 })).toBe(true);
+    expect(onRequest({ url: MARKET, ...SCRIPT, at: 6000 })).toBe(false);
+    await Promise.resolve();
+    expect(opened).toEqual([UPI]);
+    expect(onRequest({ url: MARKET, ...TAP, at: 7000 })).toBe(false);
+    expect(opened).toEqual([UPI, MARKET]);
+  });
+});

@@ -53,6 +53,7 @@ export function navigationHandler(
         actions.loadInstead(decision.url);
         return false;
       case 'system': {
+        chain.handedOff();
         const { fallbackUrl } = decision;
         actions.openElsewhere(decision.url).catch(() => {
           if (fallbackUrl !== undefined) actions.loadInstead(fallbackUrl);
