@@ -15,7 +15,10 @@
  *   (aw_proxying_url_loader_factory.cc: ShouldNotInterceptRequest once request_was_redirected_),
  *   and never for a navigation a service worker takes, which goes to the service worker's client.
  *   Answered before the request goes out, so its fact is logged before any redirect of it is
- *   asked about. The patch logs main-frame ones in RNCWebViewMainFrameLog.
+ *   asked about. The patch logs main-frame ones in RNCWebViewMainFrameLog. A navigation that
+ *   shouldOverrideUrlLoading cancelled never issues its request (android_webview's navigation
+ *   throttle asks before the request starts, and cancels it there), so its intercept is not
+ *   played.
  * - `doUpdateVisitedHistory`: every committed main-frame navigation, pushState, replaceState and
  *   `#hash` included; react-native-webview 14.0.1 sends it as `onLoadStart`, through the event
  *   dispatcher.
@@ -59,7 +62,11 @@ export async function playEngine(
   props: () => ComponentProps,
 ): Promise<boolean[]> {
   const answers: boolean[] = [];
+  // The address of the navigation the component just cancelled, whose request never goes out.
+  let cancelled: string | undefined;
   for (const call of calls) {
+    if (call[0] === 'shouldInterceptRequest' && call[1] === cancelled) continue;
+    cancelled = undefined;
     switch (call[0]) {
       case 'shouldOverrideUrlLoading': {
         const [, url, { hasGesture, isRedirect, isTopFrame = true }] = call;
@@ -72,7 +79,9 @@ export async function playEngine(
           mainFrame: engine.log.splice(0),
         };
         await act(() => {
-          answers.push(props().onShouldStartLoadWithRequest(request));
+          const loads = props().onShouldStartLoadWithRequest(request);
+          answers.push(loads);
+          if (!loads) cancelled = url;
         });
         break;
       }
@@ -100,7 +109,7 @@ export async function playEngine(
   return answers;
 }
 
-/** A tap on a link: the engine asks, then its request goes out. */
+/** A tap on a link: the engine asks, then its request goes out unless the answer cancelled it. */
 export const tap = (url: string): EngineCall[] => [
   ['shouldOverrideUrlLoading', url, { hasGesture: true, isRedirect: false }],
   ['shouldInterceptRequest', url, { method: 'GET', hasGesture: true, mainFrame: true }],

@@ -274,6 +274,18 @@ describe('handing a navigation to another app', () => {
       [...tappedPayToGateway, ['wait', 900], scriptTo(UPI), ['wait', 3000], ...tap(MARKET)],
       [UPI, MARKET],
     ],
+    [
+      // The tap's navigation was cancelled, so its request never went out: the app's own load of
+      // the address inside began the chain.
+      'a tapped intent: carrying https, then that page’s script → upi:, is refused',
+      [
+        ...tap('intent://shop.example.com/pay#Intent;scheme=https;end'),
+        pageOf('https://shop.example.com/pay'),
+        ['wait', 500],
+        scriptTo(UPI),
+      ],
+      [],
+    ],
     ['a page the app opened, then its script → upi:, is refused', [scriptTo(UPI)], []],
     [
       'a frame → upi:, even with a tap, is refused',
