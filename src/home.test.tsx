@@ -209,23 +209,32 @@ describe('the storefront screen', () => {
       return handler({ url, ...flags });
     };
 
-    it.each<[string, Omit<Request, 'url'>]>([
-      ['from a frame', { isTopFrame: false, hasGesture: true, isRedirect: false }],
-      ['with no gesture', { isTopFrame: true, hasGesture: false, isRedirect: false }],
-      ['with no flags at all (an unpatched library)', {}],
-      ['with the flag an unpatched library makes up', { isTopFrame: true }],
-    ])('opens no other app for a navigation %s, and loads nothing', async (_how, flags) => {
+    // A top-frame intent that may not open its app loads its https fallback instead, as Chrome's
+    // handleFallbackUrl does; a frame's loads nothing.
+    it.each<[string, Omit<Request, 'url'>, string]>([
+      ['from a frame', { isTopFrame: false, hasGesture: true, isRedirect: false }, START],
+      [
+        'with no gesture',
+        { isTopFrame: true, hasGesture: false, isRedirect: false },
+        'https://ad.example/',
+      ],
+      ['with no flags at all (an unpatched library)', {}, START],
+      ['with the flag an unpatched library makes up', { isTopFrame: true }, 'https://ad.example/'],
+    ])('opens no other app for a navigation %s', async (_how, flags, shown) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await (await renderApp(<MyApp />)).paint(AREA);
       expect(decide('market://details?id=com.ad', flags)).toBe(false);
-      expect(
-        decide(
+      // Inside act: the fallback's load is a state update of the view's.
+      let loadsItself = true;
+      await act(() => {
+        loadsItself = decide(
           'intent://x#Intent;scheme=ad;S.browser_fallback_url=https%3A%2F%2Fad.example%2F;end',
           flags,
-        ),
-      ).toBe(false);
+        );
+      });
+      expect(loadsItself).toBe(false);
       expect(openURL).not.toHaveBeenCalled();
-      expect(screen.getByTestId('storefront-webview').props.source).toEqual({ uri: START });
+      expect(screen.getByTestId('storefront-webview').props.source).toEqual({ uri: shown });
     });
 
     it('loads the shop, refuses file:, and hands tel: to the system without loading it', async () => {

@@ -403,6 +403,27 @@ describe('handing a navigation to another app', () => {
     expect(answers.at(-1)).toBe(false);
   });
 
+  // ExternalNavigationHandlerTest's testIgnoreEffectiveRedirectFromIntentFallbackUrl: the
+  // fallback is the app's own load in the page's place, and what it redirects to opens no app.
+  it("loads an untapped intent's https fallback, whose redirect to market: opens nothing", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const view = await openApp();
+    const props = () => view.webView().props as ComponentProps;
+    const landing = 'https://shop.example.com/get-the-app';
+    const intent = `intent://item/7#Intent;scheme=shopapp;S.browser_fallback_url=${encodeURIComponent(landing)};end`;
+    expect(await playEngine([scriptTo(intent)], props)).toEqual([false]);
+    expect(view.webView().props.source).toEqual({ uri: landing });
+    const answers = await playEngine(
+      [
+        ['shouldInterceptRequest', landing, { method: 'GET', hasGesture: false, mainFrame: true }],
+        redirectTo(MARKET),
+      ],
+      props,
+    );
+    expect(answers).toEqual([false]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('after the back key went back in the shop, a redirect is refused', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const view = await openApp();

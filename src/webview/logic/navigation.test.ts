@@ -450,13 +450,64 @@ describe('decideNavigation: intent: addresses', () => {
     expect(decide(url, true, true)).toEqual(expected);
   });
 
-  it.each<[string, boolean | undefined, boolean | undefined]>([
-    ['from a frame', false, true],
-    ['with no gesture', true, false],
-    ['with no flags', undefined, undefined],
-  ])('refuses intents %s', (_how, isTopFrame, hasGesture) => {
-    const url = `intent://item/7#Intent;scheme=shopapp;S.browser_fallback_url=${fallback};end`;
-    expect(decide(url, isTopFrame, hasGesture)).toEqual(refuse);
+  // ExternalNavigationHandler.shouldOverrideUrlLoading: whatever keeps the app from opening, a
+  // top-frame intent ends in handleFallbackUrl, which navigates the tab to the fallback.
+  it.each<[string, boolean | undefined, boolean | undefined, string, NavigationDecision]>([
+    ['from a frame is refused', false, true, fallback, refuse],
+    [
+      'with no gesture loads its https fallback',
+      true,
+      false,
+      fallback,
+      { kind: 'redirect', url: 'https://shop.example.com/app' },
+    ],
+    [
+      'with no gesture and an http fallback is refused',
+      true,
+      false,
+      'http%3A%2F%2Fx.example',
+      refuse,
+    ],
+    ['with no flags is refused', undefined, undefined, fallback, refuse],
+  ])('an intent for an app %s', (_how, isTopFrame, hasGesture, fallbackUrl, expected) => {
+    const url = `intent://item/7#Intent;scheme=shopapp;S.browser_fallback_url=${fallbackUrl};end`;
+    expect(decide(url, isTopFrame, hasGesture)).toEqual(expected);
+  });
+
+  it('refuses an intent for an app with no gesture and no fallback', () => {
+    expect(decide('intent://item/7#Intent;scheme=shopapp;end', true, false)).toEqual(refuse);
+  });
+
+  // maybeGetPlayStoreAppId and sendIntentToMarket: the store app at the page's query, where the
+  // intent's app could have been opened.
+  const PLAY = 'https://play.google.com/store/apps/details?id=com.shop.app&hl=en';
+  it.each<[string, string, boolean, NavigationDecision]>([
+    [
+      'tapped: the store app opens at it when no app takes the address',
+      PLAY,
+      true,
+      {
+        kind: 'system',
+        url: 'shopapp://item/7',
+        fallbackUrl: PLAY,
+        storeUrl: 'market://details?id=com.shop.app&hl=en',
+      },
+    ],
+    ['not tapped: it loads as a web page', PLAY, false, { kind: 'redirect', url: PLAY }],
+    ...[
+      ['a look-alike host', 'https://play.google.com.evil.example/store/apps/details?id=x'],
+      ['another Play page', 'https://play.google.com/store/apps/dev?id=123'],
+      ['an empty id', 'https://play.google.com/store/apps/details?id=&hl=en'],
+      ['no id', 'https://play.google.com/store/apps/details?hl=en'],
+    ].map(([what = '', page = '']): [string, string, boolean, NavigationDecision] => [
+      `${what}: only the web page`,
+      page,
+      true,
+      system('shopapp://item/7', page),
+    ]),
+  ])('a Play Store fallback, %s', (_how, page, tapped, expected) => {
+    const url = `intent://item/7#Intent;scheme=shopapp;S.browser_fallback_url=${encodeURIComponent(page)};end`;
+    expect(decide(url, true, tapped)).toEqual(expected);
   });
 
   it.each<[string, boolean | undefined, boolean | undefined, NavigationDecision]>([

@@ -1,6 +1,7 @@
 import { schemeOf } from '../../config/link';
 import type { Storefront } from '../../config/storefront';
 
+import { queryValue, readHttpsAddress } from './httpsAddress';
 import type { ChainStep, MainFrameFact } from './navigationChain';
 import { signInHandOff, type SignInHandOff } from './signIn';
 
@@ -15,10 +16,16 @@ export type NavigationDecision =
   /** Load nothing and show nothing. */
   | { readonly kind: 'refuse' }
   /**
-   * Load nothing in the web view; hand `url` to the system. When no app takes it and there is a
-   * `fallbackUrl`, load that in the web view instead.
+   * Load nothing in the web view; hand `url` to the system. When no app takes it: open
+   * `storeUrl` (the store's page that the fallback names) if there is one, and when nothing
+   * takes that either, load `fallbackUrl` in the web view.
    */
-  | { readonly kind: 'system'; readonly url: string; readonly fallbackUrl?: string }
+  | {
+      readonly kind: 'system';
+      readonly url: string;
+      readonly fallbackUrl?: string;
+      readonly storeUrl?: string;
+    }
   /** Load `url` in the web view instead. */
   | { readonly kind: 'redirect'; readonly url: string }
   /** A provider's sign-in: open it in the phone's browser, which hands the return back. */
@@ -108,8 +115,15 @@ export interface DecisionContext {
  * selector and action are not honoured, so a page cannot start an arbitrary app component.
  * A web address inside is decided as that address: it loads in the web view (or goes to the
  * sign-in tab) and never leaves for the system, whatever browser the phone has. Another app's
- * address goes to the system only when the shopper asked for it; an https
- * `S.browser_fallback_url` is loaded when no app takes it.
+ * address goes to the system only when the shopper asked for it.
+ *
+ * An https `S.browser_fallback_url` is used as Chrome's ExternalNavigationHandler uses it: every
+ * top-frame intent that opens no app ends in `handleFallbackUrl`, so the fallback loads in the
+ * web view when no app takes the address, and also when the app may not be opened (no gesture,
+ * an expired chain, the app's own load, a chain that has opened an app already). A fallback to
+ * the Play Store's page of an app (`maybeGetPlayStoreAppId`) opens the store app at that page
+ * instead (`sendIntentToMarket`), but only where an app could have been opened; elsewhere it
+ * loads as a web page.
  */
 function decideIntent(request: NavigationRequest, context: DecisionContext): NavigationDecision {
   const { url, isTopFrame } = request;
@@ -129,19 +143,38 @@ function decideIntent(request: NavigationRequest, context: DecisionContext): Nav
     const plain = decideNavigation({ ...request, url: target }, context);
     return plain.kind === 'load' ? { kind: 'redirect', url: target } : plain;
   }
-  if (!(isTopFrame === true && context.activated)) return REFUSE;
   const fallback = safeDecode(fields.get('S.browser_fallback_url'));
   const fallbackUrl =
     fallback !== undefined && schemeOf(fallback) === 'https' ? fallback : undefined;
+  // A frame is never made to load another address; see decideNavigation for frames.
+  if (isTopFrame !== true) return REFUSE;
+  if (!context.activated)
+    return fallbackUrl === undefined ? REFUSE : { kind: 'redirect', url: fallbackUrl };
   const openable =
     /^[a-z][a-z0-9+.-]*$/.test(scheme) &&
     scheme !== 'about' &&
     !REFUSED_SCHEMES.has(scheme) &&
     !FRAME_ONLY_SCHEMES.has(scheme);
   if (!openable) return fallbackUrl === undefined ? REFUSE : { kind: 'redirect', url: fallbackUrl };
-  return fallbackUrl === undefined
-    ? { kind: 'system', url: target }
-    : { kind: 'system', url: target, fallbackUrl };
+  if (fallbackUrl === undefined) return { kind: 'system', url: target };
+  const storeUrl = playStoreAddress(fallbackUrl);
+  return storeUrl === undefined
+    ? { kind: 'system', url: target, fallbackUrl }
+    : { kind: 'system', url: target, fallbackUrl, storeUrl };
+}
+
+/**
+ * The store app's address for a Play Store page of an app, `https://play.google.com/store/apps/
+ * details?id=…` (a non-empty `id`), with the page's own query; undefined for any other address.
+ * Chrome's `maybeGetPlayStoreAppId` and `sendIntentToMarket` (which also adds its own package
+ * as the `referrer` when the query has none, and names the Play Store's package, which the
+ * system's address hand-off cannot).
+ */
+function playStoreAddress(url: string): string | undefined {
+  const address = readHttpsAddress(url);
+  if (address === undefined || address.host.toLowerCase() !== 'play.google.com') return undefined;
+  if (!address.path.startsWith('/store/apps/details')) return undefined;
+  return queryValue(address.query, 'id') ? `market://details?${address.query}` : undefined;
 }
 
 function safeDecode(value: string | undefined): string | undefined {

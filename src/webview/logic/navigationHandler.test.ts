@@ -111,3 +111,44 @@ describe('one app per navigation chain', () => {
     expect(opened).toEqual([UPI, MARKET]);
   });
 });
+
+// handleUnresolvableIntent leaves a fallback to handleFallbackUrl, which opens the Play Store at
+// a Play Store fallback (sendIntentToMarket) and navigates the tab to it when there is no store.
+describe('an intent with a Play Store fallback', () => {
+  const PLAY = 'https://play.google.com/store/apps/details?id=com.shop.app';
+  const INTENT = `intent://item/7#Intent;scheme=shopapp;S.browser_fallback_url=${encodeURIComponent(PLAY)};end`;
+
+  it.each<[string, readonly string[], string[], string[]]>([
+    ['the app is there: it opens', ['shopapp'], ['shopapp://item/7'], []],
+    [
+      'no app: the store app opens at its page',
+      ['market'],
+      ['shopapp://item/7', 'market://details?id=com.shop.app'],
+      [],
+    ],
+    [
+      'no app and no store: the page loads in the view',
+      [],
+      ['shopapp://item/7', 'market://details?id=com.shop.app'],
+      [PLAY],
+    ],
+  ])('%s', async (_name, installed, opened, loads) => {
+    const tried: string[] = [];
+    const loaded: string[] = [];
+    const { onShouldStartLoadWithRequest: onRequest } = navigationHandler(
+      {
+        loadInstead: (target) => loaded.push(target),
+        openElsewhere: (target) => {
+          tried.push(target);
+          const scheme = target.slice(0, target.indexOf(':'));
+          return installed.includes(scheme) ? Promise.resolve() : Promise.reject(new Error('none'));
+        },
+        openSignIn: () => Promise.resolve(true),
+      },
+      INLINED.storefront,
+    );
+    expect(onRequest({ url: INTENT, ...TAP })).toBe(false);
+    for (let i = 0; i < 4; i += 1) await Promise.resolve();
+    expect({ tried, loaded }).toEqual({ tried: opened, loaded: loads });
+  });
+});

@@ -54,10 +54,17 @@ export function navigationHandler(
         return false;
       case 'system': {
         chain.handedOff();
-        const { fallbackUrl } = decision;
-        actions.openElsewhere(decision.url).catch(() => {
+        const { fallbackUrl, storeUrl } = decision;
+        const loadFallback = (): void => {
           if (fallbackUrl !== undefined) actions.loadInstead(fallbackUrl);
-        });
+        };
+        actions
+          .openElsewhere(decision.url)
+          .catch(() =>
+            storeUrl === undefined
+              ? loadFallback()
+              : actions.openElsewhere(storeUrl).catch(loadFallback),
+          );
         return false;
       }
       case 'signIn': {

@@ -1,5 +1,7 @@
-import { linkTarget, UNSAFE_IN_URL } from '../../config/link';
+import { linkTarget } from '../../config/link';
 import type { Storefront } from '../../config/storefront';
+
+import { queryValue, readHttpsAddress } from './httpsAddress';
 
 /**
  * Google and Facebook refuse their sign-in inside an embedded web view, so the app hands their
@@ -43,21 +45,16 @@ const PROVIDERS: readonly {
   },
 ];
 
-// An https address with a plain host (no user info, no port) and its path and query. Any
-// character that browsers and parsers read differently (white space, controls, a back-slash)
-// makes it no sign-in address at all: it then loads like any page.
-const HTTPS = /^https:\/\/([a-z0-9.-]+)(\/[^?#]*)?(?:\?([^#]*))?(?:#.*)?$/i;
-
 /**
  * The hand-off for a top-frame navigation to a provider's authorization endpoint whose
  * `redirect_uri` returns to the storefront, or undefined for anything else. A sign-in that
  * returns elsewhere is left in the web view: the browser's tab could never hand it back.
  */
 export function signInHandOff(url: string, storefront: Storefront): SignInHandOff | undefined {
-  if (UNSAFE_IN_URL.test(url)) return undefined;
-  const match = HTTPS.exec(url);
-  if (!match) return undefined;
-  const [, host = '', path = '/', query = ''] = match;
+  // Any other address, or one that parsers read differently, loads like any page.
+  const address = readHttpsAddress(url);
+  if (address === undefined) return undefined;
+  const { host, path, query } = address;
   const known = PROVIDERS.find((p) => p.hosts.has(host.toLowerCase()) && p.path.test(path));
   if (known === undefined) return undefined;
   const redirect = queryValue(query, 'redirect_uri');
@@ -69,22 +66,4 @@ export function signInHandOff(url: string, storefront: Storefront): SignInHandOf
     url,
     returnTo: { host: storefront.hostname, path: returnPath },
   };
-}
-
-/** The first value of `name` in a query string, decoded as forms are; undefined when absent. */
-function queryValue(query: string, name: string): string | undefined {
-  for (const pair of query.split('&')) {
-    const eq = pair.indexOf('=');
-    if (eq < 0 || decode(pair.slice(0, eq)) !== name) continue;
-    return decode(pair.slice(eq + 1));
-  }
-  return undefined;
-}
-
-function decode(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return undefined;
-  }
 }
