@@ -902,6 +902,7 @@ describe('the react-native-webview patch', () => {
             done.push(`sign-in tab ${target}`);
             return true;
           },
+          inForeground: () => true,
         },
         INLINED.storefront,
       );

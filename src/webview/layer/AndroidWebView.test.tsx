@@ -424,6 +424,17 @@ describe('handing a navigation to another app', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  it('opens no app while the app is in the background (blockExternalNavWhileBackgrounded)', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const view = await openApp();
+    const props = () => view.webView().props as ComponentProps;
+    // The shopper tapped Pay and left for another app before the gateway's script ran.
+    await playEngine([...tappedPayToGateway, ['wait', 900]], props);
+    jest.replaceProperty(AppState, 'currentState', 'background');
+    expect(await playEngine([scriptTo(UPI)], props)).toEqual([false]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('after the back key went back in the shop, a redirect is refused', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const view = await openApp();

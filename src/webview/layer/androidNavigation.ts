@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 import type { WebView, WebViewNavigation } from 'react-native-webview';
 
 import type { Storefront } from '../../config/storefront';
@@ -41,6 +41,7 @@ export function useAndroidLoads(
         loadInstead: show,
         openElsewhere: (url) => Linking.openURL(url),
         openSignIn: openSignInTab,
+        inForeground: () => AppState.currentState === 'active',
       },
       storefront,
     );

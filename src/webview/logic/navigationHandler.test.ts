@@ -21,6 +21,7 @@ async function handle(url: string, appTakesIt: boolean, tab: Tab = 'opens') {
         if (tab === 'fails') return Promise.reject(new Error('no activity'));
         return Promise.resolve(tab === 'opens');
       },
+      inForeground: () => true,
     },
     INLINED.storefront,
   );
@@ -97,6 +98,7 @@ describe('one app per navigation chain', () => {
           return takes ? Promise.resolve() : Promise.reject(new Error('no app'));
         },
         openSignIn: () => Promise.resolve(true),
+        inForeground: () => true,
       },
       INLINED.storefront,
     );
@@ -144,11 +146,47 @@ describe('an intent with a Play Store fallback', () => {
           return installed.includes(scheme) ? Promise.resolve() : Promise.reject(new Error('none'));
         },
         openSignIn: () => Promise.resolve(true),
+        inForeground: () => true,
       },
       INLINED.storefront,
     );
     expect(onRequest({ url: INTENT, ...TAP })).toBe(false);
     for (let i = 0; i < 4; i += 1) await Promise.resolve();
     expect({ tried, loaded }).toEqual({ tried: opened, loaded: loads });
+  });
+});
+
+// blockExternalNavWhileBackgrounded: no launch while the app is not in the foreground. It blocks
+// before startActivity, so the chain is not marked, and the fallback loads in its place.
+describe('while the app is in the background', () => {
+  const UPI = 'upi://pay?pa=shop@bank&am=42.00';
+  const FALLBACK_URL = 'https://shop.example.com/pay/other';
+  const INTENT = `intent://pay?pa=shop@bank#Intent;scheme=upi;S.browser_fallback_url=${encodeURIComponent(FALLBACK_URL)};end`;
+
+  it('opens no app, loads an intent’s fallback instead, and opens the app once back', async () => {
+    let foreground = false;
+    const opened: string[] = [];
+    const loaded: string[] = [];
+    const { onShouldStartLoadWithRequest: onRequest } = navigationHandler(
+      {
+        loadInstead: (target) => loaded.push(target),
+        openElsewhere: (target) => {
+          opened.push(target);
+          return Promise.resolve();
+        },
+        openSignIn: () => Promise.resolve(true),
+        inForeground: () => foreground,
+      },
+      INLINED.storefront,
+    );
+    const script = { isTopFrame: true, hasGesture: false, isRedirect: false };
+    expect(onRequest({ url: UPI, ...TAP, at: 0 })).toBe(false);
+    expect(onRequest({ url: INTENT, ...script, at: 1000 })).toBe(false);
+    await Promise.resolve();
+    expect({ opened, loaded }).toEqual({ opened: [], loaded: [FALLBACK_URL] });
+    // Back in the foreground within the tap's 15 s: its chain may still open the app.
+    foreground = true;
+    expect(onRequest({ url: UPI, ...script, at: 2000 })).toBe(false);
+    expect(opened).toEqual([UPI]);
   });
 });

@@ -17,6 +17,8 @@ export interface NavigationActions {
    * no browser tab to open it in.
    */
   openSignIn(handOff: SignInHandOff): Promise<boolean>;
+  /** Whether the app is in the foreground now, where the shopper sees it. */
+  inForeground(): boolean;
 }
 
 /**
@@ -53,11 +55,18 @@ export function navigationHandler(
         actions.loadInstead(decision.url);
         return false;
       case 'system': {
-        chain.handedOff();
         const { fallbackUrl, storeUrl } = decision;
         const loadFallback = (): void => {
           if (fallbackUrl !== undefined) actions.loadInstead(fallbackUrl);
         };
+        // Chrome's blockExternalNavWhileBackgrounded: no app opens while the shopper is
+        // elsewhere (a script within 15 s of a tap, after they left for another app); the
+        // fallback loads in its place, as handleFallbackUrl does after it.
+        if (!actions.inForeground()) {
+          loadFallback();
+          return false;
+        }
+        chain.handedOff();
         actions
           .openElsewhere(decision.url)
           .catch(() =>
