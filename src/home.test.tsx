@@ -212,7 +212,11 @@ describe('the storefront screen', () => {
     // A top-frame intent that may not open its app loads its https fallback instead, as Chrome's
     // handleFallbackUrl does; a frame's loads nothing.
     it.each<[string, Omit<Request, 'url'>, string]>([
-      ['from a frame', { isTopFrame: false, hasGesture: true, isRedirect: false }, START],
+      [
+        'from a frame without a gesture',
+        { isTopFrame: false, hasGesture: false, isRedirect: false },
+        START,
+      ],
       [
         'with no gesture',
         { isTopFrame: true, hasGesture: false, isRedirect: false },

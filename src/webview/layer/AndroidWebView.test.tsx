@@ -288,7 +288,9 @@ describe('handing a navigation to another app', () => {
     ],
     ['a page the app opened, then its script → upi:, is refused', [scriptTo(UPI)], []],
     [
-      'a frame → upi:, even with a tap, is refused',
+      // shouldBlockSubframeAppLaunches blocks only a frame without a gesture: a gateway that draws
+      // its UPI buttons in a frame works.
+      'a tapped frame → upi: opens',
       [
         [
           'shouldOverrideUrlLoading',
@@ -296,7 +298,36 @@ describe('handing a navigation to another app', () => {
           { hasGesture: true, isRedirect: false, isTopFrame: false },
         ],
       ],
+      [UPI],
+    ],
+    [
+      'a frame → upi: without a gesture is refused, even 1 s after a tap in the page',
+      [
+        ...tappedPayToGateway,
+        ['wait', 1000],
+        [
+          'shouldOverrideUrlLoading',
+          UPI,
+          { hasGesture: false, isRedirect: false, isTopFrame: false },
+        ],
+      ],
       [],
+    ],
+    [
+      // The frame's chain is its own: the page's chain may still open its app after it.
+      'a tapped frame → upi: opens, and the page’s script → upi: 2 s after its tap opens too',
+      [
+        ...tappedPayToGateway,
+        ['wait', 1000],
+        [
+          'shouldOverrideUrlLoading',
+          UPI,
+          { hasGesture: true, isRedirect: false, isTopFrame: false },
+        ],
+        ['wait', 1000],
+        scriptTo(UPI),
+      ],
+      [UPI, UPI],
     ],
     [
       'a tapped link: 302 → 302 → intent: opens its plain address',

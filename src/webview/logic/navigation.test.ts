@@ -127,7 +127,16 @@ describe('decideNavigation', () => {
         'no',
         system('upi://pay?pa=shop@bank'),
       ],
-      ['another app from a frame', 'tel:+15551234567', false, true, 'no', refuse],
+      // shouldBlockSubframeAppLaunches blocks only a frame without a gesture.
+      [
+        'another app from a tapped frame',
+        'tel:+15551234567',
+        false,
+        true,
+        'no',
+        system('tel:+15551234567'),
+      ],
+      ['another app from a frame', 'tel:+15551234567', false, false, 'no', refuse],
       [
         'a frame sending itself to market:',
         'market://details?id=com.ad',
@@ -184,7 +193,7 @@ describe('decideNavigation', () => {
     expect(decide(url, isTopFrame, hasGesture, redirect)).toEqual(expected);
   });
 
-  it('hands nothing to the system unless a top frame had a gesture in the last 15 s, and no load of the app’s came after it', () => {
+  it('hands nothing to the system unless a top frame had a gesture in the last 15 s, and no load of the app’s came after it, or a frame has its own', () => {
     const flag = fc.option(fc.boolean(), { nil: undefined });
     const fact: fc.Arbitrary<MainFrameFact> = fc.oneof(
       fc.record({
@@ -230,7 +239,9 @@ describe('decideNavigation', () => {
           chain.record(mainFrame ?? []);
           const activated = chain.mayLeave({ ...r, at: now });
           const decision = decideNavigation(r, { activated, storefront });
-          const allowed = top && lastGestureAt !== undefined && now - lastGestureAt <= 15_000;
+          const tappedFrame = r.isTopFrame === false && r.hasGesture === true;
+          const allowed =
+            tappedFrame || (top && lastGestureAt !== undefined && now - lastGestureAt <= 15_000);
           if (decision.kind === 'system' && !allowed) return false;
         }
         return true;
@@ -453,7 +464,15 @@ describe('decideNavigation: intent: addresses', () => {
   // ExternalNavigationHandler.shouldOverrideUrlLoading: whatever keeps the app from opening, a
   // top-frame intent ends in handleFallbackUrl, which navigates the tab to the fallback.
   it.each<[string, boolean | undefined, boolean | undefined, string, NavigationDecision]>([
-    ['from a frame is refused', false, true, fallback, refuse],
+    // A frame has a chain of its own; it is never made to load the fallback.
+    [
+      'from a tapped frame opens its app, never its fallback',
+      false,
+      true,
+      fallback,
+      system('shopapp://item/7'),
+    ],
+    ['from a frame without a gesture is refused', false, false, fallback, refuse],
     [
       'with no gesture loads its https fallback',
       true,

@@ -73,9 +73,10 @@ export interface NavigationRequest extends ChainStep {
 /**
  * The request's `isTopFrame`: the navigation is the top frame's (undefined when the web view does
  * not say: treated as neither a top frame nor a frame, so only web addresses pass). `activated`:
- * the shopper asked for it (see NavigationChain). Another app is handed an address only for a
- * top-frame navigation the shopper asked for; anything else that would leave the web view is
- * refused. A provider's sign-in that the shopper asked for and that returns to `storefront` goes
+ * the shopper asked for it (see NavigationChain): a top-frame navigation of a chain the shopper
+ * began, or a frame's navigation with its own gesture. Another app is handed an address only for
+ * a navigation the shopper asked for; anything else that would leave the web view is refused. A
+ * provider's sign-in that the shopper asked for and that returns to `storefront` goes
  * to the phone's browser (see signInHandOff); without a tap it loads here.
  */
 export function decideNavigation(
@@ -89,9 +90,10 @@ export function decideNavigation(
   const scheme = schemeOf(url);
   if (scheme === undefined) return REFUSE;
   const { activated, storefront } = context;
-  const askedFor = isTopFrame === true && activated;
+  const askedFor = isTopFrame !== undefined && activated;
   if (WEB_SCHEMES.has(scheme)) {
-    const signIn = askedFor ? signInHandOff(url, storefront) : undefined;
+    // A sign-in replaces the page: only the top frame's goes to the browser's tab.
+    const signIn = isTopFrame === true && askedFor ? signInHandOff(url, storefront) : undefined;
     return signIn === undefined ? LOAD : { kind: 'signIn', ...signIn };
   }
   if (scheme === 'about') return url.toLowerCase() === 'about:blank' ? LOAD : REFUSE;
@@ -146,21 +148,32 @@ function decideIntent(request: NavigationRequest, context: DecisionContext): Nav
   const fallback = safeDecode(fields.get('S.browser_fallback_url'));
   const fallbackUrl =
     fallback !== undefined && schemeOf(fallback) === 'https' ? fallback : undefined;
-  // A frame is never made to load another address; see decideNavigation for frames.
+  // A frame is never made to load another address: a tapped frame's intent may open its app, but
+  // its fallback is not loaded in the page's place.
+  if (isTopFrame === false) {
+    const openableInFrame = context.activated && openableScheme(scheme);
+    return openableInFrame ? { kind: 'system', url: target } : REFUSE;
+  }
   if (isTopFrame !== true) return REFUSE;
   if (!context.activated)
     return fallbackUrl === undefined ? REFUSE : { kind: 'redirect', url: fallbackUrl };
-  const openable =
-    /^[a-z][a-z0-9+.-]*$/.test(scheme) &&
-    scheme !== 'about' &&
-    !REFUSED_SCHEMES.has(scheme) &&
-    !FRAME_ONLY_SCHEMES.has(scheme);
-  if (!openable) return fallbackUrl === undefined ? REFUSE : { kind: 'redirect', url: fallbackUrl };
+  if (!openableScheme(scheme))
+    return fallbackUrl === undefined ? REFUSE : { kind: 'redirect', url: fallbackUrl };
   if (fallbackUrl === undefined) return { kind: 'system', url: target };
   const storeUrl = playStoreAddress(fallbackUrl);
   return storeUrl === undefined
     ? { kind: 'system', url: target, fallbackUrl }
     : { kind: 'system', url: target, fallbackUrl, storeUrl };
+}
+
+/** Whether an intent's scheme is another app's, which the system may be handed. */
+function openableScheme(scheme: string): boolean {
+  return (
+    /^[a-z][a-z0-9+.-]*$/.test(scheme) &&
+    scheme !== 'about' &&
+    !REFUSED_SCHEMES.has(scheme) &&
+    !FRAME_ONLY_SCHEMES.has(scheme)
+  );
 }
 
 /**

@@ -75,11 +75,15 @@ export class NavigationChain {
 
   /**
    * Takes a navigation; answers whether it may leave for another app: it is the top frame's, and
-   * its chain began with a gesture, not more than NAVIGATION_CHAIN_TIMEOUT_MS before it. A
-   * frame's navigation never leaves (Chrome lets no frame without a gesture leave; the app lets
-   * none), and is no step of the main frame's chain.
+   * its chain began with a gesture, not more than NAVIGATION_CHAIN_TIMEOUT_MS before it, and has
+   * not handed an address to an app yet. A frame's navigation is no step of the main frame's
+   * chain: it begins a chain of its own (InterceptNavigationDelegateImpl's
+   * handleSubframeExternalProtocol), and may leave only with its own gesture (Chrome's
+   * shouldBlockSubframeAppLaunches blocks a frame's navigation without one). A navigation that
+   * does not say which frame it is in never leaves.
    */
   mayLeave(step: ChainStep): boolean {
+    if (step.isTopFrame === false) return step.hasGesture === true;
     if (step.isTopFrame !== true) return false;
     this.navigation(
       {

@@ -66,7 +66,8 @@ export function navigationHandler(
           loadFallback();
           return false;
         }
-        chain.handedOff();
+        // A frame's navigation had a chain of its own, which ends with it.
+        if (request.isTopFrame === true) chain.handedOff();
         actions
           .openElsewhere(decision.url)
           .catch(() =>
