@@ -540,7 +540,7 @@ public class FullscreenHarness {
 }
 
 // Stand-ins for the late decision: a real clock, a log that prints nothing, androidx's Pair, and
-// a view whose post runs the task at once and whose loadUrl prints.
+// a view whose post runs the task at once and whose loads print.
 const LATE_STUBS: Record<string, string> = {
   'android/os/SystemClock.java': `package android.os;
 public final class SystemClock { public static long elapsedRealtime() { return System.nanoTime() / 1000000; } }`,
@@ -558,7 +558,7 @@ public interface WebResourceRequest { boolean isForMainFrame(); boolean hasGestu
   'android/webkit/WebView.java': `package android.webkit;
 public class WebView {
   public boolean post(Runnable task) { task.run(); return true; }
-  public void loadUrl(String url) { System.out.println("the view loads " + url); }
+  public void loadUrl(String url) { System.out.println("the app loads " + url); }
 }`,
   'android/net/Uri.java': `package android.net;
 public final class Uri {
@@ -569,13 +569,25 @@ public final class Uri {
 }`,
 };
 
+/** The patched view's load in the page's place, as RNCWebView has it, over the stand-in view. */
+const lateView = (): string => `package com.reactnativecommunity.webview;
+public class RNCWebView extends android.webkit.WebView {
+  ${method(webView, /void loadInPagesPlace\(String url\)/).replace('super.loadUrl(url);', 'System.out.println("the view loads " + url + " in the page\'s place");')}
+}`;
+
 /**
  * The library's own blocking call with the patched wait: the engine asks (on its thread) about a
  * top-frame navigation to `url`; the app's JavaScript answers `answer` after `afterMs`, through
  * the module's shouldStartLoadWithLockIdentifier, as the library's JavaScript does however late.
  * Prints the engine's answer, then whatever the late answer made the view load.
  */
-function decideWithin(url: string, answer: boolean, afterMs: number, frame = 'top'): string[] {
+function decideWithin(
+  url: string,
+  answer: boolean,
+  afterMs: number,
+  frame = 'top',
+  then: 'nothing' | 'a newer navigation' = 'nothing',
+): string[] {
   const moduleImpl2 = `package com.reactnativecommunity.webview;
 import androidx.annotation.Nullable;
 import androidx.core.util.Pair;
@@ -616,17 +628,20 @@ public class LateHarness {
       new RNCWebViewModuleImpl().shouldStartLoadWithLockIdentifier(args[1].equals("load"), lock.first);
     });
     js.start();
-    boolean override = awaitDecision(new WebView(), args[0], request, lock.first, lock.second);
+    WebView view = new RNCWebView();
+    boolean override = awaitDecision(view, args[0], request, lock.first, lock.second);
     System.out.println(override ? "the engine does not load it" : "the engine loads it");
+    // What RNCWebView's log does at the next navigation of its main frame, before the answer.
+    if (args[4].equals("newer")) RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.dropLate(view);
     js.join();
   }
 }`;
   return runInPackage(
     LATE_STUBS,
-    { RNCWebViewModuleImpl: moduleImpl2, LateHarness: harness },
+    { RNCWebViewModuleImpl: moduleImpl2, RNCWebView: lateView(), LateHarness: harness },
     'LateHarness',
     '',
-    [url, answer ? 'load' : 'refuse', String(afterMs), frame],
+    [url, answer ? 'load' : 'refuse', String(afterMs), frame, then === 'nothing' ? '-' : 'newer'],
   ).split('\n');
 }
 
@@ -928,7 +943,10 @@ describe('the react-native-webview patch', () => {
         'a tapped shop link, answered late: the view loads it once, when the answer comes',
         'https://shop.example.com/cart',
         LATE,
-        ['the engine does not load it', 'the view loads https://shop.example.com/cart'],
+        [
+          'the engine does not load it',
+          "the view loads https://shop.example.com/cart in the page's place",
+        ],
         [],
       ],
       [
@@ -956,6 +974,24 @@ describe('the react-native-webview patch', () => {
       const { answer, done } = appAnswers(url);
       expect(decideWithin(url, answer, afterMs)).toEqual(engine);
       expect(done).toEqual(app);
+    });
+
+    it('loads nothing for a late answer once a newer navigation of the view has begun', () => {
+      expect(
+        decideWithin('https://shop.example.com/cart', true, LATE, 'top', 'a newer navigation'),
+      ).toEqual(['the engine does not load it']);
+    });
+
+    // RedirectHandler's clobberMainFrame keeps such a load renderer-initiated: the tap's chain
+    // goes on, so the late load is not logged as a load of the app's.
+    it('carries a late answer out in the page’s place, never as a load of the app’s, and a newer navigation drops it', () => {
+      expect(method(webView, /void loadInPagesPlace\(String url\)/)).not.toMatch(/mainFrameLog/);
+      expect(method(client, /private static boolean decideLate\(/)).toMatch(
+        /\(\(RNCWebView\) view\)\.loadInPagesPlace\(url\)/,
+      );
+      expect(webView).toMatch(
+        /mainFrameLog\.onNavigation\(\(\) -> RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.dropLate\(this\)\)/,
+      );
     });
 
     it('decides a frame’s navigation at the timeout, and a late answer changes nothing', () => {

@@ -286,6 +286,27 @@ describe('handing a navigation to another app', () => {
       ],
       [],
     ],
+    [
+      // The engine held the tap at the library's timeout (RNCWebViewClient.awaitDecision →
+      // decideLate); the late answer loads it in the page's place (RNCWebView.loadInPagesPlace):
+      // no app's fact, and its request, a loadUrl's, has no gesture. The tap's chain goes on.
+      'a tapped link whose answer came late: its page loads, and its 302 → upi: opens',
+      [
+        [
+          'shouldOverrideUrlLoading',
+          'https://shop.example.com/pay',
+          { hasGesture: true, isRedirect: false },
+        ],
+        ['wait', 700],
+        [
+          'shouldInterceptRequest',
+          'https://shop.example.com/pay',
+          { method: 'GET', hasGesture: false, mainFrame: true },
+        ],
+        redirectTo(UPI),
+      ],
+      [UPI],
+    ],
     ['a page the app opened, then its script → upi:, is refused', [scriptTo(UPI)], []],
     [
       // shouldBlockSubframeAppLaunches blocks only a frame without a gesture: a gateway that draws
