@@ -698,7 +698,8 @@ public class WebViewCompat {
 /**
  * Plays `steps` on the patched saved state in one process: `page NAME BYTES` (the shown view's
  * history grows), `no-feature`, `save`, `created fresh`, `created saved` (the activity is made
- * with the last saved state), `first load` (a new view's first load). Prints what happened.
+ * with the last saved state, and the start address https://shop.example.com/), `first load`
+ * (a new view's first load, of the start address) or `first load URI`. Prints what happened.
  */
 function savedStates(steps: readonly string[]): string[] {
   const harness = `package com.reactnativecommunity.webview;
@@ -718,11 +719,14 @@ public class StateHarness {
           RNCWebViewSavedState.save(saved);
           System.out.println("saved " + saved);
           break;
-        case "created": RNCWebViewSavedState.activityCreated(f[1].equals("fresh") ? null : saved); break;
+        case "created":
+          RNCWebViewSavedState.activityCreated(f[1].equals("fresh") ? null : saved, "https://shop.example.com/");
+          break;
         default:
           view = new android.webkit.WebView();
           RNCWebViewSavedState.made(view);
-          System.out.println(RNCWebViewSavedState.restoreInstead(view) ? "restored" : "loads its source");
+          String uri = f.length > 2 ? f[2] : "https://shop.example.com/";
+          System.out.println(RNCWebViewSavedState.restoreInstead(view, uri) ? "restored" : "loads its source");
       }
     }
   }
@@ -1038,6 +1042,24 @@ describe('the react-native-webview patch', () => {
         ],
       ],
       [
+        // A sign-in's return (the provider's redirect, an App Link) or another App Link that
+        // started the activity anew is the first load: it loads, and the saved page is dropped.
+        'restores nothing when the first load is a link the shopper came back with, not the start address',
+        [
+          'page start 100',
+          'save',
+          'created saved',
+          'first load https://shop.example.com/auth/google/callback?code=4%2F0A&state=s1',
+          'first load',
+        ],
+        [
+          'saveState within 65536 bytes, forward history false',
+          'saved {tamberlyn.webView={history=start}}',
+          'loads its source',
+          'loads its source',
+        ],
+      ],
+      [
         'restores nothing on a fresh start',
         ['page start 100', 'save', 'created fresh', 'first load'],
         [
@@ -1050,13 +1072,24 @@ describe('the react-native-webview patch', () => {
       expect(savedStates(steps)).toEqual(lines);
     });
 
+    // A module made anew holds no page's callback: the camera's or the chooser's result that comes
+    // back to the activity made anew is dropped before anything reads it.
+    it('drops a file input’s result that reaches an activity made anew, quietly', () => {
+      const result = body(
+        moduleImpl,
+        /public void onActivityResult\(Activity activity, int requestCode, int resultCode, Intent data\)/,
+      );
+      expect(result).toMatch(/^\s*if \(mFilePathCallback == null\) \{\s*return;\s*\}/);
+      expect(moduleImpl).toMatch(/private ValueCallback<Uri\[\]> mFilePathCallback;/);
+    });
+
     it('is asked before each view’s first load, and the load is left out when it restores', () => {
       const load = body(
         managerImpl,
         /private fun loadSource\(viewWrapper: RNCWebViewWrapper, source: ReadableMap\?\)/,
       );
       expect(load).toMatch(
-        /^\s+val view = viewWrapper\.webView\s+\/\/[^\n]*\n[^\n]*\n\s+if \(!view\.loadedOnce\) \{\s+view\.loadedOnce = true\s+if \(RNCWebViewSavedState\.restoreInstead\(view\)\) return\s+\}/,
+        /^\s+val view = viewWrapper\.webView\s+\/\/[^\n]*\n[^\n]*\n\s+if \(!view\.loadedOnce\) \{\s+view\.loadedOnce = true\s+val firstUri = if \(source != null && source\.hasKey\("uri"\)\) source\.getString\("uri"\) else null\s+if \(RNCWebViewSavedState\.restoreInstead\(view, firstUri\)\) return\s+\}/,
       );
       const create = body(
         managerImpl,

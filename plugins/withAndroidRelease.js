@@ -373,6 +373,7 @@ function withAndroidRelease(
     withKeyboardInsets(
       withMainActivityCode(withReleaseSigning(withEnglishOnly(withStyles(manifest))), storefront),
     ),
+    storefront,
   );
   return withSplashIcon(withWebViewStartUp(activity, { measureStart }), splashIcon);
 }

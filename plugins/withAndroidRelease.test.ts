@@ -461,14 +461,15 @@ describe('the Android project that prebuild generates', () => {
     // Passed on, so that the activity-result registry restores its request codes; never null.
     expect(activity).toMatch(/^\s+super\.onCreate\(savedInstanceState\)$/m);
     expect(activity).not.toMatch(/super\.onCreate\(null\)/);
-    // The page the activity was made anew with goes to the patched web view, once.
+    // The page the activity was made anew with goes to the patched web view, once, with the start
+    // address it is restored in place of.
     const onCreate =
       /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n  \}\n/.exec(
         activity,
       )?.[1];
-    expect(
-      onCreate?.match(/RNCWebViewSavedState\.activityCreated\(savedInstanceState\)/g),
-    ).toHaveLength(1);
+    expect(onCreate?.match(/RNCWebViewSavedState\.activityCreated\([^)]*\)/g)).toEqual([
+      'RNCWebViewSavedState.activityCreated(savedInstanceState, "https://shop.example.com/")',
+    ]);
     expect(activity).toMatch(
       /override fun onSaveInstanceState\(outState: Bundle\) \{\s+super\.onSaveInstanceState\(outState\)\s+RNCWebViewSavedState\.save\(outState\)\s+\}/,
     );
@@ -625,6 +626,9 @@ describe('Android builds and the settings', () => {
       'InetAddress.getAllByName("beta-shop.example")',
     ]);
     expect(source.match(/private fun lookUpShop\(/g)).toHaveLength(1);
+    expect(source.match(/RNCWebViewSavedState\.activityCreated\([^)]*\)/g)).toEqual([
+      'RNCWebViewSavedState.activityCreated(savedInstanceState, "https://beta-shop.example/")',
+    ]);
   });
 
   it('uses ANDROID_APPLICATION_ID when it is set', () => {
