@@ -393,9 +393,33 @@ describe('decideNavigation: intent: addresses', () => {
 
   it.each<[string, string, NavigationDecision]>([
     [
-      'opens only the plain address it carries',
+      // handleUnresolvableIntent → handleWithMarketIntent, for a package and no fallback.
+      'opens only the plain address it carries, and the store at its package when no app takes it',
       'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
-      system('zxing://scan/'),
+      {
+        kind: 'system',
+        url: 'zxing://scan/',
+        storeUrl: 'market://details?id=com.google.zxing.client.android',
+      },
+    ],
+    ['keeps the scheme as written', 'intent://x/#Intent;scheme=w3irD;end', system('w3irD://x/')],
+    // ExternalNavigationHandlerTest's testExceptions: a field the parser refuses does nothing.
+    [
+      'does nothing with a field Android refuses',
+      'intent://foo#Intent;scheme=https;foo=bar;end',
+      refuse,
+    ],
+    ['does nothing with a bad number', 'intent://pay#Intent;scheme=upi;i.amount=4.2;end', refuse],
+    ['does nothing without its end', 'intent://pay#Intent;scheme=upi', refuse],
+    [
+      'takes the last scheme, as Android does',
+      'intent://pay#Intent;scheme=https;scheme=upi;end',
+      system('upi://pay'),
+    ],
+    [
+      "takes no scheme or package from the selector's fields",
+      'intent://pay#Intent;scheme=upi;SEL;scheme=https;package=com.evil;end',
+      system('upi://pay'),
     ],
     [
       'honours no component, selector or action',

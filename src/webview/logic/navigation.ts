@@ -2,6 +2,7 @@ import { schemeOf } from '../../config/link';
 import type { Storefront } from '../../config/storefront';
 
 import { queryValue, readHttpsAddress } from './httpsAddress';
+import { parseIntentUri } from './intentUri';
 import type { ChainStep, MainFrameFact } from './navigationChain';
 import { signInHandOff, type SignInHandOff } from './signIn';
 
@@ -17,8 +18,8 @@ export type NavigationDecision =
   | { readonly kind: 'refuse' }
   /**
    * Load nothing in the web view; hand `url` to the system. When no app takes it: open
-   * `storeUrl` (the store's page that the fallback names) if there is one, and when nothing
-   * takes that either, load `fallbackUrl` in the web view.
+   * `storeUrl` (the store's page of the app the intent or its fallback names) if there is one,
+   * and when nothing takes that either, load `fallbackUrl` in the web view.
    */
   | {
       readonly kind: 'system';
@@ -113,11 +114,16 @@ export interface DecisionContext {
 }
 
 /**
- * `intent://REST#Intent;scheme=S;…;end` becomes the plain `S://REST`; package, component,
- * selector and action are not honoured, so a page cannot start an arbitrary app component.
- * A web address inside is decided as that address: it loads in the web view (or goes to the
- * sign-in tab) and never leaves for the system, whatever browser the phone has. Another app's
- * address goes to the system only when the shopper asked for it.
+ * An `intent:` address, read as Android's `Intent.parseUri` reads it (see intentUri.ts): one the
+ * parser refuses does nothing (Chrome's `testExceptions`). It becomes its plain data address,
+ * `scheme:` as written (Android schemes are case-sensitive) and what follows `intent:`; package,
+ * component, selector, action, flags and extras other than the fallback are not handed on, so a
+ * page cannot start an arbitrary app component. A web address inside is decided as that address:
+ * it loads in the web view (or goes to the sign-in tab) and never leaves for the system, whatever
+ * browser the phone has. Another app's address goes to the system only when the shopper asked for
+ * it. When no app takes it and the intent names a package but no fallback, the store app opens
+ * at that package's page (Chrome's `handleUnresolvableIntent` → `handleWithMarketIntent`); the
+ * app for the address is whichever the system picks, since the address alone cannot name one.
  *
  * An https `S.browser_fallback_url` is used as Chrome's ExternalNavigationHandler uses it: every
  * top-frame intent that opens no app ends in `handleFallbackUrl`, so the fallback loads in the
@@ -128,38 +134,36 @@ export interface DecisionContext {
  * loads as a web page.
  */
 function decideIntent(request: NavigationRequest, context: DecisionContext): NavigationDecision {
-  const { url, isTopFrame } = request;
-  const match = /^intent:(\/\/[^#]*)#Intent;(.*);end;?$/i.exec(url);
-  if (!match) return REFUSE;
-  const [, rest = '', extras = ''] = match;
-  const fields = new Map<string, string>();
-  for (const field of extras.split(';')) {
-    const eq = field.indexOf('=');
-    if (eq > 0) fields.set(field.slice(0, eq), field.slice(eq + 1));
-  }
-  const scheme = fields.get('scheme')?.toLowerCase() ?? '';
-  const target = `${scheme}:${rest}`;
-  if (WEB_SCHEMES.has(scheme)) {
+  const { isTopFrame } = request;
+  const intent = parseIntentUri(request.url);
+  if (intent === undefined) return REFUSE;
+  const scheme = intent.scheme ?? '';
+  const lowerScheme = scheme.toLowerCase();
+  const target = intent.data ?? '';
+  if (WEB_SCHEMES.has(lowerScheme)) {
     // A frame's navigation cannot be made to load another address: refused there.
     if (isTopFrame !== true) return REFUSE;
-    const plain = decideNavigation({ ...request, url: target }, context);
-    return plain.kind === 'load' ? { kind: 'redirect', url: target } : plain;
+    const webTarget = `${lowerScheme}:${target.slice(scheme.length + 1)}`;
+    const plain = decideNavigation({ ...request, url: webTarget }, context);
+    return plain.kind === 'load' ? { kind: 'redirect', url: webTarget } : plain;
   }
-  const fallback = safeDecode(fields.get('S.browser_fallback_url'));
+  const fallback = intent.strings.get('browser_fallback_url');
   const fallbackUrl =
     fallback !== undefined && schemeOf(fallback) === 'https' ? fallback : undefined;
+  const openable = intent.scheme !== undefined && openableScheme(lowerScheme);
   // A frame is never made to load another address: a tapped frame's intent may open its app, but
   // its fallback is not loaded in the page's place.
-  if (isTopFrame === false) {
-    const openableInFrame = context.activated && openableScheme(scheme);
-    return openableInFrame ? { kind: 'system', url: target } : REFUSE;
-  }
+  if (isTopFrame === false)
+    return context.activated && openable ? { kind: 'system', url: target } : REFUSE;
   if (isTopFrame !== true) return REFUSE;
-  if (!context.activated)
+  if (!context.activated || !openable)
     return fallbackUrl === undefined ? REFUSE : { kind: 'redirect', url: fallbackUrl };
-  if (!openableScheme(scheme))
-    return fallbackUrl === undefined ? REFUSE : { kind: 'redirect', url: fallbackUrl };
-  if (fallbackUrl === undefined) return { kind: 'system', url: target };
+  if (fallbackUrl === undefined) {
+    const pkg = intent.package;
+    return pkg === undefined || pkg === ''
+      ? { kind: 'system', url: target }
+      : { kind: 'system', url: target, storeUrl: `market://details?id=${encodeURIComponent(pkg)}` };
+  }
   const storeUrl = playStoreAddress(fallbackUrl);
   return storeUrl === undefined
     ? { kind: 'system', url: target, fallbackUrl }
@@ -188,13 +192,4 @@ function playStoreAddress(url: string): string | undefined {
   if (address === undefined || address.host.toLowerCase() !== 'play.google.com') return undefined;
   if (!address.path.startsWith('/store/apps/details')) return undefined;
   return queryValue(address.query, 'id') ? `market://details?${address.query}` : undefined;
-}
-
-function safeDecode(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return undefined;
-  }
 }
