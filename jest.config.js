@@ -16,6 +16,7 @@ const BUILD_SUITES = [
   'app.config.test.ts',
   'eslint.config.test.ts',
   'metro.compileHints.test.ts',
+  'modules/app-hand-off/android.test.ts',
   'modules/sign-in-tab/android.test.ts',
   'plugins/withAndroidRelease.test.ts',
   'plugins/withKeyboardInsets.test.ts',

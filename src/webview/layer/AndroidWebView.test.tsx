@@ -476,6 +476,36 @@ describe('handing a navigation to another app', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  // Chrome keeps an intent's package (ExternalNavigationHandler) and launches only that app; the
+  // app's own module (modules/app-hand-off) does, since Linking cannot name a package.
+  describe('an intent that names its app', () => {
+    const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+      .modules;
+    afterEach(() => delete modules.AppHandOff);
+
+    it.each<[string, boolean, string[], string[]]>([
+      ['the app is there: only it is asked', true, ['upi://pay?pa=shop@bank in.bank'], []],
+      [
+        'the app is missing: the store opens at its page',
+        false,
+        ['upi://pay?pa=shop@bank in.bank'],
+        ['market://details?id=in.bank'],
+      ],
+    ])('%s', async (_name, installed, asked, linked) => {
+      const open = jest.fn((address: string, pkg: string) =>
+        installed ? Promise.resolve() : Promise.reject(new Error(`${pkg} is not installed`)),
+      );
+      modules.AppHandOff = { open };
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      const view = await openApp();
+      const props = () => view.webView().props as ComponentProps;
+      await playEngine([...tappedPayToGateway, ['wait', 900], scriptTo(UPI_INTENT)], props);
+      await act(async () => undefined);
+      expect(open.mock.calls.map((call) => call.join(' '))).toEqual(asked);
+      expect(openURL.mock.calls).toEqual(linked.map((url) => [url]));
+    });
+  });
+
   it('opens no app while the app is in the background (blockExternalNavWhileBackgrounded)', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const view = await openApp();

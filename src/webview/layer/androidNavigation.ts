@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { AppState, Linking } from 'react-native';
+import { AppState } from 'react-native';
 import type { WebView, WebViewNavigation } from 'react-native-webview';
 
 import type { Storefront } from '../../config/storefront';
+import { openElsewhere } from '../../shell/appHandOff';
 import { openSignInTab } from '../../shell/signInTab';
 import { navigationHandler, type NavigationHandler } from '../logic/navigationHandler';
 import type { ViewCommands, ViewLoad } from '../logic/viewLoad';
@@ -39,7 +40,7 @@ export function useAndroidLoads(
     const handler: NavigationHandler = navigationHandler(
       {
         loadInstead: show,
-        openElsewhere: (url) => Linking.openURL(url),
+        openElsewhere,
         openSignIn: openSignInTab,
         inForeground: () => AppState.currentState === 'active',
       },

@@ -394,11 +394,12 @@ describe('decideNavigation: intent: addresses', () => {
   it.each<[string, string, NavigationDecision]>([
     [
       // handleUnresolvableIntent → handleWithMarketIntent, for a package and no fallback.
-      'opens only the plain address it carries, and the store at its package when no app takes it',
+      'opens the plain address it carries in the app its package names, else the store at its page',
       'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
       {
         kind: 'system',
         url: 'zxing://scan/',
+        package: 'com.google.zxing.client.android',
         storeUrl: 'market://details?id=com.google.zxing.client.android',
       },
     ],

@@ -24,6 +24,8 @@ export type NavigationDecision =
   | {
       readonly kind: 'system';
       readonly url: string;
+      /** The one app that may take `url`: an intent's `package=`. */
+      readonly package?: string;
       readonly fallbackUrl?: string;
       readonly storeUrl?: string;
     }
@@ -121,9 +123,9 @@ export interface DecisionContext {
  * page cannot start an arbitrary app component. A web address inside is decided as that address:
  * it loads in the web view (or goes to the sign-in tab) and never leaves for the system, whatever
  * browser the phone has. Another app's address goes to the system only when the shopper asked for
- * it. When no app takes it and the intent names a package but no fallback, the store app opens
- * at that package's page (Chrome's `handleUnresolvableIntent` → `handleWithMarketIntent`); the
- * app for the address is whichever the system picks, since the address alone cannot name one.
+ * it, and only to the app the intent's `package=` names, if it names one. When that app is not
+ * there and the intent has no fallback, the store app opens at the package's page (Chrome's
+ * `handleUnresolvableIntent` → `handleWithMarketIntent`).
  *
  * An https `S.browser_fallback_url` is used as Chrome's ExternalNavigationHandler uses it: every
  * top-frame intent that opens no app ends in `handleFallbackUrl`, so the fallback loads in the
@@ -153,21 +155,27 @@ function decideIntent(request: NavigationRequest, context: DecisionContext): Nav
   const openable = intent.scheme !== undefined && openableScheme(lowerScheme);
   // A frame is never made to load another address: a tapped frame's intent may open its app, but
   // its fallback is not loaded in the page's place.
+  const pkg = intent.package === undefined || intent.package === '' ? undefined : intent.package;
+  const handOff = { kind: 'system', url: target, ...(pkg === undefined ? {} : { package: pkg }) };
   if (isTopFrame === false)
-    return context.activated && openable ? { kind: 'system', url: target } : REFUSE;
+    return context.activated && openable ? { ...handOff, kind: 'system' } : REFUSE;
   if (isTopFrame !== true) return REFUSE;
   if (!context.activated || !openable)
     return fallbackUrl === undefined ? REFUSE : { kind: 'redirect', url: fallbackUrl };
-  if (fallbackUrl === undefined) {
-    const pkg = intent.package;
-    return pkg === undefined || pkg === ''
-      ? { kind: 'system', url: target }
-      : { kind: 'system', url: target, storeUrl: `market://details?id=${encodeURIComponent(pkg)}` };
-  }
-  const storeUrl = playStoreAddress(fallbackUrl);
-  return storeUrl === undefined
-    ? { kind: 'system', url: target, fallbackUrl }
-    : { kind: 'system', url: target, fallbackUrl, storeUrl };
+  // The store at the package's page when there is no fallback; else at the fallback's, if it is
+  // a Play Store page.
+  const storeUrl =
+    fallbackUrl === undefined
+      ? pkg === undefined
+        ? undefined
+        : `market://details?id=${encodeURIComponent(pkg)}`
+      : playStoreAddress(fallbackUrl);
+  return {
+    ...handOff,
+    kind: 'system',
+    ...(fallbackUrl === undefined ? {} : { fallbackUrl }),
+    ...(storeUrl === undefined ? {} : { storeUrl }),
+  };
 }
 
 /** Whether an intent's scheme is another app's, which the system may be handed. */

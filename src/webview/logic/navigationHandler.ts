@@ -10,8 +10,11 @@ import type { SignInHandOff } from './signIn';
 export interface NavigationActions {
   /** Loads an address in the web view instead of the one asked for. */
   loadInstead(url: string): void;
-  /** Hands an address to another app; rejects when none takes it. */
-  openElsewhere(url: string): Promise<unknown>;
+  /**
+   * Hands an address to another app, to the one `packageName` names when it is given; rejects
+   * when none takes it.
+   */
+  openElsewhere(url: string, packageName?: string): Promise<unknown>;
   /**
    * Opens a provider's sign-in in the phone's browser; resolves false (or rejects) when there is
    * no browser tab to open it in.
@@ -69,7 +72,7 @@ export function navigationHandler(
         // A frame's navigation had a chain of its own, which ends with it.
         if (request.isTopFrame === true) chain.handedOff();
         actions
-          .openElsewhere(decision.url)
+          .openElsewhere(decision.url, decision.package)
           .catch(() =>
             storeUrl === undefined
               ? loadFallback()
