@@ -218,9 +218,10 @@ public final class Arguments {
 };
 
 /**
- * Records `facts` (`TIME FRAME METHOD GESTURE` for a request, or `TIME app`) on a background
- * thread, as shouldInterceptRequest runs, with the engine's clock at TIME, then moves them into
- * two events in turn; prints each.
+ * Records `facts` (`TIME FRAME METHOD GESTURE` for a request, `TIME app`, or `TIME visited INDEX
+ * A,B,…` for a commit with the back-forward list's entries after it) on a background thread, as
+ * shouldInterceptRequest runs, with the engine's clock at TIME, then moves them into two events
+ * in turn; prints each.
  */
 function logFacts(facts: readonly string[]): string[] {
   const harness = `package com.reactnativecommunity.webview;
@@ -236,6 +237,7 @@ public class LogHarness {
         String[] f = line.split(" ");
         android.os.SystemClock.now = Long.parseLong(f[0]);
         if (f[1].equals("app")) { log.app(); continue; }
+        if (f[1].equals("visited")) { log.visited(Integer.parseInt(f[2]), f[3].split(",")); continue; }
         log.request(new WebResourceRequest() {
           public boolean isForMainFrame() { return f[1].equals("main"); }
           public String getMethod() { return f[2]; }
@@ -805,7 +807,7 @@ describe('the react-native-webview patch', () => {
     }
   });
 
-  it('logs each main-frame request from the intercept, with the view’s log, and nothing at commits or failures', () => {
+  it('logs each main-frame request from the intercept, with the view’s log, and no failure or plain commit', () => {
     const intercept = body(
       client,
       /public WebResourceResponse shouldInterceptRequest\(WebView view, WebResourceRequest request\)/,
@@ -813,7 +815,8 @@ describe('the react-native-webview patch', () => {
     expect(intercept).toMatch(
       /\(\(RNCWebView\) view\)\.mainFrameLog\.request\(request\);\s+return super\.shouldInterceptRequest\(view, request\);/,
     );
-    // Chrome's chain takes no commit or failure: neither is logged.
+    // Chrome's chain takes no commit or failure: neither is logged (a commit only says whether it
+    // was a move through the history, which the test below reads).
     expect(client).not.toMatch(/mainFrameLog\.(committed|failed)\(/);
     // Once into each event the request can go out with, before it goes.
     const decide = body(
@@ -846,6 +849,40 @@ describe('the react-native-webview patch', () => {
         '{type=request method=GET hasGesture=false at=2400}, {type=app at=9000}]',
     );
     expect(second).toBe('mainFrame=[]');
+  });
+
+  // The back-forward list at each commit, as Chromium's NavigationController keeps it: a new page
+  // or pushState adds an entry (a new page after a move back replaces the forward ones),
+  // replaceState and a reload keep the index, a move through the history keeps every entry.
+  it('logs a move through the history, the page’s own included, and no other commit', () => {
+    const [first] = logFacts([
+      '100 visited 0 /',
+      '200 visited 1 /,/cart',
+      '300 visited 2 /,/cart,/cart#step',
+      '400 visited 2 /,/cart,/cart?step',
+      '500 visited 1 /,/cart,/cart?step',
+      '600 visited 2 /,/cart,/cart?step',
+      '700 visited 2 /,/cart,/cart?step',
+      '800 visited 1 /,/cart,/cart?step',
+      '900 visited 2 /,/cart,/gateway',
+      '950 visited 0 /,/cart,/gateway',
+    ]);
+    // The start page, a page, a #hash, replaceState: nothing; back, forward: a move each; a
+    // reload: nothing; back: a move; a tapped Pay's gateway page, which replaces the forward
+    // entry: nothing; history.go(-2): a move.
+    expect(first).toBe(
+      'mainFrame=[{type=history at=500}, {type=history at=600}, {type=history at=800}, {type=history at=950}]',
+    );
+  });
+
+  it('is told of each main-frame history move at the commit, from the list the view left', () => {
+    const visited = body(
+      client,
+      /public void doUpdateVisitedHistory \(WebView webView, String url, boolean isReload\)/,
+    );
+    expect(visited).toMatch(
+      /WebBackForwardList history = webView\.copyBackForwardList\(\);[\s\S]*getItemAtIndex\(i\)\.getUrl\(\);\s+\(\(RNCWebView\) webView\)\.mainFrameLog\.visited\(history\.getCurrentIndex\(\), entries\);/,
+    );
   });
 
   it('keeps the newest 32 facts when nothing asks for them', () => {

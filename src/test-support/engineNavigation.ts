@@ -22,6 +22,10 @@
  * - `doUpdateVisitedHistory`: every committed main-frame navigation, pushState, replaceState and
  *   `#hash` included; react-native-webview 14.0.1 sends it as `onLoadStart`, through the event
  *   dispatcher.
+ * - `historyMoved`: `doUpdateVisitedHistory` for a move through the history (the page's
+ *   history.back() included), which the web view never asks shouldOverrideUrlLoading about: the
+ *   patch logs it there as a `history` fact when the back-forward list kept its entries and
+ *   moved its index (RNCWebViewMainFrameLog.visited), then it is sent as `onLoadStart`.
  * - `onReceivedError`: a main-frame navigation failed; sent as `onError`.
  * - `wait`: the engine's clock (SystemClock.elapsedRealtime) moves on.
  * The app's own loads, reloads and history moves are logged by the stand-in view itself
@@ -43,6 +47,7 @@ export type EngineCall =
       { method: 'GET' | 'POST'; hasGesture: boolean; mainFrame: boolean },
     ]
   | readonly ['doUpdateVisitedHistory', string]
+  | readonly ['historyMoved', string]
   | readonly ['onReceivedError', string]
   | readonly ['wait', number];
 
@@ -90,6 +95,10 @@ export async function playEngine(
         if (mainFrame) engine.log.push({ type: 'request', method, hasGesture, at: engine.now });
         break;
       }
+      case 'historyMoved':
+        engine.log.push({ type: 'history', at: engine.now });
+        await act(() => props().onLoadStart?.({ nativeEvent: { url: call[1] } }));
+        break;
       case 'doUpdateVisitedHistory':
         await act(() => props().onLoadStart?.({ nativeEvent: { url: call[1] } }));
         break;

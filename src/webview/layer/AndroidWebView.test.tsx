@@ -307,6 +307,24 @@ describe('handing a navigation to another app', () => {
       ],
       [UPI],
     ],
+    [
+      // Chrome's navigationChainUsedBackOrForward: a chain that moved through the history opens
+      // no app. The page's own history.back() is a request without a gesture, then its commit.
+      'tap Pay → gateway page → its script’s history.back() → the shop page’s script → upi: is refused',
+      [
+        ...tappedPayToGateway,
+        ['wait', 500],
+        [
+          'shouldInterceptRequest',
+          'https://shop.example.com/checkout',
+          { method: 'GET', hasGesture: false, mainFrame: true },
+        ],
+        ['historyMoved', 'https://shop.example.com/checkout'],
+        ['wait', 500],
+        scriptTo(UPI),
+      ],
+      [],
+    ],
     ['a page the app opened, then its script → upi:, is refused', [scriptTo(UPI)], []],
     [
       // shouldBlockSubframeAppLaunches blocks only a frame without a gesture: a gateway that draws

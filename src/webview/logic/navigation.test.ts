@@ -202,6 +202,7 @@ describe('decideNavigation', () => {
         hasGesture: flag,
       }),
       fc.constant({ type: 'app' as const }),
+      fc.constant({ type: 'history' as const }),
     );
     const request = fc.record({
       url: fc.oneof(
@@ -231,7 +232,7 @@ describe('decideNavigation', () => {
           now += waited;
           const mainFrame = r.mainFrame?.map((f) => ({ ...f, at: now }));
           for (const f of mainFrame ?? []) {
-            if (f.type === 'app') lastGestureAt = undefined;
+            if (f.type !== 'request') lastGestureAt = undefined;
             else if (f.hasGesture === true) lastGestureAt = now;
           }
           const top = r.isTopFrame === true;

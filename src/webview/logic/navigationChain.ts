@@ -30,6 +30,9 @@ export const NAVIGATION_CHAIN_TIMEOUT_MS = 15_000;
  *   reports the first request of a navigation only, never a redirect hop
  *   (aw_proxying_url_loader_factory.cc stops intercepting once the request was redirected).
  * - `app`: the app loaded, reloaded or moved the view through its history.
+ * - `history`: a move through the history committed, the page's own (history.back()) included,
+ *   which the web view never asks about: Chrome lets no chain that used one open an app
+ *   (`navigationChainUsedBackOrForward`), so it begins a chain that may not.
  */
 export type MainFrameFact =
   | {
@@ -38,7 +41,7 @@ export type MainFrameFact =
       readonly hasGesture?: boolean | undefined;
       readonly at?: number | undefined;
     }
-  | { readonly type: 'app'; readonly at?: number | undefined };
+  | { readonly type: 'app' | 'history'; readonly at?: number | undefined };
 
 /** A navigation as shouldOverrideUrlLoading reports it. A flag left out is false. */
 export interface ChainStep {
@@ -67,7 +70,8 @@ export class NavigationChain {
       if (fact.type === 'request') {
         this.navigation({ rendererInitiated: true, hasGesture: fact.hasGesture === true }, fact.at);
       } else {
-        // An app's load, or a fact of a kind this app does not know: a chain that may not leave.
+        // An app's load, a history move, or a fact of a kind this app does not know: a chain
+        // that may not leave.
         this.navigation({ rendererInitiated: false, hasGesture: false }, fact.at);
       }
     }
