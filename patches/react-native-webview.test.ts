@@ -11,7 +11,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { compileAndRun } from '../plugins/testing/java';
+import { compileAndRun, URI_STAND_IN } from '../plugins/testing/java';
 import { INLINED } from '../src/test-support/inlined';
 import { navigationHandler } from '../src/webview/logic/navigationHandler';
 import { decideNavigation } from '../src/webview/logic/navigation';
@@ -55,16 +55,9 @@ const body = (source: string, header: RegExp): string => {
   return whole.slice(whole.indexOf('{') + 1, -1);
 };
 
-// Stand-ins with the Android behaviour the methods rely on: Uri.parse takes everything before
-// the first ':' as the scheme, as android.net.Uri's StringUri does.
+// Stand-ins with the Android behaviour the methods rely on (Uri's: see URI_STAND_IN).
 const STUBS: Record<string, string> = {
-  'android/net/Uri.java': `package android.net;
-public final class Uri {
-  private final String s;
-  private Uri(String s) { this.s = s; }
-  public static Uri parse(String s) { return new Uri(s); }
-  public String getScheme() { int i = s.indexOf(':'); return i < 0 ? null : s.substring(0, i); }
-}`,
+  ...URI_STAND_IN,
   'android/webkit/WebResourceRequest.java': `package android.webkit;
 public interface WebResourceRequest {
   boolean isForMainFrame(); boolean hasGesture(); boolean isRedirect();
@@ -562,13 +555,7 @@ public class WebView {
   public boolean post(Runnable task) { task.run(); return true; }
   public void loadUrl(String url) { System.out.println("the app loads " + url); }
 }`,
-  'android/net/Uri.java': `package android.net;
-public final class Uri {
-  private final String s;
-  private Uri(String s) { this.s = s; }
-  public static Uri parse(String s) { return new Uri(s); }
-  public String getScheme() { int i = s.indexOf(':'); return i < 0 ? null : s.substring(0, i); }
-}`,
+  ...URI_STAND_IN,
 };
 
 /** The patched view's load in the page's place, as RNCWebView has it, over the stand-in view. */

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { compileAndRun } from '../../plugins/testing/java';
+import { compileAndRun, URI_STAND_IN } from '../../plugins/testing/java';
 
 jest.setTimeout(60_000);
 
@@ -21,14 +21,7 @@ const SOURCE = readFileSync(
 // throws ActivityNotFoundException as Android's Instrumentation.checkStartActivityResult does
 // when nothing resolves.
 const STUBS: Record<string, string> = {
-  'android/net/Uri.java': `package android.net;
-public final class Uri {
-  private final String s;
-  private Uri(String s) { this.s = s; }
-  public static Uri parse(String s) { return new Uri(s); }
-  public String getScheme() { int i = s.indexOf(':'); return i < 0 ? null : s.substring(0, i); }
-  @Override public String toString() { return s; }
-}`,
+  ...URI_STAND_IN,
   'android/content/ActivityNotFoundException.java': `package android.content;
 public class ActivityNotFoundException extends RuntimeException {
   public ActivityNotFoundException(String m) { super(m); }

@@ -8,6 +8,21 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+/**
+ * android.net.Uri as the stand-ins need it: parse takes everything before the first ':' as the
+ * scheme, as android.net.Uri's StringUri does, and the address prints as it was given.
+ */
+export const URI_STAND_IN = {
+  'android/net/Uri.java': `package android.net;
+public final class Uri {
+  private final String s;
+  private Uri(String s) { this.s = s; }
+  public static Uri parse(String s) { return new Uri(s); }
+  public String getScheme() { int i = s.indexOf(':'); return i < 0 ? null : s.substring(0, i); }
+  @Override public String toString() { return s; }
+}`,
+};
+
 export interface CompiledJava {
   /** Runs the class `main` with `args`, `input` on its standard input; returns its output, trimmed. */
   run(main: string, input?: string, args?: readonly string[]): string;

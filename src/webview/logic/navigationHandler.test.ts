@@ -1,6 +1,19 @@
 import { INLINED } from '../../test-support/inlined';
 
-import { navigationHandler } from './navigationHandler';
+import { navigationHandler, type NavigationActions } from './navigationHandler';
+
+/** The handler's request callback over `actions`, the rest of them doing nothing. */
+const handlerWith = (actions: Partial<NavigationActions>) =>
+  navigationHandler(
+    {
+      loadInstead: () => undefined,
+      openElsewhere: () => Promise.resolve(),
+      openSignIn: () => Promise.resolve(true),
+      inForeground: () => true,
+      ...actions,
+    },
+    INLINED.storefront,
+  ).onShouldStartLoadWithRequest;
 
 const TAP = { isTopFrame: true, hasGesture: true, isRedirect: false, at: 0 };
 
@@ -90,18 +103,12 @@ describe('one app per navigation chain', () => {
     ['no app took the first address', false],
   ])('%s: the chain opens no second app, and a new tap opens one again', async (_name, takes) => {
     const opened: string[] = [];
-    const { onShouldStartLoadWithRequest: onRequest } = navigationHandler(
-      {
-        loadInstead: () => undefined,
-        openElsewhere: (target) => {
-          opened.push(target);
-          return takes ? Promise.resolve() : Promise.reject(new Error('no app'));
-        },
-        openSignIn: () => Promise.resolve(true),
-        inForeground: () => true,
+    const onRequest = handlerWith({
+      openElsewhere: (target) => {
+        opened.push(target);
+        return takes ? Promise.resolve() : Promise.reject(new Error('no app'));
       },
-      INLINED.storefront,
-    );
+    });
     expect(onRequest({ url: UPI, ...TAP, at: 0 })).toBe(false);
     expect(onRequest({ url: 'phonepe://pay?pa=shop@bank', ...SCRIPT, at: 3000 })).toBe(false);
     // The chain's web pages still load.
@@ -137,19 +144,14 @@ describe('an intent with a Play Store fallback', () => {
   ])('%s', async (_name, installed, opened, loads) => {
     const tried: string[] = [];
     const loaded: string[] = [];
-    const { onShouldStartLoadWithRequest: onRequest } = navigationHandler(
-      {
-        loadInstead: (target) => loaded.push(target),
-        openElsewhere: (target) => {
-          tried.push(target);
-          const scheme = target.slice(0, target.indexOf(':'));
-          return installed.includes(scheme) ? Promise.resolve() : Promise.reject(new Error('none'));
-        },
-        openSignIn: () => Promise.resolve(true),
-        inForeground: () => true,
+    const onRequest = handlerWith({
+      loadInstead: (target) => loaded.push(target),
+      openElsewhere: (target) => {
+        tried.push(target);
+        const scheme = target.slice(0, target.indexOf(':'));
+        return installed.includes(scheme) ? Promise.resolve() : Promise.reject(new Error('none'));
       },
-      INLINED.storefront,
-    );
+    });
     expect(onRequest({ url: INTENT, ...TAP })).toBe(false);
     for (let i = 0; i < 4; i += 1) await Promise.resolve();
     expect({ tried, loaded }).toEqual({ tried: opened, loaded: loads });
@@ -167,18 +169,14 @@ describe('while the app is in the background', () => {
     let foreground = false;
     const opened: string[] = [];
     const loaded: string[] = [];
-    const { onShouldStartLoadWithRequest: onRequest } = navigationHandler(
-      {
-        loadInstead: (target) => loaded.push(target),
-        openElsewhere: (target) => {
-          opened.push(target);
-          return Promise.resolve();
-        },
-        openSignIn: () => Promise.resolve(true),
-        inForeground: () => foreground,
+    const onRequest = handlerWith({
+      loadInstead: (target) => loaded.push(target),
+      openElsewhere: (target) => {
+        opened.push(target);
+        return Promise.resolve();
       },
-      INLINED.storefront,
-    );
+      inForeground: () => foreground,
+    });
     const script = { isTopFrame: true, hasGesture: false, isRedirect: false };
     expect(onRequest({ url: UPI, ...TAP, at: 0 })).toBe(false);
     expect(onRequest({ url: INTENT, ...script, at: 1000 })).toBe(false);
