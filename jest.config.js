@@ -23,6 +23,7 @@ const BUILD_SUITES = [
   'plugins/withWebViewStartUp.test.ts',
   'plugins/releaseSigning.test.ts',
   'patches/react-native-webview.test.ts',
+  'patches/downloads.test.ts',
   'scripts/upload-key.test.ts',
   'scripts/lib/assetLinks.test.ts',
 ];

@@ -129,10 +129,24 @@ ${catalogScript()}`,
   );
 }
 
-function order(name) {
+/** The invoice's name as the server hands it over, and the receipt's as the page names it. */
+const invoiceName = (number) => `Velvet & Oak invoice ${number}.pdf`;
+const receiptName = (number) => `receipt-${number}.pdf`;
+
+/**
+ * The order's confirmation, with its two files: the invoice, a PDF the server sends as an
+ * attachment, and the receipt, a PDF that the page makes itself and hands over as a blob:.
+ */
+function order(name, number) {
   return layout(
     'Thank you',
-    `<h1>Thank you${name ? `, ${escape(name)}` : ''}!</h1><p>Your order is on its way.</p>`,
+    `<h1>Thank you${name ? `, ${escape(name)}` : ''}!</h1><p>Your order ${number} is on its way.</p>
+<section class="panel" data-testid="order-files">
+  <h2>Your papers</h2>
+  <p><a class="button" href="/invoices/${number}.pdf" data-testid="invoice">Invoice (PDF)</a></p>
+  <p><button type="button" data-receipt="${number}" data-testid="receipt">Receipt (PDF, made in the page)</button></p>
+</section>
+<script src="/pdf.js"></script>`,
     'order',
   );
 }
@@ -172,4 +186,14 @@ function about() {
   );
 }
 
-module.exports = { home, product, cart, checkout, order, account, about };
+module.exports = {
+  home,
+  product,
+  cart,
+  checkout,
+  order,
+  account,
+  about,
+  invoiceName,
+  receiptName,
+};

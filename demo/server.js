@@ -9,6 +9,7 @@ const { appOrigin } = require('../scripts/lib/assetLinks');
 const { createPasskeys } = require('./passkeys');
 const { RequestError, checkSender, readBody } = require('./requests');
 const pages = require('./pages');
+const { makePdf } = require('./public/pdf');
 
 const PUBLIC = path.join(__dirname, 'public');
 const TYPES = {
@@ -73,12 +74,34 @@ function failed(res) {
   else html(res, 500, 'The shop could not answer this request.');
 }
 
+/** The first order's number; each order placed takes the next. */
+const FIRST_ORDER = 1042;
+
+/**
+ * An order's invoice, as shops send one: a PDF attachment named in both of Content-Disposition's
+ * forms, the UTF-8 `filename*` (which browsers take) and the plain `filename` for older ones.
+ */
+function invoice(res, number, method) {
+  const body = Buffer.from(
+    makePdf([`Velvet & Oak - invoice ${number}`, 'Thank you for your order.', 'Total: $42.00']),
+    'latin1',
+  );
+  res.writeHead(200, {
+    'Content-Type': 'application/pdf',
+    'Content-Length': body.length,
+    'Content-Disposition': `attachment; filename="invoice-${number}.pdf"; filename*=UTF-8''${encodeURIComponent(pages.invoiceName(number))}`,
+    'Cache-Control': 'private, no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(method === 'HEAD' ? undefined : body);
+}
+
 /** Places an order from the shop's own checkout form: a body to its cap, from its own page. */
-async function placeOrder(req, res, origin) {
+async function placeOrder(req, res, origin, number) {
   try {
     checkSender(req, [origin], { json: false });
     const body = await readBody(req, MAX_ORDER);
-    html(res, 200, pages.order(new URLSearchParams(body.toString('utf8')).get('name')));
+    html(res, 200, pages.order(new URLSearchParams(body.toString('utf8')).get('name'), number()));
   } catch (error) {
     req.resume();
     if (!(error instanceof RequestError)) throw error;
@@ -86,7 +109,7 @@ async function placeOrder(req, res, origin) {
   }
 }
 
-function route(req, res, { passkeys, statement, origin }) {
+function route(req, res, { passkeys, statement, origin, number }) {
   const pathname = pathOf(req);
   if (pathname === undefined) return html(res, 400, 'Bad request');
   if (pathname.startsWith('/passkeys/')) {
@@ -96,7 +119,7 @@ function route(req, res, { passkeys, statement, origin }) {
     return;
   }
   if (req.method === 'POST' && pathname === '/order') {
-    placeOrder(req, res, origin).catch(() => failed(res));
+    placeOrder(req, res, origin, number).catch(() => failed(res));
     return;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return html(res, 405, 'Method not allowed');
@@ -107,6 +130,8 @@ function route(req, res, { passkeys, statement, origin }) {
   if (pathname === '/cart') return html(res, 200, pages.cart());
   if (pathname === '/checkout') return html(res, 200, pages.checkout());
   if (pathname === '/about') return html(res, 200, pages.about());
+  const invoiceMatch = /^\/invoices\/([0-9]{1,9})\.pdf$/.exec(pathname);
+  if (invoiceMatch) return invoice(res, Number(invoiceMatch[1]), req.method);
   // The session's own page: it is never kept, by the browser or anything between.
   if (pathname === '/account')
     return send(res, 200, HTML, pages.account(passkeys.signedInAs(req)), 'no-store');
@@ -147,13 +172,15 @@ function startDemoShop({
   const shop = { requests, intercept: undefined };
   let passkeys;
   let origin;
+  let orders = 0;
+  const number = () => FIRST_ORDER + orders++;
   const server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
     if (requests.length > REQUEST_LOG) requests.splice(0, requests.length - REQUEST_LOG);
     // A fault in one handler is that request's 500, never the end of the shop.
     const next = () => {
       try {
-        route(req, res, { passkeys, statement, origin });
+        route(req, res, { passkeys, statement, origin, number });
       } catch {
         failed(res);
       }

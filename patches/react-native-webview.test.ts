@@ -285,13 +285,21 @@ function appNavigations(): string[] {
     /public void goForward\(\)/,
     /public void goBackOrForward\(int steps\)/,
     /private static boolean isScript\(String url\)/,
+    /private void appLoads\(boolean historyMove\)/,
   ].map((header) => method(webView, header));
   const harness = `package com.reactnativecommunity.webview;
 import androidx.annotation.Nullable;
 import java.util.Map;
+class RNCWebViewDownloadSaver {
+  final Limiter downloads = new Limiter();
+  static class Limiter {
+    void appNavigation(boolean historyMove) { System.out.println("downloads " + (historyMove ? "history" : "load")); }
+  }
+}
 public class ViewHarness extends android.webkit.WebView {
   final RNCWebViewMainFrameLog mainFrameLog = new RNCWebViewMainFrameLog();
-  ${overrides.map((text) => `@Override ${text}`.replace('@Override private static', 'private static')).join('\n  ')}
+  @Nullable RNCWebViewDownloadSaver downloadSaver = new RNCWebViewDownloadSaver();
+  ${overrides.map((text) => `@Override ${text}`.replace(/@Override private/, 'private')).join('\n  ')}
   public static void main(String[] args) {
     ViewHarness view = new ViewHarness();
     view.loadUrl("https://shop.example.com/");
@@ -881,17 +889,25 @@ describe('the react-native-webview patch', () => {
     expect(entries.at(-1)).toBe('{type=request method=POST hasGesture=true at=39}');
   });
 
-  it('logs every load, reload and history move the app starts, and no javascript: address', () => {
+  it('logs every load, reload and history move the app starts, and no javascript: address, and tells the download limiter', () => {
     const lines = appNavigations();
     expect(lines.slice(0, -1)).toEqual([
+      'downloads load',
       'engine loadUrl https://shop.example.com/',
       'engine loadUrl JavaScript:void(0)',
+      'downloads load',
       'engine loadUrl https://shop.example.com/cart with headers',
+      'downloads load',
       'engine postUrl https://shop.example.com/order',
+      'downloads load',
       'engine loadDataWithBaseURL',
+      'downloads load',
       'engine reload',
+      'downloads history',
       'engine goBack',
+      'downloads history',
       'engine goForward',
+      'downloads history',
       'engine goBackOrForward -2',
     ]);
     expect(lines.at(-1)?.match(/\{type=app at=\d+\}/g)).toHaveLength(8);

@@ -404,11 +404,33 @@
     });
   }
 
+  // The receipt is made in the page and handed over as a blob:, the way many shops do it: a
+  // detached link clicked, and its address revoked at once.
+  function setUpReceipt() {
+    const button = document.querySelector('[data-receipt]');
+    if (!button || !window.velvetPdf) return;
+    button.addEventListener('click', function () {
+      const number = button.getAttribute('data-receipt');
+      const pdf = window.velvetPdf([
+        'Velvet & Oak - receipt ' + number,
+        'Paid: $42.00',
+        'Thank you!',
+      ]);
+      const url = URL.createObjectURL(new Blob([pdf], { type: 'application/pdf' }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = 'receipt-' + number + '.pdf';
+      link.click();
+      URL.revokeObjectURL(url);
+    });
+  }
+
   // An order placed empties the cart it was for.
   if (document.body.getAttribute('data-page') === 'order') writeCart({});
   showCount();
   showCart();
   setUpPayButton();
+  setUpReceipt();
   notePasskeys();
   document.body.setAttribute('data-ready', 'true');
 })();

@@ -17,6 +17,7 @@ describe('iframeAttributes', () => {
       'enableAppScheme on: a tap may hand tel: and mailto: to the system',
       'allow-top-navigation-to-custom-protocols',
     ],
+    ["the shop's invoice and receipt download, as on the phone", 'allow-downloads'],
   ])('sandbox grants %s (%s)', (_why, token) => {
     expect(sandbox).toContain(token);
   });

@@ -77,8 +77,14 @@ const SHOPPER_FEATURES = [
   "publickey-credentials-create 'src'",
 ];
 
+/**
+ * What the sandbox grants whatever the switches: the shop's files (an invoice, a receipt the page
+ * makes) download, as the phone's web view saves them.
+ */
+const SHOPPER_SANDBOX = ['allow-downloads'];
+
 export function iframeAttributes(switches: WebViewSwitches): IframeAttributes {
-  const sandbox: string[] = [];
+  const sandbox: string[] = [...SHOPPER_SANDBOX];
   const allow: string[] = [];
   for (const name of Object.keys(SWITCH_ATTRIBUTES) as (keyof WebViewSwitches)[]) {
     const toTokens = SWITCH_ATTRIBUTES[name] as (value: WebViewSwitches[typeof name]) => Tokens;
