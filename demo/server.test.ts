@@ -101,6 +101,40 @@ describe('the demo shop, as requests try to break it', () => {
       expect(answer.body).toContain('Thank you, Ada!');
     });
 
+    it('is numbered, and offers its invoice: a PDF attachment named in both forms', async () => {
+      const numbers = [];
+      for (const name of ['Ada', 'Bo']) {
+        const page = await request(shop, '/order', form(`name=${name}`));
+        numbers.push(Number(/href="\/invoices\/(\d+)\.pdf"/.exec(page.body)?.[1]));
+        expect(page.body).toContain(`data-receipt="${numbers.at(-1)}"`);
+      }
+      expect(numbers[1]).toBe(numbers[0]! + 1);
+      const invoice = await new Promise<http.IncomingMessage & { bytes: Buffer }>((done, fail) =>
+        http
+          .get(`${shop.url}invoices/${numbers[0]}.pdf`, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => done(Object.assign(res, { bytes: Buffer.concat(chunks) })));
+          })
+          .on('error', fail),
+      );
+      expect(invoice.headers['content-type']).toBe('application/pdf');
+      expect(invoice.headers['content-disposition']).toBe(
+        `attachment; filename="invoice-${numbers[0]}.pdf"; filename*=UTF-8''Velvet%20%26%20Oak%20invoice%20${numbers[0]}.pdf`,
+      );
+      // A PDF a viewer opens: each object where the cross-reference table says it starts.
+      const pdf = invoice.bytes.toString('latin1');
+      expect(pdf.startsWith('%PDF-1.4\n')).toBe(true);
+      const xref = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(pdf)?.[1]);
+      expect(pdf.slice(xref, xref + 4)).toBe('xref');
+      const offsets = [...pdf.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+        Number(m[1]),
+      );
+      expect(offsets).toHaveLength(5);
+      offsets.forEach((at, i) => expect(pdf.slice(at, at + 8)).toBe(`${i + 1} 0 obj\n`));
+      expect(pdf).toContain(`(Velvet & Oak - invoice ${numbers[0]})`);
+    });
+
     it('is refused with 413 past its cap, however the body is sent, and the shop goes on', async () => {
       // 8 MB in chunks of 4 KB, each under the cap, with no Content-Length.
       const big = { ...form(''), body: Buffer.alloc(8 * 1024 * 1024, 'a'), chunk: 4 * 1024 };

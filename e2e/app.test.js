@@ -399,6 +399,44 @@ describe("the demo shop's checkout, through the frame", () => {
     await context.close();
   });
 
+  it("downloads the order's invoice and receipt in the frame, each with its name", async () => {
+    const { context, page, frame } = await openApp();
+    await frame.goto(new URL('/checkout', frame.url()).href);
+    await frame.waitForSelector('body[data-ready="true"]');
+    for (const [name, value] of [
+      ['name', 'Ada'],
+      ['email', 'ada@example.com'],
+      ['address', '1 Lamp Lane'],
+      ['city', 'Oakham'],
+      ['postcode', '12345'],
+    ])
+      await frame.fill(`input[name="${name}"]`, value);
+    await frame.click('text=Place order');
+    await frame.waitForSelector('body[data-page="order"][data-ready="true"]');
+    const number = await frame.getAttribute('[data-receipt]', 'data-receipt');
+    /** The file that `selector`'s tap hands over: its name, and its first bytes. */
+    const download = async (selector) => {
+      const [file] = await Promise.all([page.waitForEvent('download'), frame.click(selector)]);
+      const stream = await file.createReadStream();
+      const chunks = [];
+      for await (const chunk of stream) chunks.push(chunk);
+      return {
+        name: file.suggestedFilename(),
+        head: Buffer.concat(chunks).subarray(0, 8).toString(),
+      };
+    };
+    // The server's name in its UTF-8 form; the page's from its link's download attribute.
+    assert.deepEqual(await download('[data-testid="invoice"]'), {
+      name: `Velvet & Oak invoice ${number}.pdf`,
+      head: '%PDF-1.4',
+    });
+    assert.deepEqual(await download('[data-testid="receipt"]'), {
+      name: `receipt-${number}.pdf`,
+      head: '%PDF-1.4',
+    });
+    await context.close();
+  });
+
   it('has an icon of its own, as the preview has', async () => {
     const { context, frame } = await openApp();
     const icon = await frame.$eval('link[rel="icon"]', (l) => l.href);
