@@ -58,7 +58,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Off, so that the back key reaches the app's handler on Android 13 and later too.
       predictiveBackGestureEnabled: false,
       // ACCESS_NETWORK_STATE, which expo-network brings, tells the app when connectivity is back.
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      // POST_NOTIFICATIONS: on Android 13 and later, the notification of a file the page handed
+      // over (a receipt it made), asked for at the first such file.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',

@@ -102,7 +102,7 @@ describe('the demo shop, as requests try to break it', () => {
     });
 
     it('is numbered, and offers its invoice: a PDF attachment named in both forms', async () => {
-      const numbers = [];
+      const numbers: number[] = [];
       for (const name of ['Ada', 'Bo']) {
         const page = await request(shop, '/order', form(`name=${name}`));
         numbers.push(Number(/href="\/invoices\/(\d+)\.pdf"/.exec(page.body)?.[1]));

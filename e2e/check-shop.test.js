@@ -24,6 +24,7 @@ const IDS = [
   'mixed-content',
   'payments',
   'passkeys',
+  'downloads',
 ];
 
 const HTML = { 'Content-Type': 'text/html; charset=utf-8' };
@@ -286,6 +287,39 @@ describe('npm run check-shop', () => {
       /uses passkeys \(WebAuthn\): the inline script at line \d+: ".*navigator\.credentials.*"\..*here 127\.0\.0\.1, whose statement shares the sign-in/,
     ],
     [
+      'an invoice link and a data: receipt',
+      {
+        '/': homePage(
+          VIEWPORT,
+          '<a href="/orders/1042/invoice.pdf">Invoice</a><a download="receipt.csv" href="data:text/csv,total%2C42">Receipt</a>',
+        ),
+      },
+      'downloads',
+      'ok',
+      /^The start page offers "invoice\.pdf" \(an http file: http:\/\/127\.0\.0\.1:\d+\/orders\/1042\/invoice\.pdf\), "receipt\.csv" \(data:\)\. The app saves/,
+    ],
+    [
+      'a receipt a script makes as a blob:',
+      {
+        '/': homePage(
+          VIEWPORT,
+          "<script>const a = document.createElement('a'); a.href = URL.createObjectURL(new Blob(['x'])); a.download = 'r.txt';</script>",
+        ),
+      },
+      'downloads',
+      'ok',
+      /offers a file the inline script at line \d+ makes \(blob:\)/,
+    ],
+    [
+      'a download the app does not save',
+      {
+        '/': homePage(VIEWPORT, '<a download href="ftp://files.example/price-list.pdf">Prices</a>'),
+      },
+      'downloads',
+      'warning',
+      /it does not save "price-list\.pdf" \(ftp: not saved\): offer those as an http download/,
+    ],
+    [
       'http parts on a loopback http page, which are not mixed content',
       { '/': homePage(`${VIEWPORT}<script src="http://127.0.0.1:1/x.js"></script>`) },
       'mixed-content',
@@ -417,7 +451,7 @@ describe('npm run check-shop', () => {
       /^problem {2}redirect {7}The start address leads nowhere the app can open: a redirect loop: /m,
     );
     assert.equal(looped.stdout.match(/^problem/gm).length, 1);
-    assert.match(looped.stdout, /\n1 problem, 0 warnings, 9 not checked\.\n$/);
+    assert.match(looped.stdout, /\n1 problem, 0 warnings, 10 not checked\.\n$/);
   });
 
   it('reads and judges each --page too, names the page of each finding and which pages were read', async () => {

@@ -77,6 +77,40 @@ describe('the browser pass', () => {
     assert.deepEqual(facts.passkeyCalls, ['get']);
   });
 
+  it('records the downloads a page starts by itself, and takes none of them in', async () => {
+    const s = await shop({
+      '/': page(
+        VIEWPORT,
+        `<a id="invoice" href="/invoice">Invoice</a><script>
+addEventListener('load', () => {
+  document.getElementById('invoice').click();
+  const a = document.createElement('a');
+  a.href = URL.createObjectURL(new Blob(['total,42'], { type: 'text/csv' }));
+  a.download = 'receipt.csv';
+  setTimeout(() => a.click(), 200);
+});
+</script>`,
+      ),
+      // An attachment that never ends.
+      '/invoice': {
+        headers: {
+          'Content-Type': 'application/pdf',
+          'Content-Disposition': 'attachment; filename="invoice-7.pdf"',
+        },
+        trickle: 'x'.repeat(10_000),
+        every: 5,
+      },
+    });
+    const { facts } = await run(`http://${s.host}/`);
+    assert.deepEqual(
+      facts.downloads.map(({ url, name }) => [url.replace(/^blob:.*/, 'blob:'), name]),
+      [
+        [`http://${s.host}/invoice`, 'invoice-7.pdf'],
+        ['blob:', 'receipt.csv'],
+      ],
+    );
+  });
+
   it('measures a page wider than the phone, though its viewport tag is right', async () => {
     const s = await shop({
       '/': page(VIEWPORT, '<table style="width:1200px"><tr><td>Lamp</td></tr></table>'),

@@ -171,6 +171,194 @@ function play(lines: readonly string[], shopOrigin = 'https://shop.example'): st
     .filter(Boolean);
 }
 
+// Stand-ins with the Android SDK's signatures for what the Android side calls: it compiles against
+// them as against android.jar, so a wrong argument or return type fails here, not on a phone.
+const ANDROID: Record<string, string> = {
+  'android/Manifest.java': `package android;
+public final class Manifest { public static final class permission {
+  public static final String WRITE_EXTERNAL_STORAGE = "android.permission.WRITE_EXTERNAL_STORAGE";
+  public static final String POST_NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS"; } }`,
+  'android/app/Activity.java':
+    'package android.app; public class Activity extends android.content.Context {}',
+  'android/app/DownloadManager.java': `package android.app;
+public class DownloadManager {
+  public static class Request {
+    public static final int VISIBILITY_VISIBLE_NOTIFY_COMPLETED = 1;
+    public Request(android.net.Uri uri) {}
+    public Request addRequestHeader(String header, String value) { return this; }
+    public Request setMimeType(String mimeType) { return this; }
+    public Request setTitle(CharSequence title) { return this; }
+    public Request setDescription(CharSequence description) { return this; }
+    public Request setNotificationVisibility(int visibility) { return this; }
+    public Request setDestinationInExternalPublicDir(String dirType, String subPath) { return this; }
+  }
+  public long addCompletedDownload(String title, String description, boolean isMediaScannerScannable, String mimeType, String path, long length, boolean showNotification) { return 0; }
+}`,
+  'android/app/Notification.java': `package android.app;
+public class Notification {
+  public static class Builder {
+    public Builder(android.content.Context context, String channelId) {}
+    public Builder setSmallIcon(int icon) { return this; }
+    public Builder setContentTitle(CharSequence title) { return this; }
+    public Builder setContentText(CharSequence text) { return this; }
+    public Builder setContentIntent(PendingIntent intent) { return this; }
+    public Builder setAutoCancel(boolean autoCancel) { return this; }
+    public Notification build() { return new Notification(); }
+  }
+}`,
+  'android/app/NotificationChannel.java': `package android.app;
+public final class NotificationChannel { public NotificationChannel(String id, CharSequence name, int importance) {} }`,
+  'android/app/NotificationManager.java': `package android.app;
+public class NotificationManager {
+  public static final int IMPORTANCE_LOW = 2;
+  public void createNotificationChannel(NotificationChannel channel) {}
+  public void notify(int id, Notification notification) {}
+}`,
+  'android/app/PendingIntent.java': `package android.app;
+public final class PendingIntent {
+  public static final int FLAG_IMMUTABLE = 67108864;
+  public static final int FLAG_UPDATE_CURRENT = 134217728;
+  public static PendingIntent getActivity(android.content.Context context, int requestCode, android.content.Intent intent, int flags) { return null; }
+}`,
+  'android/content/ContentResolver.java': `package android.content;
+public abstract class ContentResolver {
+  public final android.net.Uri insert(android.net.Uri url, ContentValues values) { return null; }
+  public final java.io.OutputStream openOutputStream(android.net.Uri uri) throws java.io.FileNotFoundException { return null; }
+  public final int update(android.net.Uri uri, ContentValues values, String where, String[] selectionArgs) { return 0; }
+  public final int delete(android.net.Uri url, String where, String[] selectionArgs) { return 0; }
+}`,
+  'android/content/ContentValues.java': `package android.content;
+public final class ContentValues {
+  public void put(String key, String value) {}
+  public void put(String key, Integer value) {}
+  public void clear() {}
+}`,
+  'android/content/Context.java': `package android.content;
+public abstract class Context {
+  public static final String DOWNLOAD_SERVICE = "download";
+  public Context getApplicationContext() { return this; }
+  public ContentResolver getContentResolver() { return null; }
+  public Object getSystemService(String name) { return null; }
+  public final <T> T getSystemService(Class<T> serviceClass) { return null; }
+  public int checkSelfPermission(String permission) { return 0; }
+}`,
+  'android/content/Intent.java': `package android.content;
+public class Intent {
+  public static final String ACTION_VIEW = "android.intent.action.VIEW";
+  public static final int FLAG_GRANT_READ_URI_PERMISSION = 1;
+  public static final int FLAG_ACTIVITY_NEW_TASK = 268435456;
+  public Intent(String action) {}
+  public Intent setDataAndType(android.net.Uri data, String type) { return this; }
+  public Intent addFlags(int flags) { return this; }
+}`,
+  'android/content/pm/PackageManager.java': `package android.content.pm;
+public abstract class PackageManager { public static final int PERMISSION_GRANTED = 0; }`,
+  'android/os/Build.java': `package android.os;
+public class Build {
+  public static class VERSION { public static final int SDK_INT = 36; }
+  public static class VERSION_CODES { public static final int Q = 29; }
+}`,
+  'android/os/Environment.java': `package android.os;
+public class Environment {
+  public static String DIRECTORY_DOWNLOADS = "Download";
+  public static java.io.File getExternalStoragePublicDirectory(String type) { return null; }
+}`,
+  'android/os/Handler.java': `package android.os;
+public class Handler { public Handler(Looper looper) {} public final boolean post(Runnable r) { return true; } }`,
+  'android/os/Looper.java': `package android.os;
+public final class Looper { public static Looper getMainLooper() { return null; } }`,
+  'android/provider/MediaStore.java': `package android.provider;
+public final class MediaStore {
+  public interface MediaColumns {
+    String DISPLAY_NAME = "_display_name"; String MIME_TYPE = "mime_type";
+    String RELATIVE_PATH = "relative_path"; String IS_PENDING = "is_pending";
+  }
+  public static final class Downloads { public static final android.net.Uri EXTERNAL_CONTENT_URI = null; }
+}`,
+  'android/R.java': `package android;
+public final class R { public static final class drawable { public static final int stat_sys_download_done = 17301634; } }`,
+  'android/util/Log.java': `package android.util;
+public final class Log {
+  public static int w(String tag, String msg) { return 0; }
+  public static int w(String tag, String msg, Throwable tr) { return 0; }
+}`,
+  'android/webkit/CookieManager.java': `package android.webkit;
+public abstract class CookieManager {
+  public static CookieManager getInstance() { return null; }
+  public abstract String getCookie(String url);
+}`,
+  'android/webkit/DownloadListener.java': `package android.webkit;
+public interface DownloadListener { void onDownloadStart(String url, String userAgent, String contentDisposition, String mimetype, long contentLength); }`,
+  'android/webkit/ValueCallback.java': `package android.webkit;
+public interface ValueCallback<T> { void onReceiveValue(T value); }`,
+  'android/webkit/WebView.java': `package android.webkit;
+public class WebView {
+  public String getUrl() { return null; }
+  public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {}
+  public android.content.Context getContext() { return null; }
+}`,
+  'android/widget/Toast.java': `package android.widget;
+public class Toast {
+  public static final int LENGTH_SHORT = 0; public static final int LENGTH_LONG = 1;
+  public static Toast makeText(android.content.Context context, CharSequence text, int duration) { return new Toast(); }
+  public void show() {}
+}`,
+  'androidx/webkit/ScriptHandler.java':
+    'package androidx.webkit; public interface ScriptHandler { void remove(); }',
+  'androidx/webkit/WebViewCompat.java': `package androidx.webkit;
+public class WebViewCompat {
+  public static ScriptHandler addDocumentStartJavaScript(android.webkit.WebView webView, String script, java.util.Set<String> allowedOriginRules) { return null; }
+}`,
+  'androidx/webkit/WebViewFeature.java': `package androidx.webkit;
+public class WebViewFeature {
+  public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
+  public static boolean isFeatureSupported(String feature) { return false; }
+}`,
+  'com/facebook/react/modules/core/PermissionListener.java': `package com.facebook.react.modules.core;
+public interface PermissionListener { boolean onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults); }`,
+  'com/facebook/react/modules/core/PermissionAwareActivity.java': `package com.facebook.react.modules.core;
+public interface PermissionAwareActivity { void requestPermissions(String[] permissions, int requestCode, PermissionListener listener); }`,
+  'com/facebook/react/bridge/ReactApplicationContext.java': `package com.facebook.react.bridge;
+public class ReactApplicationContext { public <T> T getNativeModule(Class<T> nativeModuleInterface) { return null; } }`,
+  'com/facebook/react/uimanager/ThemedReactContext.java': `package com.facebook.react.uimanager;
+public class ThemedReactContext { public android.app.Activity getCurrentActivity() { return null; } }`,
+  [`${PACKAGE_PATH}/RNCWebView.java`]: `package com.reactnativecommunity.webview;
+public class RNCWebView extends android.webkit.WebView {
+  public com.facebook.react.uimanager.ThemedReactContext getThemedReactContext() { return null; }
+  public com.facebook.react.bridge.ReactApplicationContext getReactApplicationContext() { return null; }
+}`,
+  [`${PACKAGE_PATH}/RNCWebViewModule.java`]: `package com.reactnativecommunity.webview;
+public class RNCWebViewModule {
+  public void setDownloadRequest(android.app.DownloadManager.Request request) {}
+  public void downloadFile(String downloadingMessage) {}
+  public boolean grantFileDownloaderPermissions(String downloadingMessage, String lackPermissionToDownloadMessage) { return true; }
+}`,
+  [`${PACKAGE_PATH}/RNCWebViewSavedState.java`]: `package com.reactnativecommunity.webview;
+public final class RNCWebViewSavedState { static String startAddress() { return null; } }`,
+};
+
+it('compiles the Android side against the platform’s signatures', () => {
+  const classes = [
+    'RNCWebViewDownloadNames',
+    'RNCWebViewDownloads',
+    'RNCWebViewDownloadScripts',
+    'RNCWebViewDownloadSaver',
+  ];
+  const stubs = {
+    ...ANDROID,
+    ...STUBS,
+    'android/net/Uri.java':
+      'package android.net; public abstract class Uri { public static Uri parse(String s) { return null; } }',
+  };
+  const saved = source('RNCWebViewSavedState');
+  // The saver reads the start address from the saved-state class, through this one method.
+  expect(saved).toMatch(/static synchronized @Nullable String startAddress\(\)/);
+  compileJava({
+    ...stubs,
+    ...Object.fromEntries(classes.map((name) => [`${PACKAGE_PATH}/${name}.java`, source(name)])),
+  }).dispose();
+});
+
 describe('a downloaded file’s name', () => {
   const name = (
     disposition: string | null,

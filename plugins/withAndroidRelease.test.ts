@@ -92,7 +92,7 @@ describe('the Android project that prebuild generates', () => {
   const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const mainActivity = () => AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
 
-  it('asks for INTERNET and the network state, nothing else, and strips what libraries would add', () => {
+  it('asks for INTERNET, the network state and notifications, nothing else, and strips what libraries would add', () => {
     const permissions = manifest.manifest['uses-permission'] ?? [];
     const asked = permissions
       .filter((p) => p.$['tools:node'] !== 'remove')
@@ -103,6 +103,7 @@ describe('the Android project that prebuild generates', () => {
     expect(asked.sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     // Storage only where the web view's downloads need it, Android 8 and 9, replacing the 32

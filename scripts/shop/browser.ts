@@ -210,6 +210,7 @@ export async function runInBrowser(
   }
 
   const requests: string[] = [];
+  const downloads: BrowserFacts['downloads'][number][] = [];
   const mixedContent: BrowserFacts['mixedContent'][number][] = [];
   let open = 0;
   let dialogs = 0;
@@ -220,7 +221,8 @@ export async function runInBrowser(
   try {
     const context = await inTime(
       'it opened a tab',
-      browser.newContext({ ...PHONE, ignoreHTTPSErrors: false }),
+      // Downloads are recorded and cancelled: nothing the page hands over reaches the disk.
+      browser.newContext({ ...PHONE, ignoreHTTPSErrors: false, acceptDownloads: false }),
     );
     const page = await inTime('it opened a tab', context.newPage());
     // The app opens no second window: any that opens anyway is closed.
@@ -239,6 +241,10 @@ export async function runInBrowser(
     page.on('requestfinished', () => open--);
     page.on('requestfailed', () => open--);
     page.on('load', () => (loadFired = true));
+    page.on('download', (download) => {
+      if (downloads.length < 100)
+        downloads.push({ url: download.url(), name: download.suggestedFilename() });
+    });
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) navigations++;
     });
@@ -328,6 +334,7 @@ export async function runInBrowser(
       windowOpens: measured?.windowOpens ?? [],
       paymentRequests: measured?.paymentRequests ?? [],
       passkeyCalls: measured?.passkeyCalls ?? [],
+      downloads,
       mixedContent,
       layoutWidth: measured?.layoutWidth,
       wideElements: measured?.wideElements,

@@ -101,6 +101,6 @@ describe('the report of a shop that is down', () => {
     expect(text).toContain(
       'warning  viewport       Not checked: the start page could not be read.',
     );
-    expect(text.at(-1)).toBe('1 problem, 0 warnings, 9 not checked.');
+    expect(text.at(-1)).toBe('1 problem, 0 warnings, 10 not checked.');
   });
 });

@@ -2,6 +2,7 @@
 // npm start prints too), then the app's links and each check of the pages read.
 import { checkAppLinks, sharesSignInWith, type AppLinksTarget } from './appLinks';
 import { scanHtml, type ScannedPage } from './html';
+import { checkDownloads } from './downloads';
 import { checkMixedContent } from './mixedContent';
 import { checkPages, isPage } from './pages';
 import { checkPasskeys } from './passkeys';
@@ -191,5 +192,6 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
     acrossPages(judged, (p, label) => checkMixedContent(p.answer, p.scanned, p.browser, label)),
     acrossPages(judged, (p, label) => checkPayments(p.scanned, p.browser, label)),
     acrossPages(judged, (p, label) => checkPasskeys(p.scanned, passkeyTarget, p.browser, label)),
+    acrossPages(judged, (p, label) => checkDownloads(p.scanned, p.browser, label)),
   ];
 }

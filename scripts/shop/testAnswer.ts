@@ -7,6 +7,7 @@ export const browserFacts = (facts: Partial<BrowserFacts> = {}): BrowserFacts =>
   windowOpens: [],
   paymentRequests: [],
   passkeyCalls: [],
+  downloads: [],
   mixedContent: [],
   layoutWidth: 412,
   screenWidth: 412,

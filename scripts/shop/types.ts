@@ -14,6 +14,7 @@ export const CHECK_IDS = [
   'mixed-content',
   'payments',
   'passkeys',
+  'downloads',
 ] as const;
 export type CheckId = (typeof CHECK_IDS)[number];
 
@@ -86,6 +87,11 @@ export interface BrowserFacts {
    * name of the PublicKeyCredential method it asked whether passkeys are there with.
    */
   readonly passkeyCalls: readonly PasskeyCall[];
+  /**
+   * Each download the page started, by its address and the name Chromium gave it; recorded, never
+   * written to disk.
+   */
+  readonly downloads: readonly { readonly url: string; readonly name: string }[];
   /** The http parts of an https page, and what Chromium did with each. */
   readonly mixedContent: readonly {
     readonly url: string;
