@@ -8,6 +8,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { parse } from 'parse5';
+
 import { writePng } from './src/test-support/png';
 
 jest.setTimeout(240_000);
@@ -88,6 +90,33 @@ describe('the storefront setting at build time', () => {
     expect(readFileSync(path.join(shop.outDir, 'favicon.ico'))).not.toEqual(
       readFileSync(path.join(plain.outDir, 'favicon.ico')),
     );
+  });
+
+  it.each([
+    ['markup', '</title><svg onload=alert(1)>'],
+    ['$ patterns of a replacement', "Shop $' $` $& $1"],
+  ])('puts a name with %s into the preview’s page as text only', (_why, name) => {
+    const built = exportApp('web', 'alpha-shop.example', { APP_NAME: name });
+    expect(built.status).toBe(0);
+    const elements: { tagName: string; attrs: { name: string; value: string }[] }[] = [];
+    const walk = (node: { childNodes?: unknown[] }) => {
+      if ('tagName' in node) elements.push(node as (typeof elements)[number]);
+      for (const child of node.childNodes ?? []) walk(child as { childNodes?: unknown[] });
+      const content = (node as { content?: { childNodes?: unknown[] } }).content;
+      if (content) walk(content);
+    };
+    const document = parse(built.page());
+    walk(document);
+    const titles = elements.filter((e) => e.tagName === 'title');
+    expect(titles).toHaveLength(1);
+    const text = (titles[0] as unknown as { childNodes: { value?: string }[] }).childNodes
+      .map((c) => c.value ?? '')
+      .join('');
+    expect(text).toBe(name);
+    expect(elements.filter((e) => e.tagName === 'svg')).toEqual([]);
+    expect(
+      elements.filter((e) => e.attrs.some((a) => a.name === 'id' && a.value === 'root')),
+    ).toHaveLength(1);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as AndroidSettings from './src/config/build/android';
+import type * as AppSettings from './src/config/build/appSettings';
 import type * as Settings from './src/config/build/settings';
 import { loadTs } from './src/config/build/loadTs';
 
@@ -12,6 +13,7 @@ const { readBuildSettingsOrExit, stopRefusedAndroidBuild } = load<typeof Setting
   'src/config/build/settings.ts',
 );
 const { versionCodeOf } = load<typeof AndroidSettings>('src/config/build/android.ts');
+const { projectName, webTitle } = load<typeof AppSettings>('src/config/build/appSettings.ts');
 const { version } = load<{ version: string }>('package.json');
 
 /**
@@ -37,7 +39,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   return {
     ...config,
-    name: appName,
+    // Expo writes `name` into files as it stands (settings.gradle, strings.xml, through `$`
+    // patterns of replacements): it gets a plain form, and each file gets the whole name
+    // escaped for it, the launcher's label by the plugin and the preview's title below.
+    name: projectName(appName),
     slug: 'tamberlyn',
     version,
     orientation: 'default',
@@ -82,8 +87,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: {
-      name: appName,
-      shortName: appName,
+      // The page's title, put into index.html by a replacement that neither escapes nor leaves
+      // `$` alone.
+      name: webTitle(appName),
       favicon: icon ?? './assets/icon.png',
       bundler: 'metro',
       output: 'single',
@@ -93,6 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/withAndroidRelease',
         {
           storefront,
+          label: appName,
           androidRefusal,
           androidWarning,
           splashIcon: icon ?? './assets/icon.png',

@@ -18,6 +18,7 @@ const BUILD_SUITES = [
   'metro.compileHints.test.ts',
   'modules/app-hand-off/android.test.ts',
   'modules/sign-in-tab/android.test.ts',
+  'plugins/appName.test.ts',
   'plugins/withAndroidRelease.test.ts',
   'plugins/withKeyboardInsets.test.ts',
   'plugins/withWebViewStartUp.test.ts',

@@ -13,6 +13,7 @@ const {
   withDangerousMod,
   withGradleProperties,
   withMainActivity,
+  withStringsXml,
 } = require('expo/config-plugins');
 
 const { callAfterSuperOnCreate } = require('./mainActivity');
@@ -356,7 +357,24 @@ function withMainActivityCode(config, storefront) {
 }
 
 /**
- * `storefront`: the checked storefront setting, from app.config.ts; `androidWarning`: what to
+ * The launcher's and the task switcher's label: the app's whole name, which Expo's strings writer
+ * escapes for aapt2 (quotes, `\`, `@`, `?`, runs of spaces), in a string that is never a format,
+ * so a `%` in it is text.
+ */
+function withLabel(config, label) {
+  return withStringsXml(config, (mod) => {
+    const strings = (mod.modResults.resources.string ?? []).filter((s) => s.$.name !== 'app_name');
+    mod.modResults.resources.string = [
+      { $: { name: 'app_name', formatted: 'false' }, _: label },
+      ...strings,
+    ];
+    return mod;
+  });
+}
+
+/**
+ * `storefront`: the checked storefront setting, from app.config.ts; `label`: the app's name, as
+ * checked; `androidWarning`: what to
  * say of a storefront few phones reach; `androidRefusal`: why an
  * Android project must not be made for it, decided with the settings; `splashIcon`: the image
  * the starting window shows (the shop's icon, or the app's own); `measureStart`: whether this
@@ -364,7 +382,7 @@ function withMainActivityCode(config, storefront) {
  */
 function withAndroidRelease(
   config,
-  { storefront, androidRefusal, androidWarning, splashIcon, measureStart },
+  { storefront, label, androidRefusal, androidWarning, splashIcon, measureStart },
 ) {
   const manifest = withCameraQueries(
     withBackupRules(withManifest(withGradle(config), storefront, androidRefusal, androidWarning)),
@@ -375,7 +393,10 @@ function withAndroidRelease(
     ),
     storefront,
   );
-  return withSplashIcon(withWebViewStartUp(activity, { measureStart }), splashIcon);
+  return withLabel(
+    withSplashIcon(withWebViewStartUp(activity, { measureStart }), splashIcon),
+    label,
+  );
 }
 
 module.exports = withAndroidRelease;

@@ -377,7 +377,7 @@ describe('the Android project that prebuild generates', () => {
     // The guard that stops an unsigned release is run in a real Gradle by releaseSigning.test.ts.
     expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
     expect(built.read('android/app/src/main/res/values/strings.xml')).toContain(
-      '<string name="app_name">tamberlyn</string>',
+      '<string name="app_name" formatted="false">tamberlyn</string>',
     );
   });
 
@@ -488,7 +488,7 @@ describe('the Android project that prebuild generates', () => {
     expect(shop.output).toContain('Finished prebuild');
     // The launcher's and the task switcher's label.
     expect(shop.read('android/app/src/main/res/values/strings.xml')).toContain(
-      '<string name="app_name">Velmora Goods</string>',
+      '<string name="app_name" formatted="false">Velmora Goods</string>',
     );
     // The icon's background and the task switcher's colour: the primary of the seed's scheme,
     // as the colour library's own scheme has it.

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { writePng } from '../../test-support/png';
 
-import { parseAppIcon, parseAppName, parseSeedColor } from './appSettings';
+import { parseAppIcon, parseAppName, parseSeedColor, projectName, webTitle } from './appSettings';
 
 const NAME_EXPECTED =
   'expected the app\'s name, 1 to 30 characters, such as APP_NAME="Velmora Goods".';
@@ -21,6 +21,17 @@ describe('APP_NAME', () => {
     ['30 characters', 'a'.repeat(30), 'a'.repeat(30)],
     ['30 characters beyond the basic plane, counted as characters', '🛍'.repeat(30), '🛍'.repeat(30)],
     ['letters of any script', 'Лавка · 商店', 'Лавка · 商店'],
+    ['five family emoji: 5 characters as a person counts them', '👨‍👩‍👧‍👦'.repeat(5), '👨‍👩‍👧‍👦'.repeat(5)],
+    [
+      '30 letters with accents made of two code points each',
+      'e\u0301'.repeat(30),
+      'e\u0301'.repeat(30),
+    ],
+    [
+      'markup, format strings and $ patterns, which every file escapes',
+      "</title>%s $& $' ?x",
+      "</title>%s $& $' ?x",
+    ],
   ])('takes %s', (_name, raw, expected) => {
     expect(parseAppName(raw)).toBe(expected);
   });
@@ -30,9 +41,38 @@ describe('APP_NAME', () => {
     ['a'.repeat(31), 'it is 31 characters long'],
     ['Velmora\nGoods', 'it has a control character'],
     ['Velmora\u0007', 'it has a control character'],
+    ['👨‍👩‍👧‍👦'.repeat(31), 'it is 31 characters long'],
+    ['\u200b\u200b', 'it shows nothing: only invisible characters'],
+    ['\u3164 \u2800', 'it shows nothing: only invisible characters'],
+    ['\u2060\ufeff\u00ad', 'it shows nothing: only invisible characters'],
+    [
+      'Shop\u202egnp.exe',
+      'it has a bidirectional control character, which can make it read otherwise',
+    ],
+    [
+      '\u2067Shop\u2069',
+      'it has a bidirectional control character, which can make it read otherwise',
+    ],
   ])('refuses %j in one line: %s', (raw, problem) => {
     expect(() => parseAppName(raw)).toThrow(
       `APP_NAME=${JSON.stringify(raw)} is not valid (${problem}): ${NAME_EXPECTED}`,
+    );
+  });
+});
+
+describe('the name where files hold it', () => {
+  it.each([
+    ['Velmora Goods', 'Velmora Goods'],
+    ["Café $1 'Noël'", 'Cafe 1 Noel'],
+    ['Лавка', 'tamberlyn'],
+    ['<b>  &amp; ?', 'b amp'],
+  ])('Gradle’s project name of %j is %j, plain ASCII', (name, expected) => {
+    expect(projectName(name)).toBe(expected);
+  });
+
+  it('escapes the page title, `$` too', () => {
+    expect(webTitle(`</title><svg onload=alert(1)> $' $\` "&"`)).toBe(
+      '&lt;/title&gt;&lt;svg onload=alert(1)&gt; &#36;&#39; &#36;` &quot;&amp;&quot;',
     );
   });
 });

@@ -28,20 +28,60 @@ export class AppSettingError extends SettingError {
 const bad = (setting: string, raw: string, problem: string, expected: string) =>
   new AppSettingError(`${setting}=${JSON.stringify(raw)} is not valid (${problem}): ${expected}.`);
 
-/** `APP_NAME`, trimmed: the launcher's and the task switcher's label, and the preview's title. */
+/** The characters a name shows nothing with: white space, default-ignorable ones, fillers. */
+const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800\u3164\uffa0]/gu;
+
+/**
+ * `APP_NAME`, trimmed: the launcher's and the task switcher's label, and the preview's title.
+ * At most 30 characters as a person counts them (graphemes: a family emoji is one), and only
+ * what a label can show: no control or bidirectional-control character, and not only invisible
+ * ones.
+ */
 export function parseAppName(raw: string | undefined): string {
   if (raw === undefined) return DEFAULT_APP_NAME;
   const expected = `expected the app's name, 1 to ${MAX_NAME_LENGTH} characters, such as APP_NAME="Velmora Goods"`;
   const name = raw.trim();
   if (/\p{Cc}/u.test(name)) return fail('it has a control character');
-  const length = [...name].length;
+  if (/\p{Bidi_Control}/u.test(name)) {
+    return fail('it has a bidirectional control character, which can make it read otherwise');
+  }
+  const length = [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(name)].length;
   if (length === 0) return fail('it is empty');
+  if (name.replace(INVISIBLE, '') === '')
+    return fail('it shows nothing: only invisible characters');
   if (length > MAX_NAME_LENGTH) return fail(`it is ${length} characters long`);
   return name;
 
   function fail(problem: string): never {
     throw bad('APP_NAME', raw ?? '', problem, expected);
   }
+}
+
+/**
+ * The name as Gradle's project name and Expo's own uses of `name`, which write it into files
+ * without escaping (`settings.gradle`, a `$` pattern of a replacement): its letters, digits,
+ * spaces, dots, dashes and underscores in ASCII, else the app's own name. The shopper never
+ * sees it; the launcher's label is the whole name, written by the app's plugin.
+ */
+export function projectName(appName: string): string {
+  const ascii = appName
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9 ._-]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return /[A-Za-z0-9]/.test(ascii) ? ascii : DEFAULT_APP_NAME;
+}
+
+/**
+ * The name as the preview page's title: HTML-escaped, and `$` as an entity, since Expo puts it
+ * into the page with a string replacement that expands `$` patterns.
+ */
+export function webTitle(appName: string): string {
+  return appName.replace(
+    /[&<>"'$]/g,
+    (c) =>
+      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', $: '&#36;' })[c]!,
+  );
 }
 
 /**
