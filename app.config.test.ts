@@ -4,13 +4,13 @@
  * the app's name, seed and icon) even when Metro's cache is warm.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parse } from 'parse5';
 
-import { writePng } from './src/test-support/png';
+import { chunk, writePng } from './src/test-support/png';
 
 jest.setTimeout(240_000);
 
@@ -148,6 +148,35 @@ describe('the storefront setting at build time', () => {
     const result = exportApp('web', 'shop.example.com', { [setting]: value });
     expectOneLine(result, message);
     expect(existsSync(path.join(result.outDir, 'index.html'))).toBe(false);
+  });
+});
+
+describe('an icon that would take the build down', () => {
+  it.each([
+    ['claims 30000 × 30000 px', 'it is 30000 × 30000 px, larger than 4096 × 4096'],
+    ['is a header only', 'it does not decode: it ends before its last chunk'],
+  ])('stops an Android export when it %s, in one line and at once', (kind, problem) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tamberlyn-icons-'));
+    outDirs.push(dir);
+    const icon = path.join(dir, 'icon.png');
+    writePng(icon, 512, 512, 0xe65100);
+    const good = readFileSync(icon);
+    if (kind.startsWith('claims')) {
+      // The header's size, in a header chunk made again: the image data stays 512 px.
+      const header = Buffer.from(good.subarray(16, 29));
+      header.writeUInt32BE(30000, 0);
+      header.writeUInt32BE(30000, 4);
+      writeFileSync(
+        icon,
+        Buffer.concat([good.subarray(0, 8), chunk('IHDR', header), good.subarray(33)]),
+      );
+    } else {
+      writeFileSync(icon, good.subarray(0, 33));
+    }
+    const started = Date.now();
+    const result = exportApp('android', 'shop.example.com', { APP_ICON: icon });
+    expectOneLine(result, `APP_ICON=${JSON.stringify(icon)} is not valid (${problem})`);
+    expect(Date.now() - started).toBeLessThan(30_000);
   });
 });
 

@@ -1,8 +1,11 @@
 // `npm start`'s own errors: they come before any build, so these runs are quick.
 const assert = require('node:assert/strict');
 const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
 const http = require('node:http');
 const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
 const { describe, it } = require('node:test');
 
 require('../src/config/build/loadTs');
@@ -11,6 +14,13 @@ const { startScripts } = require('../scripts/lib/build-web.ts');
 const { startPreview } = require('../scripts/lib/preview.ts');
 
 const { START, freePort, whileStarted } = require('./npm-start');
+
+// An icon that is only a PNG's header: it passed the header check, then broke the web build.
+const HEADER_ONLY = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-icon-')), 'x.png');
+fs.writeFileSync(
+  HEADER_ONLY,
+  fs.readFileSync(path.join(__dirname, '../assets/icon.png')).subarray(0, 33),
+);
 
 /** A port held by another listener on 127.0.0.1 while `run` goes. */
 async function withTakenPort(run) {
@@ -80,8 +90,16 @@ describe('npm start', () => {
       'APP_SEED_COLOR="#12345" is not valid (it is not a colour): expected an opaque colour as #RRGGBB or 0xFFRRGGBB, such as APP_SEED_COLOR="#673AB7".',
     ],
     [
+      { APP_NAME: 'Shop\u202egnp.exe' },
+      'APP_NAME="Shop\\u202egnp.exe" is not valid (it has a bidirectional control character, which can make it read otherwise): expected the app\'s name, 1 to 30 characters, such as APP_NAME="Velmora Goods".',
+    ],
+    [
+      { APP_ICON: HEADER_ONLY },
+      `APP_ICON=${JSON.stringify(HEADER_ONLY)} is not valid (it does not decode: it ends before its last chunk): expected the path of a square PNG of 512 to 4096 px a side, such as APP_ICON=assets/shop-icon.png.`,
+    ],
+    [
       { APP_ICON: 'package.json' },
-      'APP_ICON="package.json" is not valid (it is not a PNG): expected the path of a square PNG of at least 512 × 512 px, such as APP_ICON=assets/shop-icon.png.',
+      'APP_ICON="package.json" is not valid (it is not a PNG): expected the path of a square PNG of 512 to 4096 px a side, such as APP_ICON=assets/shop-icon.png.',
     ],
   ]) {
     const [[name, value]] = Object.entries(env);

@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 
-import { writePng } from '../../test-support/png';
+import { chunk, writePng } from '../../test-support/png';
 
 import { parseAppIcon, parseAppName, parseSeedColor, projectName, webTitle } from './appSettings';
 
@@ -11,7 +12,7 @@ const NAME_EXPECTED =
 const SEED_EXPECTED =
   'expected an opaque colour as #RRGGBB or 0xFFRRGGBB, such as APP_SEED_COLOR="#673AB7".';
 const ICON_EXPECTED =
-  'expected the path of a square PNG of at least 512 × 512 px, such as APP_ICON=assets/shop-icon.png.';
+  'expected the path of a square PNG of 512 to 4096 px a side, such as APP_ICON=assets/shop-icon.png.';
 
 describe('APP_NAME', () => {
   it.each([
@@ -54,8 +55,13 @@ describe('APP_NAME', () => {
       'it has a bidirectional control character, which can make it read otherwise',
     ],
   ])('refuses %j in one line: %s', (raw, problem) => {
+    // A character a terminal would not show as itself is quoted as its escape.
+    const shown = JSON.stringify(raw).replace(
+      /[\u200b\u2060\ufeff\u00ad\u3164\u202e\u2067\u2069]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
     expect(() => parseAppName(raw)).toThrow(
-      `APP_NAME=${JSON.stringify(raw)} is not valid (${problem}): ${NAME_EXPECTED}`,
+      `APP_NAME=${shown} is not valid (${problem}): ${NAME_EXPECTED}`,
     );
   });
 });
@@ -111,11 +117,46 @@ describe('APP_ICON', () => {
     writePng(path.join(root, 'small.png'), 256, 256, 0xe65100);
     writeFileSync(path.join(root, 'icon.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]));
     mkdirSync(path.join(root, 'folder.png'));
+    writePng(path.join(root, 'biggest.png'), 4096, 4096, 0xe65100);
+    writePng(path.join(root, 'filter.png'), 512, 512, 0xe65100, 144);
+    const good = readFileSync(path.join(root, 'square.png'));
+    const signature = good.subarray(0, 8);
+    // What the header claims, with a small image: each a valid chunk.
+    const claims = (width: number, height: number) => {
+      const header = Buffer.from(good.subarray(16, 29));
+      header.writeUInt32BE(width, 0);
+      header.writeUInt32BE(height, 4);
+      return Buffer.concat([
+        signature,
+        chunk('IHDR', header),
+        chunk('IDAT', deflateSync(Buffer.alloc(64))),
+        chunk('IEND', Buffer.alloc(0)),
+      ]);
+    };
+    writeFileSync(path.join(root, 'huge.png'), claims(30000, 30000));
+    writeFileSync(path.join(root, 'endless.png'), claims(0xffffffff, 0xffffffff));
+    writeFileSync(path.join(root, 'short-data.png'), claims(512, 512));
+    writeFileSync(path.join(root, 'header-only.png'), good.subarray(0, 33));
+    writeFileSync(
+      path.join(root, 'noise.png'),
+      Buffer.concat([
+        signature,
+        Buffer.from(Array.from({ length: 900 }, (_, i) => (i * 7919) % 251)),
+      ]),
+    );
+    const damaged = Buffer.from(good);
+    damaged[45] = damaged[45]! ^ 0xff;
+    writeFileSync(path.join(root, 'damaged.png'), damaged);
+    writeFileSync(path.join(root, 'wide-big.png'), claims(5000, 512));
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it('is not needed: unset, the app keeps its own icons', () => {
     expect(parseAppIcon(undefined, root)).toBeUndefined();
+  });
+
+  it('takes 4096 px, the largest', () => {
+    expect(parseAppIcon('biggest.png', root)).toBe(path.join(root, 'biggest.png'));
   });
 
   it('takes a square PNG of 512 px, by a path from the project or an absolute one', () => {
@@ -130,7 +171,15 @@ describe('APP_ICON', () => {
     ['folder.png', 'it is not a file'],
     ['icon.jpg', 'it is not a PNG'],
     ['wide.png', 'it is 640 × 512 px, not square'],
-    ['small.png', 'it is 256 × 256 px'],
+    ['small.png', 'it is 256 × 256 px, smaller than the launcher needs'],
+    ['huge.png', 'it is 30000 × 30000 px, larger than 4096 × 4096'],
+    ['endless.png', 'it is 4294967295 × 4294967295 px, larger than 4096 × 4096'],
+    ['wide-big.png', 'it is 5000 × 512 px, larger than 4096 × 4096'],
+    ['header-only.png', 'it does not decode: it ends before its last chunk'],
+    ['noise.png', 'it does not decode: a chunk runs past its end'],
+    ['damaged.png', 'it does not decode: its IDAT chunk is damaged'],
+    ['short-data.png', 'it does not decode: its image data is not the size its header gives'],
+    ['filter.png', 'it does not decode: a row has the unknown filter 144'],
   ])('refuses %s in one line: %s', (raw, problem) => {
     expect(() => parseAppIcon(raw, root)).toThrow(
       `APP_ICON=${JSON.stringify(raw)} is not valid (${problem}): ${ICON_EXPECTED}`,

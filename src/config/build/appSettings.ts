@@ -3,8 +3,9 @@
  * `APP_ICON`. Each has the app's own value as its default, so a build without them is the app
  * as it stands; a bad value throws one line that says what is wrong and what was expected.
  */
-import { closeSync, openSync, readSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 import { loadTs } from './loadTs';
 import type * as Seed from '../../theme/seed';
@@ -25,8 +26,19 @@ export class AppSettingError extends SettingError {
   override name = 'AppSettingError';
 }
 
+/**
+ * `raw` quoted for the line: JSON's escapes, and \uXXXX for a character a terminal would not show
+ * as itself (a bidirectional control, an invisible one, a line separator); the joiners and
+ * selectors inside an emoji or a script's letters stay.
+ */
+const quoted = (raw: string) =>
+  JSON.stringify(raw).replace(
+    /[[\p{Bidi_Control}\p{Default_Ignorable_Code_Point}\u2028\u2029]--[\u200c\u200d\ufe00-\ufe0f\u{e0020}-\u{e007f}]]/gv,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
 const bad = (setting: string, raw: string, problem: string, expected: string) =>
-  new AppSettingError(`${setting}=${JSON.stringify(raw)} is not valid (${problem}): ${expected}.`);
+  new AppSettingError(`${setting}=${quoted(raw)} is not valid (${problem}): ${expected}.`);
 
 /** The characters a name shows nothing with: white space, default-ignorable ones, fillers. */
 const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800\u3164\uffa0]/gu;
@@ -103,27 +115,106 @@ export function parseSeedColor(raw: string | undefined): number {
   return parseInt(argb, 16) >>> 0;
 }
 
-/** The width and height a PNG's header gives, or undefined for a file that is no PNG. */
-function pngSize(file: string): { width: number; height: number } | undefined {
-  const header = Buffer.alloc(24);
-  const fd = openSync(file, 'r');
-  try {
-    if (readSync(fd, header, 0, 24, 0) < 24) return undefined;
-  } finally {
-    closeSync(fd);
+/** The largest icon taken: the launcher's largest is 432 px, the splash's 288 dp at 4×. */
+const MAX_ICON_SIZE = 4096;
+
+const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+/** Bits per pixel of each colour type, for each bit depth it allows (PNG 11.2.2). */
+const PNG_TYPES: Record<number, { channels: number; depths: number[] }> = {
+  0: { channels: 1, depths: [1, 2, 4, 8, 16] },
+  2: { channels: 3, depths: [8, 16] },
+  3: { channels: 1, depths: [1, 2, 4, 8] },
+  4: { channels: 2, depths: [8, 16] },
+  6: { channels: 4, depths: [8, 16] },
+};
+
+/**
+ * The width and height of a PNG, read whole and decoded as far as it can fail: its chunks and
+ * their checksums, its header's fields, and its image data inflated to exactly the size the
+ * header gives (no more is inflated: a header that claims more than `MAX_ICON_SIZE` is refused
+ * first) with a known filter on each row. Undefined for a file that is no PNG; the reason for one
+ * that does not decode.
+ */
+function readPng(file: string): { width: number; height: number } | { broken: string } | undefined {
+  const bytes = readFileSync(file);
+  if (bytes.length < 8 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
+  const chunks: { type: string; data: Buffer }[] = [];
+  for (let at = 8; ;) {
+    if (at + 12 > bytes.length) return { broken: 'it ends before its last chunk' };
+    const length = bytes.readUInt32BE(at);
+    if (at + 12 + length > bytes.length) return { broken: 'a chunk runs past its end' };
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== bytes.readUInt32BE(at + 8 + length))
+      return { broken: `its ${type.replace(/[^\x20-\x7e]/g, '?')} chunk is damaged` };
+    chunks.push({ type, data });
+    at += 12 + length;
+    if (type === 'IEND') break;
   }
-  const signature = header.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-  if (!signature || header.toString('latin1', 12, 16) !== 'IHDR') return undefined;
-  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+  const header = chunks[0];
+  if (header?.type !== 'IHDR' || header.data.length !== 13) return { broken: 'it has no header' };
+  const width = header.data.readUInt32BE(0);
+  const height = header.data.readUInt32BE(4);
+  const [depth, colour, compression, filter, interlace] = header.data.subarray(8);
+  const kind = PNG_TYPES[colour!];
+  if (width === 0 || height === 0) return { broken: 'it has no pixels' };
+  if (!kind?.depths.includes(depth!) || compression !== 0 || filter !== 0 || interlace! > 1)
+    return { broken: 'its header is not one of PNG’s' };
+  if (width > MAX_ICON_SIZE || height > MAX_ICON_SIZE) return { width, height };
+  // Each row of each pass: its filter byte, then its pixels' bytes.
+  const bits = kind.channels * depth!;
+  const passes =
+    interlace === 1
+      ? [
+          [0, 0, 8, 8],
+          [4, 0, 8, 8],
+          [0, 4, 4, 8],
+          [2, 0, 4, 4],
+          [0, 2, 2, 4],
+          [1, 0, 2, 2],
+          [0, 1, 1, 2],
+        ].map(([x, y, dx, dy]) => [Math.ceil((width - x!) / dx!), Math.ceil((height - y!) / dy!)])
+      : [[width, height]];
+  const rows = passes.filter(([w, h]) => w! > 0 && h! > 0);
+  const expected = rows.reduce((sum, [w, h]) => sum + h! * (1 + Math.ceil((w! * bits) / 8)), 0);
+  let pixels: Buffer;
+  try {
+    const data = Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data));
+    pixels = inflateSync(data, { maxOutputLength: expected + 1 });
+  } catch {
+    return { broken: 'its image data does not inflate' };
+  }
+  if (pixels.length !== expected)
+    return { broken: 'its image data is not the size its header gives' };
+  let at = 0;
+  for (const [w, h] of rows) {
+    const stride = 1 + Math.ceil((w! * bits) / 8);
+    for (let row = 0; row < h!; row++, at += stride) {
+      if (pixels[at]! > 4) return { broken: `a row has the unknown filter ${pixels[at]}` };
+    }
+  }
+  return { width, height };
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
 }
 
 /**
- * `APP_ICON`: a square PNG of at least 512 px, a path from `root` (or absolute), as an absolute
+ * `APP_ICON`: a square PNG of 512 to 4096 px that decodes, a path from `root` (or absolute), as an absolute
  * path; undefined when it is not set, and the app's own icons stay.
  */
 export function parseAppIcon(raw: string | undefined, root: string): string | undefined {
   if (raw === undefined) return undefined;
-  const expected = `expected the path of a square PNG of at least ${MIN_ICON_SIZE} × ${MIN_ICON_SIZE} px, such as APP_ICON=assets/shop-icon.png`;
+  const expected = `expected the path of a square PNG of ${MIN_ICON_SIZE} to ${MAX_ICON_SIZE} px a side, such as APP_ICON=assets/shop-icon.png`;
   const fail = (problem: string): never => {
     throw bad('APP_ICON', raw, problem, expected);
   };
@@ -135,9 +226,12 @@ export function parseAppIcon(raw: string | undefined, root: string): string | un
     return fail('there is no such file');
   }
   if (!isFile) return fail('it is not a file');
-  const size = pngSize(file) ?? fail('it is not a PNG');
-  if (size.width !== size.height)
-    return fail(`it is ${size.width} × ${size.height} px, not square`);
-  if (size.width < MIN_ICON_SIZE) return fail(`it is ${size.width} × ${size.height} px`);
+  const png = readPng(file) ?? fail('it is not a PNG');
+  if ('broken' in png) return fail(`it does not decode: ${png.broken}`);
+  const size = `${png.width} × ${png.height} px`;
+  if (png.width > MAX_ICON_SIZE || png.height > MAX_ICON_SIZE)
+    return fail(`it is ${size}, larger than ${MAX_ICON_SIZE} × ${MAX_ICON_SIZE}`);
+  if (png.width !== png.height) return fail(`it is ${size}, not square`);
+  if (png.width < MIN_ICON_SIZE) return fail(`it is ${size}, smaller than the launcher needs`);
   return file;
 }
