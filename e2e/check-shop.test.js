@@ -420,6 +420,18 @@ describe('npm run check-shop', () => {
     assert.equal(byId.viewport.level, 'warning');
   });
 
+  it('checks a flat page of 40,000 image addresses in one JSON script, as a Next.js page has them', async () => {
+    const images = Array.from(
+      { length: 40_000 },
+      (_, i) => `"https://cdn.shop.example/i/${i}.jpg"`,
+    );
+    const data = `<script id="__NEXT_DATA__" type="application/json">{"images":[${images.join(',')}]}</script>`;
+    const { byId } = await report({ '/': homePage(VIEWPORT, data), [ASSET_LINKS]: goodLinks });
+    for (const id of IDS)
+      assert.equal(byId[id].notChecked, undefined, `${id}: ${byId[id].message}`);
+    assert.equal(byId.viewport.level, 'ok');
+  });
+
   it('gives one problem and "not checked" lines for a shop that is down, and for a redirect loop, in the text as in the JSON', async () => {
     const server = net.createServer();
     await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -154,7 +154,7 @@ describe('a start page that takes the parser minutes', () => {
       assert.deepEqual(
         describeCheck(result).map((line) => line.replace(/\d+ KB/, 'N KB')),
         [
-          "warning  redirect       Not checked: the start page's markup (N KB) could not be read within 3 s. A page this slow to parse nests its elements thousands deep or piles up attributes on a tag; browsers cut such trees short, and the shopper may see less of it than was written.",
+          "warning  redirect       Not checked: the start page's markup (N KB) could not be read within 3 s: it nests its elements 100,000 deep, which the standard parse reads in time that grows with the square of the depth; browsers cut such trees short, and the shopper may see less of it than was written.",
         ],
       );
     } finally {

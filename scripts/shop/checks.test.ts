@@ -1,4 +1,5 @@
 import { runChecks, type PageRead } from './checks';
+import { whySlow } from './inTime';
 import type { Read } from './read';
 import { formatReport } from './report';
 import { answer } from './testAnswer';
@@ -102,5 +103,25 @@ describe('the report of a shop that is down', () => {
       'warning  viewport       Not checked: the start page could not be read.',
     );
     expect(text.at(-1)).toBe('1 problem, 0 warnings, 10 not checked.');
+  });
+});
+
+describe('what makes a page slow to read', () => {
+  it.each([
+    ['elements nested deep', `${'<div>'.repeat(5000)}x`, /nests its elements 5,000 deep/],
+    [
+      'a tag with thousands of attributes',
+      `<p ${Array.from({ length: 3000 }, (_, i) => `a${i}=1`).join(' ')}>`,
+      /a tag of it has 3,000 attributes/,
+    ],
+    [
+      'only its size',
+      `<p>${'x'.repeat(300 * 1024)}</p>`.repeat(2),
+      /it is that large \(600 KB\); give more time with --timeout/,
+    ],
+    ['many void elements, which nest nothing', '<br><img src=x>'.repeat(5000), /it is that large/],
+    ['a `<` with no end', '<a'.repeat(100_000), /it is that large/],
+  ])('names %s', (_why, body, cause) => {
+    expect(whySlow(body)).toMatch(cause);
   });
 });

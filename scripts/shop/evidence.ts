@@ -239,6 +239,29 @@ const SAME_WINDOW = /^(['"`])_(self|top|parent)\1$/i;
 export const opensWindow = (text: string, open: number): boolean =>
   !SAME_WINDOW.test(callArguments(text, open)[1] ?? '');
 
+// The text whose parentheses were mapped last, and the map: every address of one script asks.
+let mapped: { text: string; opens: Int32Array } | undefined;
+
+/**
+ * For each position of `text`, the nearest parenthesis before it that is still open there (-1
+ * for none), made in one pass: a script's thousands of addresses each look theirs up, where a
+ * scan back from each made a flat page of 20,000 addresses quadratic.
+ */
+function openParenthesesOf(text: string): Int32Array {
+  if (mapped?.text === text) return mapped.opens;
+  const opens = new Int32Array(text.length + 1);
+  const stack: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    opens[i] = stack.length > 0 ? stack[stack.length - 1]! : -1;
+    const c = text.charCodeAt(i);
+    if (c === 40) stack.push(i);
+    else if (c === 41) stack.pop();
+  }
+  opens[text.length] = stack.length > 0 ? stack[stack.length - 1]! : -1;
+  mapped = { text, opens };
+  return opens;
+}
+
 /**
  * What the address at `index` of `text` is: an argument of a call (a pop-up helper of the site's
  * own, window.open into a new window), a navigation of the page (`location = …`,
@@ -259,12 +282,7 @@ function roleIn(text: string, index: number): { role: Role; callee?: string } {
   }
   if (before !== '(' && before !== ',') return { role: 'other' };
   // The call this argument belongs to: the nearest unclosed parenthesis before it.
-  let depth = 0;
-  for (; i >= 0; i--) {
-    const c = text[i];
-    if (c === ')') depth++;
-    else if (c === '(' && depth-- === 0) break;
-  }
+  i = openParenthesesOf(text)[i + 1]!;
   if (i < 0) return { role: 'other' };
   const callee = CALLEE.exec(text.slice(Math.max(0, i - 80), i))?.[1] ?? '';
   if (callee === '') return { role: 'other' };

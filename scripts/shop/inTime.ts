@@ -130,13 +130,56 @@ function onThread<T>(name: string, args: unknown[], budgetMs: number): Promise<T
 
 const KB = 1024;
 
+const VOID_ELEMENTS = new Set(
+  'area base br col embed hr img input link meta param source track wbr'.split(' '),
+);
+
+/**
+ * What makes a page slow to read, found in one pass over its text: its elements nested
+ * thousands deep, a tag with thousands of attributes (the standard parse is quadratic in both),
+ * or else its size.
+ */
+export function whySlow(body: string): string {
+  let depth = 0;
+  let deepest = 0;
+  let mostAttributes = 0;
+  // Tag by tag, each `<` to its `>`: one pass, however the page is written.
+  for (let at = body.indexOf('<'); at >= 0;) {
+    const end = body.indexOf('>', at);
+    if (end < 0) break;
+    const tag = body.slice(at + 1, end);
+    const name = /^(\/?)([a-zA-Z][^\s/>]*)/.exec(tag);
+    if (name) {
+      if (name[1]) depth = Math.max(0, depth - 1);
+      else if (!VOID_ELEMENTS.has(name[2]!.toLowerCase()) && !tag.endsWith('/'))
+        deepest = Math.max(deepest, ++depth);
+      let attributes = 0;
+      for (let i = tag.indexOf('='); i >= 0; i = tag.indexOf('=', i + 1)) attributes++;
+      mostAttributes = Math.max(mostAttributes, attributes);
+    }
+    at = body.indexOf('<', at + 1 > end ? at + 1 : end + 1);
+  }
+  if (mostAttributes >= 1000) {
+    return `a tag of it has ${mostAttributes.toLocaleString('en')} attributes, which the standard parse reads in time that grows with their square`;
+  }
+  if (deepest >= 1000) {
+    return `it nests its elements ${deepest.toLocaleString('en')} deep, which the standard parse reads in time that grows with the square of the depth; browsers cut such trees short, and the shopper may see less of it than was written`;
+  }
+  return `it is that large (${Math.round(body.length / KB).toLocaleString('en')} KB); give more time with --timeout`;
+}
+
 /** The line of a check the limit left undone. */
-function notRead(id: CheckResult['id'], answer: Answer, budgetMs: number): CheckResult {
+function notRead(
+  id: CheckResult['id'],
+  answer: Answer,
+  budgetMs: number,
+  why: string,
+): CheckResult {
   return {
     id,
     level: 'warning',
     notChecked: true,
-    message: `Not checked: the start page's markup (${Math.round(answer.body.length / KB)} KB) could not be read within ${Math.round(budgetMs / 100) / 10} s. A page this slow to parse nests its elements thousands deep or piles up attributes on a tag; browsers cut such trees short, and the shopper may see less of it than was written.`,
+    message: `Not checked: the start page's markup (${Math.round(answer.body.length / KB)} KB) could not be read within ${Math.round(budgetMs / 100) / 10} s: ${why}.`,
   };
 }
 
@@ -175,9 +218,10 @@ export async function runChecksInTime(
     pages: pages.map((p) => ({ path: p.path, read: bare(p.read) })),
   };
   const withoutMarkup = runChecks(headersOnly, target);
+  const why = whySlow(start.answer.body);
   const fromHeaders = new Set<CheckResult['id']>(['start-page', 'pages', 'framing', 'app-links']);
   return withoutMarkup.map((r) =>
-    fromHeaders.has(r.id) ? r : notRead(r.id, start.answer, budgetMs),
+    fromHeaders.has(r.id) ? r : notRead(r.id, start.answer, budgetMs, why),
   );
 }
 
@@ -201,6 +245,8 @@ export async function startChecksInTime(
     previewOrigin,
   );
   return withoutMarkup.map((r) =>
-    r.id === 'redirect' ? notRead('redirect', start.answer, budgetMs) : r,
+    r.id === 'redirect'
+      ? notRead('redirect', start.answer, budgetMs, whySlow(start.answer.body))
+      : r,
   );
 }
