@@ -57,6 +57,21 @@ describe('the browser pass', () => {
     assert.deepEqual(facts.windowOpens, ['/promo']);
   });
 
+  it('records a window.open in a frame of the page, as in the top page', async () => {
+    const s = await shop({
+      '/': page(VIEWPORT, '<iframe src="/login-frame"></iframe>'),
+      '/login-frame': page(
+        VIEWPORT,
+        "<script>window.open('https://accounts.google.com/o/oauth2/v2/auth?client_id=x', 'login', 'popup'); window.open('/promo');</script>",
+      ),
+    });
+    const { facts } = await run(`http://${s.host}/`);
+    assert.deepEqual(facts.windowOpens, [
+      'https://accounts.google.com/o/oauth2/v2/auth?client_id=x',
+      '/promo',
+    ]);
+  });
+
   it('records the payment requests and passkey calls of a script the markup never shows', async () => {
     const s = await shop({
       '/': page(VIEWPORT, '<button id="pay">Pay</button><script src="/checkout.js"></script>'),

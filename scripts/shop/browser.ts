@@ -88,13 +88,17 @@ const MEASURE = ({ screenWidth, named }: { screenWidth: number; named: number })
     wideElements: culprits
       .slice(0, named)
       .map(({ element, width }) => ({ element: describe(element).slice(0, 80), width })),
-    windowOpens: (window as { __tamberlynWindowOpens?: string[] }).__tamberlynWindowOpens ?? [],
-    paymentRequests: (window as { __tamberlynPayments?: string[] }).__tamberlynPayments ?? [],
-    passkeyCalls:
-      (window as { __tamberlynPasskeys?: BrowserFacts['passkeyCalls'][number][] })
-        .__tamberlynPasskeys ?? [],
   };
 };
+
+// What RECORD_WINDOW_OPEN and RECORD_WEB_FEATURES kept in one frame.
+const FRAME_CALLS = () => ({
+  windowOpens: (window as { __tamberlynWindowOpens?: string[] }).__tamberlynWindowOpens ?? [],
+  paymentRequests: (window as { __tamberlynPayments?: string[] }).__tamberlynPayments ?? [],
+  passkeyCalls:
+    (window as { __tamberlynPasskeys?: BrowserFacts['passkeyCalls'][number][] })
+      .__tamberlynPasskeys ?? [],
+});
 
 // Records each PaymentRequest's methods and each WebAuthn call before the page's scripts run;
 // the calls go on, so the page behaves as it would.
@@ -217,6 +221,9 @@ export async function runInBrowser(
   let navigations = 0;
   let loadFired = false;
   let measured: ReturnType<typeof MEASURE> | undefined;
+  const windowOpens: string[] = [];
+  const paymentRequests: string[] = [];
+  const passkeyCalls: BrowserFacts['passkeyCalls'][number][] = [];
   const unfinished: string[] = [];
   try {
     const context = await inTime(
@@ -287,6 +294,21 @@ export async function runInBrowser(
         if (!/context was destroyed|navigat/i.test((error as Error).message)) throw error;
       }
     }
+    // The calls each frame of the page recorded, the top page's and its frames' (a sign-in's or
+    // a payment's frame opens its pop-up there).
+    for (const frame of page.frames()) {
+      const seen = await inTime('its frames were read', frame.evaluate(FRAME_CALLS)).catch(
+        (error: unknown) => {
+          if (error instanceof DeadlineError) throw error;
+          return undefined; // a frame gone, or one that never ran a script
+        },
+      );
+      if (seen === undefined) continue;
+      windowOpens.push(...seen.windowOpens.slice(0, 100 - windowOpens.length));
+      paymentRequests.push(...seen.paymentRequests);
+      for (const call of seen.passkeyCalls)
+        if (!passkeyCalls.includes(call)) passkeyCalls.push(call);
+    }
     if (measured === undefined) unfinished.push('it kept navigating, so it was never measured');
     // At CSS size: what the phone shows, in a file a tenth of the device pixels' size.
     if (screenshot) {
@@ -331,9 +353,9 @@ export async function runInBrowser(
   return {
     facts: {
       requests,
-      windowOpens: measured?.windowOpens ?? [],
-      paymentRequests: measured?.paymentRequests ?? [],
-      passkeyCalls: measured?.passkeyCalls ?? [],
+      windowOpens,
+      paymentRequests,
+      passkeyCalls,
       downloads,
       mixedContent,
       layoutWidth: measured?.layoutWidth,
