@@ -287,6 +287,27 @@ describe('npm run check-shop', () => {
       /uses passkeys \(WebAuthn\): the inline script at line \d+: ".*navigator\.credentials.*"\..*here 127\.0\.0\.1, whose statement shares the sign-in/,
     ],
     [
+      'a meta refresh to a javascript: address',
+      {
+        '/': homePage(`${VIEWPORT}<meta http-equiv="refresh" content="0;url=javascript:alert(1)">`),
+      },
+      'redirect',
+      'warning',
+      /a javascript: address, which a browser does not follow from a page/,
+    ],
+    [
+      'a UTF-16 page with its byte order mark, served as text/html',
+      {
+        '/': {
+          headers: { 'Content-Type': 'text/html' },
+          body: Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(homePage().body, 'utf16le')]),
+        },
+      },
+      'viewport',
+      'ok',
+      /^The start page is laid out for phones: <meta name="viewport"/,
+    ],
+    [
       'an invoice link and a data: receipt',
       {
         '/': homePage(

@@ -94,6 +94,16 @@ function decode(
       return { body: '', encodingError: 'it is not valid UTF-8' };
     }
   }
+  // A byte order mark decides first, over any declared charset, as browsers decode (WHATWG).
+  const bom =
+    bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
+      ? 'utf-8'
+      : bytes[0] === 0xfe && bytes[1] === 0xff
+        ? 'utf-16be'
+        : bytes[0] === 0xff && bytes[1] === 0xfe
+          ? 'utf-16le'
+          : undefined;
+  if (bom !== undefined) return { body: new TextDecoder(bom).decode(bytes) };
   const charset = charsetOf(contentType);
   try {
     return { body: new TextDecoder(charset ?? 'utf-8').decode(bytes) };

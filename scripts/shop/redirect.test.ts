@@ -87,6 +87,19 @@ describe('a meta refresh on the start page', () => {
       'problem',
       /reloads itself every 30 s with <meta http-equiv="Refresh" content="30">: a refresh loop/,
     ],
+    ...(
+      ['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,hi', 'about:blank'] as const
+    ).map(
+      (to) =>
+        [
+          `to ${to.split(':')[0]}:, which no browser follows: a warning`,
+          `0; url=${to}`,
+          'warning',
+          new RegExp(
+            `, a ${to.split(':')[0]}: address, which a browser does not follow from a page: the shopper stays on https://shop\\.example\\.com/, in the app as in a browser\\. Remove the meta refresh`,
+          ),
+        ] as const,
+    ),
   ] as const)('counts as a redirect %s', (_name, content, level, message) => {
     const result = checkRedirect([SHOP], refreshOf(content));
     expect(result.level).toBe(level);

@@ -64,6 +64,14 @@ export function checkRedirect(chain: readonly string[], refresh?: MetaRefresh): 
   const from = new URL(startUrl);
   const to = new URL(final);
   const shown = cut(final);
+  // A refresh to another scheme goes nowhere: browsers follow one to http(s) pages only.
+  if (refresh !== undefined && to.protocol !== 'http:' && to.protocol !== 'https:') {
+    return {
+      id: 'redirect',
+      level: 'warning',
+      message: `${start} ${how} ${shown}, a ${to.protocol} address, which a browser does not follow from a page: the shopper stays on ${page}, in the app as in a browser. Remove the meta refresh, or point it at a page of the shop.`,
+    };
+  }
   if (from.protocol === 'https:' && to.protocol !== 'https:') {
     return {
       id: 'redirect',
