@@ -2,7 +2,9 @@
 // with its level, and a good shop passes with every check ok.
 const assert = require('node:assert/strict');
 const { spawn } = require('node:child_process');
+const fs = require('node:fs');
 const net = require('node:net');
+const os = require('node:os');
 const path = require('node:path');
 const { after, describe, it } = require('node:test');
 
@@ -536,6 +538,75 @@ describe('npm run check-shop', () => {
       assert.equal(run.stderr.trim().split('\n').length, 1);
     });
   }
+
+  it('stops with one line for more than 20 pages, before reading any', async () => {
+    const pages = Array.from({ length: 25 }, (_, i) => ['--page', `/p${i}`]).flat();
+    const run = await checkShop('127.0.0.1:1', pages);
+    assert.equal(run.status, 1);
+    assert.equal(run.stdout, '');
+    assert.equal(
+      run.stderr,
+      '--page names 25 pages: check-shop reads at most 20 beside the start page. Name the pages that sign in, pay and hand over files.\n',
+    );
+  });
+
+  for (const [name, value, why] of [
+    ['no name', '', 'it names no file'],
+    [
+      'a name that is no .png',
+      'shot.txt',
+      'the screenshot is a PNG, and the name does not end in .png',
+    ],
+    ['a device', '/dev/full', 'the screenshot is a PNG, and the name does not end in .png'],
+    [
+      'a folder that is not there',
+      '/no/such/folder/shot.png',
+      "the folder /no/such/folder can't be written (ENOENT)",
+    ],
+  ]) {
+    it(`stops with one line for a --screenshot of ${name}, before the pass`, async () => {
+      const run = await checkShop('127.0.0.1:1', ['--screenshot', value]);
+      assert.equal(run.status, 1);
+      assert.equal(run.stdout, '');
+      assert.equal(
+        run.stderr,
+        `--screenshot ${JSON.stringify(value)}: ${why}. Give the path of a .png file to write, such as --screenshot my-shop.png.\n`,
+      );
+      assert.ok(run.ms < 5_000, `took ${run.ms} ms`);
+    });
+  }
+
+  it('stops with one line for a --screenshot that names a folder or a device as .png', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-shot-'));
+    const dir = path.join(folder, 'dir.png');
+    fs.mkdirSync(dir);
+    try {
+      const run = await checkShop('127.0.0.1:1', ['--screenshot', dir]);
+      assert.equal(run.status, 1);
+      assert.match(run.stderr, /: it is not a file \(a folder or a device\)\. Give the path/);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('ends quietly when its reader stops reading, as `| head -c 100` does', async () => {
+    const shop = await startTraitShop({ '/': homePage(), [ASSET_LINKS]: goodLinks });
+    shops.push(shop);
+    const { status, stderr } = await new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, [SCRIPT, '--fingerprint', KEY], {
+        env: { ...process.env, STOREFRONT_HOST: shop.host, ANDROID_APPLICATION_ID: APP_ID },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let err = '';
+      // The reader is gone before the report is written, as `head` is once it has its bytes.
+      child.stdout.destroy();
+      child.stderr.on('data', (chunk) => (err += chunk));
+      child.on('error', reject);
+      child.on('close', (code) => resolve({ status: code, stderr: err }));
+    });
+    assert.equal(stderr, '');
+    assert.ok(status === 0 || status === 1, `status ${status}`);
+  });
 
   it('gives up on a shop that never answers within the time limit', async () => {
     const shop = await startTraitShop({ '/': 'silent' });

@@ -417,6 +417,26 @@ describe('npm run check-shop -- --browser', () => {
     assert.match(stdout, /^ok {7}viewport {7}The start page is laid out for phones/m);
   });
 
+  it('runs five pages whose load never fires within one budget, and says so of each', async () => {
+    const never = page(VIEWPORT, '<img src="/never" alt="">');
+    const s = await shop({
+      '/': never,
+      '/a': never,
+      '/b': never,
+      '/c': never,
+      '/d': never,
+      '/never': 'silent',
+    });
+    const pages = ['/a', '/b', '/c', '/d'].flatMap((p) => ['--page', p]);
+    const started = Date.now();
+    const { stdout } = await checkShop(s.host, ['--browser', '--timeout', '1', ...pages]);
+    // One budget of 20 s for the whole pass, and Chromium's closing.
+    assert.ok(Date.now() - started < 30_000, `took ${Date.now() - started} ms`);
+    const notes = stdout.split('\n').filter((line) => line.startsWith('Ran '));
+    assert.equal(notes.length, 5, stdout);
+    for (const note of notes) assert.match(note, /its load event never fired/);
+  });
+
   it('says how to get a Chromium when there is none, and still runs the static checks', async () => {
     const s = await shop({ '/': page(VIEWPORT) });
     const { stdout } = await checkShop(s.host, ['--browser'], {

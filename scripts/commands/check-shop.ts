@@ -1,4 +1,5 @@
 // What scripts/check-shop.js runs.
+import { accessSync, constants, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 
 import { fingerprintOption } from '../lib/assetLinks';
@@ -14,6 +15,10 @@ import { CommandError, runCommand } from '../lib/command';
 const PREVIEW_ORIGIN = 'http://localhost:8090';
 const ASSET_LINKS_BYTES = 512 * 1024;
 const CHECKS_AT_LEAST_MS = 3_000;
+/** How many pages --page may name beside the start page. */
+const MAX_PAGES = 20;
+/** The browser pass's one budget for all its pages, or --timeout when that is longer. */
+const BROWSER_BUDGET_MS = 20_000;
 
 const USAGE = `Usage: npm run check-shop [-- --fingerprint <SHA-256>…] [--page PATH…] [--json] [--timeout <seconds>] [--browser] [--screenshot FILE]
 
@@ -25,8 +30,11 @@ budget, and prints one line per check. Exit status 1 when a check finds a proble
   --page PATH           another page of the shop to read and judge, such as /account (repeatable)
   --json                the same report as JSON
   --timeout SECONDS     the time for the reads and the checks (default 10)
-  --browser             also runs the start page in Chromium, at a phone's size
-  --screenshot FILE     saves what the phone would show of the start page (runs the browser pass)`;
+  --page PATH…          at most ${MAX_PAGES} pages
+  --browser             also runs the start page and each --page in Chromium, at a phone's
+                        size, all within 20 s (or --timeout, when longer)
+  --screenshot FILE     saves what the phone would show of the start page, a .png (runs the
+                        browser pass)`;
 
 const OPTIONS = {
   fingerprint: { type: 'string', multiple: true },
@@ -73,14 +81,49 @@ function options(values: Values) {
       `--timeout ${values.timeout} is not a time: expected seconds from 0.1 to 300.`,
     );
   }
+  if (values.screenshot !== undefined) screenshotPath(values.screenshot);
   return {
     fingerprints,
     json: values.json === true,
     timeoutMs: seconds * 1000,
     // A screenshot is of the browser pass, so asking for one runs it.
     browser: values.browser === true || values.screenshot !== undefined,
-    screenshot: values.screenshot && path.resolve(values.screenshot),
+    screenshot: values.screenshot === undefined ? undefined : screenshotPath(values.screenshot),
   };
+}
+
+/**
+ * The absolute path `--screenshot` names, checked before anything is read: a .png file that can
+ * be written, in a folder that is there.
+ */
+function screenshotPath(raw: string): string {
+  const file = path.resolve(raw);
+  const refuse = (why: string): never => {
+    throw new CommandError(
+      `--screenshot ${JSON.stringify(raw)}: ${why}. Give the path of a .png file to write, such as --screenshot my-shop.png.`,
+    );
+  };
+  if (raw.trim() === '') refuse('it names no file');
+  if (path.extname(file).toLowerCase() !== '.png')
+    refuse('the screenshot is a PNG, and the name does not end in .png');
+  let stat: Stats | undefined;
+  try {
+    stat = statSync(file);
+  } catch {
+    stat = undefined;
+  }
+  if (stat !== undefined && !stat.isFile()) refuse('it is not a file (a folder or a device)');
+  const folder = path.dirname(file);
+  try {
+    if (!statSync(folder).isDirectory()) refuse(`${folder} is not a folder`);
+    accessSync(stat === undefined ? folder : file, constants.W_OK);
+  } catch (error) {
+    if (error instanceof CommandError) throw error;
+    refuse(
+      `${stat === undefined ? `the folder ${folder}` : 'the file'} can't be written (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
+    );
+  }
+  return file;
 }
 
 /** What the browser pass said of one page, for the report. */
@@ -123,6 +166,11 @@ async function check(values: Values): Promise<void> {
   const paths = [...new Set((values.page ?? []).map((raw) => pagePath(raw, origin)))].filter(
     (p) => `${origin}${p}` !== storefront.startUrl,
   );
+  if (paths.length > MAX_PAGES) {
+    throw new CommandError(
+      `--page names ${paths.length} pages: check-shop reads at most ${MAX_PAGES} beside the start page. Name the pages that sign in, pay and hand over files.`,
+    );
+  }
   // One budget for the reads and the checks of what they read, not one each; the checks get at
   // least a few seconds of it, however long the reads took.
   const started = Date.now();
@@ -142,12 +190,16 @@ async function check(values: Values): Promise<void> {
   ]);
   // Nothing else is judged, or run, of a shop whose start page could not be read.
   const assetLinks = start.ok ? links : undefined;
-  // The browser pass runs each page that was read, one after another, each in its own time.
+  // The browser pass runs each page that was read, one after another, within one budget: each
+  // page gets an even share of what is left.
   const browserStarted = Date.now();
+  const browserDeadline = browserStarted + Math.max(BROWSER_BUDGET_MS, timeoutMs);
+  let runsLeft = browser && start.ok ? 1 + readPages.filter((r) => r.ok).length : 0;
   const notes: BrowserNote[] = [];
   const run = async (page: string, read: typeof start, shot?: string) => {
     if (!browser || !start.ok || !read.ok) return undefined;
-    const ran = await runInBrowser(read.answer.url, { screenshot: shot });
+    const budgetMs = Math.max(1_000, (browserDeadline - Date.now()) / runsLeft--);
+    const ran = await runInBrowser(read.answer.url, { screenshot: shot, budgetMs });
     notes.push(browserNoteOf(page, read.answer.url, ran, shot));
     return ran.facts;
   };

@@ -37,6 +37,12 @@ export async function runCommand<O extends Options>(
   command: Command<O>,
   args: readonly string[] = process.argv.slice(2),
 ): Promise<void> {
+  // Output piped into a reader that stops early (`| head`): the command ends quietly, as a Unix
+  // command does, with no stack trace of the write that could not be made.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    process.exit(process.exitCode ?? 0);
+  });
   if (args.includes('--help') || args.includes('-h')) {
     process.stdout.write(`${command.usage.trim()}\n`);
     return;

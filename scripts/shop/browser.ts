@@ -341,6 +341,8 @@ export async function runInBrowser(
   }
   // What the page did that is worth a word; an unfinished pass also says how far it loaded.
   const did = [
+    // A pass cut short says how far it loaded below; one that finished says it here.
+    unfinished.length === 0 && !loadFired && navigations > 0 && 'its load event never fired',
     dialogs > 0 && `${plural(dialogs, 'dialog')} dismissed`,
     navigations > 1 && `it navigated ${plural(navigations - 1, 'time')} after it opened`,
   ].filter((part): part is string => typeof part === 'string');

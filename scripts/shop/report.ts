@@ -2,9 +2,11 @@
 import type { CheckResult } from './types';
 import { plural } from './words';
 
-// Control characters (C0, DEL, C1) and the bidirectional overrides, which a terminal would act
-// on: a page's text quoted as it stands could clear the screen, colour it or reorder a line.
-const UNSAFE_FOR_TERMINALS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+// Control characters (C0, DEL, C1), every bidirectional control (marks, embeddings, overrides,
+// isolates) and the line and paragraph separators, which a terminal would act on: a page's text
+// quoted as it stands could clear the screen, colour it, reorder a line or break it.
+const UNSAFE_FOR_TERMINALS =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 
 /** `text` with every character a terminal would act on written out as an escape, `\x1B`. */
 export const terminalSafe = (text: string): string =>
@@ -16,7 +18,7 @@ export const terminalSafe = (text: string): string =>
   });
 
 // JSON.stringify escapes C0 controls in strings itself; its own new lines are its layout.
-const UNSAFE_IN_JSON = /[\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+const UNSAFE_IN_JSON = /[\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 
 /** JSON whose strings carry no character a terminal acts on, escaped as JSON allows. */
 export const terminalSafeJson = (value: unknown): string =>

@@ -17,8 +17,12 @@ export const and = (parts: readonly string[]): string =>
 const QUOTED_CHARS = 120;
 
 /** `text` cut to a line's share, with `…` where it was cut: a header's value, an address. */
-export const cut = (text: string, max = QUOTED_CHARS): string =>
-  text.length > max ? `${text.slice(0, max - 1)}…` : text;
+export function cut(text: string, max = QUOTED_CHARS): string {
+  if (text.length <= max) return text;
+  // At a code point, never inside a surrogate pair: a lone half is no character in --json.
+  const end = /[\ud800-\udbff]/.test(text.charAt(max - 2)) ? max - 2 : max - 1;
+  return `${text.slice(0, end)}…`;
+}
 
 /**
  * `value` as JSON for a line, bounded whatever the shop served: nested at most `depth` deep
