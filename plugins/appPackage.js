@@ -9,7 +9,7 @@ const { withDangerousMod } = require('expo/config-plugins');
 function inAppPackage(source, packageName) {
   return fs
     .readFileSync(path.join(__dirname, 'android', source), 'utf8')
-    .replace(/^package PACKAGE;$/m, `package ${packageName};`);
+    .replace(/^package PACKAGE;$/m, () => `package ${packageName};`);
 }
 
 /**

@@ -11,7 +11,8 @@ function callAfterSuperOnCreate({ language, contents }, call, why) {
       `The Android template changed: MainActivity is no longer Kotlin with super.onCreate(null), where ${why} is started.`,
     );
   }
-  return contents.replace(SUPER_ON_CREATE, `$&\n$1${call}`);
+  // A function, so that no `$` of the call is read as a pattern.
+  return contents.replace(SUPER_ON_CREATE, (line, indent) => `${line}\n${indent}${call}`);
 }
 
 module.exports = { callAfterSuperOnCreate, SUPER_ON_CREATE };

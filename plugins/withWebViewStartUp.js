@@ -63,7 +63,8 @@ function withStartUpCallSource({ language, contents }, measureStart) {
   }
   return source.replace(
     SUPER_ON_CREATE,
-    `$&\n$1${START_UP_COMMENT}\n$1${startUpCall(measureStart)}`,
+    (line, indent) =>
+      `${line}\n${indent}${START_UP_COMMENT}\n${indent}${startUpCall(measureStart)}`,
   );
 }
 

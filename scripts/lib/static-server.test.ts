@@ -50,6 +50,15 @@ describe('the static server', () => {
     });
   const NAVIGATE = { 'Sec-Fetch-Mode': 'navigate', Accept: 'text/html' };
 
+  it('puts a note into the page as it stands, $ patterns and all', async () => {
+    await server.close();
+    const note = "DENY, $` $' $& $1";
+    server = await startStaticServer({ root, name: 'localhost', meta: { 'x-note': note } });
+    const { body } = await get('/', NAVIGATE);
+    expect(body.match(/<html>/g)).toHaveLength(1);
+    expect(body).toContain('content="DENY, $` $&#39; $&#38; $1"');
+  });
+
   it('is written with the name it is opened by', () => {
     expect(server.url).toBe(`http://localhost:${server.port}/`);
   });

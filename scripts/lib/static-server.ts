@@ -116,7 +116,9 @@ export function startStaticServer({
         return notFound(res);
       }
       res.writeHead(200, headers);
-      res.end(page.replace('</head>', `${head}</head>`));
+      // Inserted as it stands: a header's text may hold `$&` or `` $` ``, which a replacement
+      // string would expand into the page itself.
+      res.end(page.replace('</head>', () => `${head}</head>`));
       return;
     }
     // The file may go between the look and the read (its folder removed): a 404, not a crash.
