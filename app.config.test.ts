@@ -132,6 +132,12 @@ describe('the storefront setting at build time', () => {
       'shop.example.com/en',
       'STOREFRONT_HOST="shop.example.com/en" is not valid (it has a path)',
     ],
+    [
+      'android',
+      '[2002:7f00:1::]',
+      'STOREFRONT_HOST="[2002:7f00:1::]" is an IPv6 form of an IPv4 address',
+    ],
+    ['android', '240.0.0.1', 'STOREFRONT_HOST="240.0.0.1" is a reserved address'],
   ] as const)('stops a %s export with STOREFRONT_HOST=%j', (platform, value, message) => {
     expectOneLine(exportApp(platform, value), message);
   });

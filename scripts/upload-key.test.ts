@@ -20,6 +20,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { compileAndRun } from '../plugins/testing/java';
 import { isInside, javaUserHome, keytoolFailure } from './commands/upload-key';
 
 jest.setTimeout(60_000);
@@ -222,6 +223,46 @@ describe('npm run upload-key', () => {
     expect(result.status).toBe(1);
     expect(result.stderr.trim()).toBe(
       `--out: cannot make the folder ${blocker}: a file stands where a folder of it must be. Choose another path; nothing was changed.`,
+    );
+    expect(propertiesOf(home)).toEqual({ 'org.gradle.jvmargs': '-Xmx2g' });
+  });
+
+  it('names a key under a folder of any script so that Gradle, reading ISO-8859-1, finds it', () => {
+    const home = newHome();
+    const store = path.join(tempDir('out'), 'Łukasz Дмитрий', 'upload.jks');
+    const result = uploadKey(home, ['--out', store]);
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+    const file = path.join(home, '.gradle', 'gradle.properties');
+    // Only ASCII in the file, as java.util.Properties writes it.
+    expect(readFileSync(file, 'latin1')).toMatch(
+      /^TAMBERLYN_UPLOAD_STORE_FILE=.*\\u0141ukasz \\u0414/m,
+    );
+    // Java's own reader (Gradle's) gets the path back exactly.
+    const read = compileAndRun(
+      {
+        'Read.java': `import java.io.*; import java.util.Properties;
+public class Read { public static void main(String[] a) throws Exception {
+  Properties p = new Properties(); p.load(new FileInputStream(a[0]));
+  new PrintStream(System.out, true, "UTF-8").print(p.getProperty("TAMBERLYN_UPLOAD_STORE_FILE"));
+} }`,
+      },
+      'Read',
+      '',
+      [file],
+    );
+    expect(read).toBe(store);
+    // And this command reads it back too: a second run changes nothing.
+    expect(uploadKey(home, ['--out', store]).stdout).toContain('nothing was changed');
+  });
+
+  it('refuses an --out with a line break, which would add a property to gradle.properties', () => {
+    const home = newHome();
+    const store = path.join(tempDir('out'), 'a\norg.gradle.jvmargs=-Xmx1m', 'upload.jks');
+    const result = uploadKey(home, ['--out', store]);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toBe(
+      `--out ${JSON.stringify(store)} has a line break or another control character, which gradle.properties can't hold: choose a path without one.\n`,
     );
     expect(propertiesOf(home)).toEqual({ 'org.gradle.jvmargs': '-Xmx2g' });
   });

@@ -121,10 +121,18 @@ function fingerprintOf(storeFile: string, password: string, alias = ALIAS): stri
   return fingerprint;
 }
 
-// Java's properties format: a backslash starts an escape, so it is written doubled (a Windows
-// path); the values here hold no line breaks.
-const escapeValue = (value: string): string => value.replace(/\\/g, '\\\\');
-const unescapeValue = (value: string): string => value.replace(/\\(.)/g, '$1');
+// Java's properties format, which Gradle reads as ISO-8859-1: a backslash starts an escape, so
+// it is written doubled (a Windows path), and every character outside printable ASCII as its
+// \uXXXX escape, as java.util.Properties writes them (a folder named Łukasz). The values hold no
+// control characters: destinations() refuses them.
+const escapeValue = (value: string): string =>
+  value.replace(/[\\]|[^\x20-\x7e]/g, (c) =>
+    c === '\\' ? '\\\\' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+const unescapeValue = (value: string): string =>
+  value.replace(/\\u([0-9a-fA-F]{4})|\\(.)/g, (_m, hex: string | undefined, c: string) =>
+    hex === undefined ? c : String.fromCharCode(parseInt(hex, 16)),
+  );
 
 /** The properties file's own values for the four names, where it has them. */
 function readUploadProperties(file: string): Record<string, string> {
@@ -176,6 +184,12 @@ function destinations(out: string | undefined): { storeFile: string; gradleHome:
     ["Gradle's home", gradleHome],
     ['--out', storeFile],
   ] as const) {
+    // A line break would start a property of its own in gradle.properties (org.gradle.jvmargs…).
+    if (/\p{Cc}/u.test(where)) {
+      throw new CommandError(
+        `${what} ${JSON.stringify(where)} has a line break or another control character, which gradle.properties can't hold: choose a path without one.`,
+      );
+    }
     if (isInside(ROOT, where)) {
       throw new CommandError(
         `${what} ${where} is inside the repository, where a key could be committed: choose a path outside it.`,

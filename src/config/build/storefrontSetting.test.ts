@@ -127,6 +127,17 @@ describe('an Android build and the storefront', () => {
     ['[::ffff:0:7f00:1]', 'is an IPv6 form of an IPv4 address'],
     ['[64:ff9b::7f00:1]', 'is an IPv6 form of an IPv4 address'],
     ['[64:ff9b::a00:1]', 'is an IPv6 form of an IPv4 address'],
+    ['[64:ff9b:1::7f00:1]', 'is an IPv6 form of an IPv4 address'],
+    ['[2002:7f00:1::]', 'is an IPv6 form of an IPv4 address'],
+    ['[2002:a00:1::]', 'is an IPv6 form of an IPv4 address'],
+    // Teredo: the server 192.168.0.1; the client 127.0.0.1, inverted.
+    ['[2001:0:c0a8:1::80ff:fffe]', 'is an IPv6 form of an IPv4 address'],
+    ['[2001:0:cb00:7107::80ff:fffe]', 'is an IPv6 form of an IPv4 address'],
+    ['240.0.0.1', 'is a reserved address'],
+    ['198.18.0.1', 'is a reserved address'],
+    ['198.19.255.1', 'is a reserved address'],
+    ['[fec0::1]', 'is a reserved address'],
+    ['[100::1]', 'is a reserved address'],
     ['255.255.255.255', 'is the broadcast address'],
     ['224.0.0.1', 'is a multicast address'],
     ['239.255.255.250:1900', 'is a multicast address'],
@@ -157,15 +168,20 @@ describe('an Android build and the storefront', () => {
     },
   );
 
-  it.each(['203.0.113.7', '172.32.0.1', '[2001:db8::1]', '[64:ff9b::cb00:7107]'])(
-    'builds %s, with one line that App Links and certificates want a name',
-    (value) => {
-      expect(refused(value)).toBeUndefined();
-      expect(warned(value)).toBe(
-        `STOREFRONT_HOST=${JSON.stringify(parseStorefrontHost(value).host)} is an IP address: Android verifies App Links only for a host name, and certificates are issued to names, so the shop's links open in the browser. Build with the shop's host name.`,
-      );
-    },
-  );
+  it.each([
+    '203.0.113.7',
+    '172.32.0.1',
+    '198.20.0.1',
+    '[2001:db8::1]',
+    '[64:ff9b::cb00:7107]',
+    '[2002:cb00:7107::1]',
+    '[100:0:0:1::1]',
+  ])('builds %s, with one line that App Links and certificates want a name', (value) => {
+    expect(refused(value)).toBeUndefined();
+    expect(warned(value)).toBe(
+      `STOREFRONT_HOST=${JSON.stringify(parseStorefrontHost(value).host)} is an IP address: Android verifies App Links only for a host name, and certificates are issued to names, so the shop's links open in the browser. Build with the shop's host name.`,
+    );
+  });
 
   it('quotes the setting as it was written, not as the web view reads it', () => {
     expect(androidRefusal(parseStorefrontHost('0x7f.1'), '0x7f.1')).toMatch(

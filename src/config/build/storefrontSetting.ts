@@ -30,11 +30,19 @@ export class StorefrontSettingError extends SettingError {
 /**
  * What a host is to a phone: a public shop; one on the phone itself (loopback, `*.localhost`);
  * an address that names no host or stands for another (unspecified, IPv4-mapped or -translated,
- * NAT64 of an address that is no public one), or a group (broadcast, multicast); or one on a
- * private network, which a phone reaches only on that network.
+ * NAT64, 6to4 or Teredo of an address that is no public one), a group (broadcast, multicast),
+ * or one set aside (future use, benchmarking, discard, the old site-local); or one on a private
+ * network, which a phone reaches only on that network.
  */
 export type HostKind =
-  'public' | 'loopback' | 'unspecified' | 'mapped' | 'broadcast' | 'multicast' | 'private';
+  | 'public'
+  | 'loopback'
+  | 'unspecified'
+  | 'mapped'
+  | 'broadcast'
+  | 'multicast'
+  | 'reserved'
+  | 'private';
 
 const bad = (raw: string, problem: string) =>
   new StorefrontSettingError(
@@ -69,6 +77,8 @@ export function hostKind(hostname: string): HostKind {
     if (a === 0) return 'unspecified';
     if (v4.every((o) => o === 255)) return 'broadcast';
     if (a >= 224 && a <= 239) return 'multicast';
+    // 240.0.0.0/4, for future use, and 198.18.0.0/15, for benchmarks: no host on the internet.
+    if (a >= 240 || (a === 198 && (b === 18 || b === 19))) return 'reserved';
     if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'private';
     if ((a === 169 && b === 254) || (a === 100 && b >= 64 && b <= 127)) return 'private';
     return 'public';
@@ -83,12 +93,26 @@ export function hostKind(hostname: string): HostKind {
     if (v6.slice(0, 4).every((g) => g === 0) && v6[4] === 0xffff && v6[5] === 0) return 'mapped';
     const first = v6[0] ?? 0;
     if (first >> 8 === 0xff) return 'multicast';
-    // NAT64's well-known prefix 64:ff9b::/96 carries an IPv4 address in its last 32 bits.
-    if (first === 0x64 && v6[1] === 0xff9b && v6.slice(2, 6).every((g) => g === 0)) {
-      const [high = 0, low = 0] = v6.slice(6);
-      const embedded = [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
-      if (hostKind(embedded) !== 'public') return 'mapped';
+    // An IPv4 address carried inside: NAT64's well-known prefix 64:ff9b::/96 and its local-use
+    // 64:ff9b:1::/48 (in the last 32 bits), 6to4's 2002::/16 (in the 32 after the prefix), and
+    // Teredo's 2001:0::/32 (its server's, and its client's, inverted, in the last 32). Each
+    // leads where its IPv4 address does: one that is no public address is refused.
+    const embedded = (high: number, low: number) =>
+      hostKind([high >> 8, high & 0xff, low >> 8, low & 0xff].join('.'));
+    const [, g1 = 0, g2 = 0, g3 = 0, , , g6 = 0, g7 = 0] = v6;
+    const nat64 =
+      first === 0x64 &&
+      g1 === 0xff9b &&
+      (v6.slice(2, 6).every((g) => g === 0) || (g2 === 1 && v6[3] === 0));
+    if (nat64 && embedded(g6, g7) !== 'public') return 'mapped';
+    if (first === 0x2002 && embedded(g1, g2) !== 'public') return 'mapped';
+    if (first === 0x2001 && g1 === 0) {
+      if (embedded(g2, g3) !== 'public' || embedded(g6 ^ 0xffff, g7 ^ 0xffff) !== 'public')
+        return 'mapped';
     }
+    // 100::/64 discards what it is sent; fec0::/10, the old site-local, names no public host.
+    if (first === 0x100 && v6.slice(1, 4).every((g) => g === 0)) return 'reserved';
+    if ((first & 0xffc0) === 0xfec0) return 'reserved';
     if ((first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80) return 'private';
   }
   return 'public';
@@ -149,9 +173,11 @@ const REFUSED: Partial<Record<HostKind, string>> = {
   loopback: 'is a loopback host, which only the web preview may open',
   unspecified: 'is an unspecified address, which names no host',
   mapped:
-    'is an IPv6 form of an IPv4 address, which stands for another address (mapped, translated or NAT64)',
+    'is an IPv6 form of an IPv4 address, which stands for another address, or leads to one that is no public address (mapped, translated, NAT64, 6to4 or Teredo)',
   broadcast: 'is the broadcast address, which names no host',
   multicast: 'is a multicast address, which names a group, not a host',
+  reserved:
+    'is a reserved address, set aside for future use, benchmarks, discarding or the old site-local network, which names no host a phone can reach',
 };
 
 /** Whether the canonical host name is an IP address, not a name. */
