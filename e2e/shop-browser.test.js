@@ -372,11 +372,25 @@ describe('npm run check-shop -- --browser', () => {
   });
 
   // Pages that keep Chromium too busy to close: the command still returns on time, and no
-  // Chromium outlives it.
-  const headless = () =>
-    spawnSync('ps', ['-eo', 'args'], { encoding: 'utf8' })
-      .stdout.split('\n')
-      .filter((line) => line.includes('--headless')).length;
+  // Chromium outlives it. Only the processes of this test's own command are counted: each
+  // inherits a tag in its environment, which no other Chromium on the machine has (another
+  // terminal's check-shop, another project's tests).
+  const chromiumsTagged = (tag) =>
+    fs
+      .readdirSync('/proc')
+      .filter((pid) => /^\d+$/.test(pid))
+      .filter((pid) => {
+        try {
+          const environ = fs.readFileSync(`/proc/${pid}/environ`, 'latin1');
+          const cmdline = fs.readFileSync(`/proc/${pid}/cmdline`, 'latin1');
+          return (
+            environ.split('\0').includes(`TAMBERLYN_TEST_TAG=${tag}`) &&
+            cmdline.includes('--headless')
+          );
+        } catch {
+          return false; // gone, or another user's
+        }
+      }).length;
   for (const [name, script] of [
     [
       'pushes history 100 times per timer tick',
@@ -388,14 +402,19 @@ describe('npm run check-shop -- --browser', () => {
     ],
   ]) {
     it(`returns within its time and leaves no Chromium behind for a page that ${name}`, async () => {
-      const before = headless();
+      const tag = `${process.pid}-${Date.now()}`;
       const s = await shop({ '/': page(VIEWPORT, `<script>${script}</script>`) });
       const started = Date.now();
-      const { stdout } = await checkShop(s.host, ['--browser']);
+      // While it runs, its Chromium is seen: the count is of the command's own processes.
+      let seen = 0;
+      const watch = setInterval(() => (seen = Math.max(seen, chromiumsTagged(tag))), 250);
+      const { stdout } = await checkShop(s.host, ['--browser'], { TAMBERLYN_TEST_TAG: tag });
+      clearInterval(watch);
       const took = Date.now() - started;
+      assert.ok(seen > 0, 'its Chromium was never seen running');
       assert.match(stdout, /^ok {7}start-page/m);
       assert.ok(took < 24_000, `took ${took} ms`);
-      assert.equal(headless(), before, 'a Chromium is left running');
+      assert.equal(chromiumsTagged(tag), 0, 'a Chromium of this command is left running');
     });
   }
 
