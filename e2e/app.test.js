@@ -374,6 +374,54 @@ describe("the demo shop's cart, through the frame", () => {
   });
 });
 
+describe('the preview in a window wider than a phone', () => {
+  const DESKTOP = { width: 1280, height: 800 };
+  const frameOf = async (page) => {
+    await page.waitForSelector('iframe');
+    return page.evaluate(() => {
+      const box = (el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, width: r.width, height: r.height };
+      };
+      return {
+        phone: box(document.querySelector('.phone')),
+        frame: box(document.querySelector('iframe')),
+      };
+    });
+  };
+
+  it("shows the app in a phone's frame, with a status and a navigation bar as its insets", async () => {
+    const { context, page } = await e2e.openApp({ viewport: DESKTOP });
+    await shopFrame(page);
+    const { phone, frame } = await frameOf(page);
+    assert.deepEqual(
+      { width: phone.width, height: phone.height, left: phone.left, top: phone.top },
+      { width: 412, height: 800 - 32, left: (1280 - 412) / 2, top: 16 },
+    );
+    // The shop between the bars: 32 px of status bar above, 24 of navigation bar below.
+    assert.deepEqual(frame, {
+      left: phone.left,
+      top: phone.top + 32,
+      width: 412,
+      height: phone.height - 32 - 24,
+    });
+    assert.ok(await page.isVisible('.phone-status'));
+    await context.close();
+  });
+
+  it('shows it full-size with ?frame=off', async () => {
+    const { context, page } = await e2e.openApp({
+      viewport: DESKTOP,
+      url: `${e2e.server.app.url}?frame=off`,
+    });
+    await shopFrame(page);
+    const { frame } = await frameOf(page);
+    assert.deepEqual(frame, { left: 0, top: 0, width: 1280, height: 800 });
+    assert.equal(await page.isVisible('.phone-status'), false);
+    await context.close();
+  });
+});
+
 describe("the demo shop's checkout, through the frame", () => {
   it('empties the cart once the order is placed', async () => {
     const { context, frame } = await openApp();
