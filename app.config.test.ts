@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { parse } from 'parse5';
 
+import others from './src/theme/fixtures/md3-light-other-seeds.json';
 import { chunk, writePng } from './src/test-support/png';
 
 jest.setTimeout(240_000);
@@ -77,6 +78,9 @@ describe('the storefront setting at build time', () => {
     expect(plain.status).toBe(0);
     expect(shop.page()).toContain('<title>Velmora Goods</title>');
     expect(plain.page()).toContain('<title>tamberlyn</title>');
+    // The browser's bars in the scheme's primary, not the seed.
+    const primary = `#${others.seeds['0xFFE65100'].roles.primary.slice(4).toLowerCase()}`;
+    expect(shop.page()).toContain(`<meta name="theme-color" content="${primary}">`);
     // The seed the theme is made from, as the bundle carries it (0xFFE65100, 0xFF673AB7).
     expect(shop.bundles()).toContain(`seedColor:${0xffe65100}`);
     expect(shop.bundles()).not.toContain(`seedColor:${0xff673ab7}`);

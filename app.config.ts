@@ -31,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     appName,
     primaryColor,
     icon,
+    iconWarning,
     measureStart,
   } = settings;
   // Every command reads this config, the web preview's too; one that makes something for Android
@@ -90,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The page's title, put into index.html by a replacement that neither escapes nor leaves
       // `$` alone.
       name: webTitle(appName),
+      // The browser's own bars take the scheme's primary, as the launcher's background does.
+      themeColor: primaryColor,
       favicon: icon ?? './assets/icon.png',
       bundler: 'metro',
       output: 'single',
@@ -102,6 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           label: appName,
           androidRefusal,
           androidWarning,
+          iconWarning,
           splashIcon: icon ?? './assets/icon.png',
           measureStart,
         },

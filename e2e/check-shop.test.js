@@ -369,11 +369,12 @@ describe('npm run check-shop', () => {
   }
 
   // Start pages that take the standard parser minutes: the checks keep to the time all the same.
-  for (const [name, body] of [
-    ['elements nested 100,000 deep', `${'<div>'.repeat(100_000)}Lamps`],
+  for (const [name, body, cause] of [
+    ['elements nested 100,000 deep', `${'<div>'.repeat(100_000)}Lamps`, 'it nests its elements'],
     [
       '100,000 attributes on one tag',
       `<div ${Array.from({ length: 100_000 }, (_, i) => `data-a${i}="1"`).join(' ')}>Lamps</div>`,
+      'a tag of it has 100,000 attributes',
     ],
   ]) {
     it(`keeps to its time on a page of ${name}, and says what it could not read`, async () => {
@@ -387,7 +388,9 @@ describe('npm run check-shop', () => {
       assert.equal(byId.viewport.notChecked, true);
       assert.match(
         byId['sign-in'].message,
-        /^Not checked: the start page's markup \(\d+ KB\) could not be read within \d+(\.\d)? s\./,
+        new RegExp(
+          `^Not checked: the start page's markup \\(\\d+ KB\\) could not be read within \\d+(\\.\\d)? s: ${cause}`,
+        ),
       );
     });
   }

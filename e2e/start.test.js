@@ -72,6 +72,20 @@ describe('npm start', () => {
     assert.equal(line, `Building the web preview for localhost:${shopPort} …`);
   });
 
+  it('prints the name, seed, primary and icon it built with', async () => {
+    const [port, shopPort] = [await freePort(), await freePort()];
+    const line = await whileStarted(
+      ['--port', String(port), '--shop-port', String(shopPort)],
+      { STOREFRONT_HOST: '', APP_NAME: 'Velmora Goods', APP_SEED_COLOR: '#1E88E5' },
+      (output) => output.split('\n').find((l) => l.includes('Built as')),
+      (built) => built,
+    );
+    assert.equal(
+      line,
+      '  Built as "Velmora Goods", seed #1E88E5 → primary #0060a8, icon the app\'s own',
+    );
+  });
+
   for (const [env, line] of [
     [
       { STOREFRONT_HOST: 'http://evil.example/' },

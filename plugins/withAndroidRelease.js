@@ -361,8 +361,10 @@ function withMainActivityCode(config, storefront) {
  * escapes for aapt2 (quotes, `\`, `@`, `?`, runs of spaces), in a string that is never a format,
  * so a `%` in it is text.
  */
-function withLabel(config, label) {
+function withLabel(config, label, iconWarning) {
   return withStringsXml(config, (mod) => {
+    // Said while the project is written, beside the label: the icon the launcher shows.
+    if (iconWarning) WarningAggregator.addWarningAndroid('icon', iconWarning);
     const strings = (mod.modResults.resources.string ?? []).filter((s) => s.$.name !== 'app_name');
     mod.modResults.resources.string = [
       { $: { name: 'app_name', formatted: 'false' }, _: label },
@@ -374,7 +376,7 @@ function withLabel(config, label) {
 
 /**
  * `storefront`: the checked storefront setting, from app.config.ts; `label`: the app's name, as
- * checked; `androidWarning`: what to
+ * checked; `iconWarning`: what to say of the shop's icon (one with no transparent pixel); `androidWarning`: what to
  * say of a storefront few phones reach; `androidRefusal`: why an
  * Android project must not be made for it, decided with the settings; `splashIcon`: the image
  * the starting window shows (the shop's icon, or the app's own); `measureStart`: whether this
@@ -382,7 +384,7 @@ function withLabel(config, label) {
  */
 function withAndroidRelease(
   config,
-  { storefront, label, androidRefusal, androidWarning, splashIcon, measureStart },
+  { storefront, label, androidRefusal, androidWarning, iconWarning, splashIcon, measureStart },
 ) {
   const manifest = withCameraQueries(
     withBackupRules(withManifest(withGradle(config), storefront, androidRefusal, androidWarning)),
@@ -396,6 +398,7 @@ function withAndroidRelease(
   return withLabel(
     withSplashIcon(withWebViewStartUp(activity, { measureStart }), splashIcon),
     label,
+    iconWarning,
   );
 }
 

@@ -1,5 +1,7 @@
 // What scripts/start.js runs.
 
+import path from 'node:path';
+
 import { appOrigin, fingerprintOption } from '../lib/assetLinks';
 import { readBuildSettingsOrExit } from '../../src/config/build/settings';
 // The meta tag that tells the page why the shop can't be framed, named where the page reads it.
@@ -126,6 +128,13 @@ async function run(values: { port: string; 'shop-port': string; fingerprint?: st
     progress.stop();
   }
   for (const line of (await checked)?.lines ?? []) console.log(line);
+  // What the app was built with, as the phone would show it: the seed makes the scheme, and its
+  // primary (not the seed) is what colours the indicator, buttons and the launcher's background.
+  const seed = `#${(settings.seedColor & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+  console.log(
+    `  Built as ${JSON.stringify(settings.appName)}, seed ${seed} → primary ${settings.primaryColor}, icon ${settings.icon ? path.relative(process.cwd(), settings.icon) || settings.icon : "the app's own"}`,
+  );
+  if (settings.iconWarning) console.log(`  ${settings.iconWarning}`);
 
   console.log(`\n  App:  ${preview.app.url}`);
   if (preview.shop) {

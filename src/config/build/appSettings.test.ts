@@ -5,7 +5,14 @@ import { deflateSync } from 'node:zlib';
 
 import { chunk, writePng } from '../../test-support/png';
 
-import { parseAppIcon, parseAppName, parseSeedColor, projectName, webTitle } from './appSettings';
+import {
+  iconWarning,
+  parseAppIcon,
+  parseAppName,
+  parseSeedColor,
+  projectName,
+  webTitle,
+} from './appSettings';
 
 const NAME_EXPECTED =
   'expected the app\'s name, 1 to 30 characters, such as APP_NAME="Velmora Goods".';
@@ -184,5 +191,70 @@ describe('APP_ICON', () => {
     expect(() => parseAppIcon(raw, root)).toThrow(
       `APP_ICON=${JSON.stringify(raw)} is not valid (${problem}): ${ICON_EXPECTED}`,
     );
+  });
+});
+
+describe('an icon with no transparent pixel', () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'tamberlyn-alpha-'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  /** A 512 px RGBA PNG whose every pixel has `alpha`, but one with `oneAlpha`, rows filtered by `filter`. */
+  const rgba = (name: string, alpha: number, oneAlpha = alpha, filter = 0) => {
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(512, 0);
+    header.writeUInt32BE(512, 4);
+    header[8] = 8;
+    header[9] = 6;
+    const rows = Array.from({ length: 512 }, (_, y) => {
+      const row = Buffer.alloc(1 + 512 * 4);
+      row[0] = filter;
+      for (let x = 0; x < 512; x++) {
+        // Filter 2 (up) stores the difference from the row above: 0 below the first row.
+        const a = y === 300 && x === 7 ? oneAlpha : alpha;
+        const stored =
+          filter === 2 && y > 0 ? (a - (y === 301 && x === 7 ? oneAlpha : alpha)) & 0xff : a;
+        row.writeUInt8(0x20, 1 + x * 4);
+        row.writeUInt8(stored, 4 + x * 4);
+      }
+      return row;
+    });
+    const file = path.join(root, name);
+    writeFileSync(
+      file,
+      Buffer.concat([
+        readFileSync(path.join(__dirname, '../../../assets/icon.png')).subarray(0, 8),
+        chunk('IHDR', header),
+        chunk('IDAT', deflateSync(Buffer.concat(rows))),
+        chunk('IEND', Buffer.alloc(0)),
+      ]),
+    );
+    return file;
+  };
+
+  it.each([
+    [
+      'an RGB icon, which has no alpha',
+      () => (writePng(path.join(root, 'rgb.png'), 512, 512, 0x1e88e5), path.join(root, 'rgb.png')),
+      true,
+    ],
+    ['an RGBA icon that is opaque everywhere', () => rgba('opaque.png', 255), true],
+    ['an RGBA icon with one transparent pixel', () => rgba('one.png', 255, 0), false],
+    [
+      'one whose rows are filtered, read through the filter',
+      () => rgba('filtered.png', 255, 10, 2),
+      false,
+    ],
+    ['a logo on a transparent background', () => rgba('clear.png', 0), false],
+  ])('%s: warned %s', (_why, make, warned) => {
+    const file = make();
+    const line = iconWarning(parseAppIcon(file, root), file);
+    if (warned)
+      expect(line).toMatch(
+        /has no transparent pixel: the adaptive launcher icon shows it over its whole shape/,
+      );
+    else expect(line).toBeUndefined();
   });
 });

@@ -135,7 +135,9 @@ const PNG_TYPES: Record<number, { channels: number; depths: number[] }> = {
  * first) with a known filter on each row. Undefined for a file that is no PNG; the reason for one
  * that does not decode.
  */
-function readPng(file: string): { width: number; height: number } | { broken: string } | undefined {
+function readPng(
+  file: string,
+): { width: number; height: number; transparent?: boolean } | { broken: string } | undefined {
   const bytes = readFileSync(file);
   if (bytes.length < 8 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
   const chunks: { type: string; data: Buffer }[] = [];
@@ -193,7 +195,56 @@ function readPng(file: string): { width: number; height: number } | { broken: st
       if (pixels[at]! > 4) return { broken: `a row has the unknown filter ${pixels[at]}` };
     }
   }
-  return { width, height };
+  return { width, height, transparent: hasTransparency(pixels, rows, colour!, depth!, chunks) };
+}
+
+/**
+ * Whether a decoded PNG has a pixel that is not opaque: an alpha channel's value under its
+ * largest, read through the rows' filters; or a tRNS chunk, which makes a palette entry or a
+ * colour transparent.
+ */
+function hasTransparency(
+  filtered: Buffer,
+  rows: number[][],
+  colour: number,
+  depth: number,
+  chunks: readonly { type: string }[],
+): boolean {
+  if (chunks.some((c) => c.type === 'tRNS')) return true;
+  if (colour !== 4 && colour !== 6) return false;
+  const channels = colour === 6 ? 4 : 2;
+  const bytesPerPixel = (channels * depth) / 8;
+  const alphaAt = (channels - 1) * (depth / 8);
+  let at = 0;
+  for (const [w, h] of rows) {
+    const length = w! * bytesPerPixel;
+    let previous = Buffer.alloc(length);
+    for (let row = 0; row < h!; row++) {
+      const filter = filtered[at]!;
+      const line = Buffer.from(filtered.subarray(at + 1, at + 1 + length));
+      for (let i = 0; i < length; i++) {
+        const left = i >= bytesPerPixel ? line[i - bytesPerPixel]! : 0;
+        const up = previous[i]!;
+        const upLeft = i >= bytesPerPixel ? previous[i - bytesPerPixel]! : 0;
+        let predicted = 0;
+        if (filter === 1) predicted = left;
+        else if (filter === 2) predicted = up;
+        else if (filter === 3) predicted = (left + up) >> 1;
+        else if (filter === 4) {
+          const p = left + up - upLeft;
+          const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+          predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+        }
+        line[i] = (line[i]! + predicted) & 0xff;
+      }
+      for (let i = alphaAt; i < length; i += bytesPerPixel) {
+        if (line[i] !== 0xff || (depth === 16 && line[i + 1] !== 0xff)) return true;
+      }
+      previous = line;
+      at += 1 + length;
+    }
+  }
+  return false;
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -234,4 +285,16 @@ export function parseAppIcon(raw: string | undefined, root: string): string | un
   if (png.width !== png.height) return fail(`it is ${size}, not square`);
   if (png.width < MIN_ICON_SIZE) return fail(`it is ${size}, smaller than the launcher needs`);
   return file;
+}
+
+/**
+ * What to say of an `APP_ICON` that parseAppIcon took, in one line, or undefined: one with no
+ * transparent pixel covers the adaptive icon's whole shape, so the background colour behind it
+ * (the scheme's primary) shows nowhere.
+ */
+export function iconWarning(file: string | undefined, raw = file): string | undefined {
+  if (file === undefined) return undefined;
+  const png = readPng(file);
+  if (png === undefined || 'broken' in png || png.transparent !== false) return undefined;
+  return `APP_ICON=${quoted(raw ?? file)} has no transparent pixel: the adaptive launcher icon shows it over its whole shape, so its background, the scheme's primary colour, shows nowhere. Give the logo on a transparent background to have it show.`;
 }

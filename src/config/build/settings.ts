@@ -24,7 +24,8 @@ const load = <T>(file: string): T => loadTs<T>(__dirname, file);
 const { parseApplicationId, parseMeasureStart } = load<typeof Android>('android.ts');
 const { androidRefusal, androidWarning, hostKind, parseStorefrontHost } =
   load<typeof StorefrontSetting>('storefrontSetting.ts');
-const { parseAppIcon, parseAppName, parseSeedColor } = load<typeof AppSettings>('appSettings.ts');
+const { iconWarning, parseAppIcon, parseAppName, parseSeedColor } =
+  load<typeof AppSettings>('appSettings.ts');
 const { schemeFromSeed } = load<typeof Scheme>('../../theme/scheme.ts');
 const { hexFromArgb } = load<typeof Argb>('../../theme/argb.ts');
 
@@ -75,6 +76,8 @@ export interface BuildSettings {
   readonly primaryColor: string;
   /** `APP_ICON` as an absolute path, or undefined: the app's own icons stay. */
   readonly icon: string | undefined;
+  /** What a build says of the icon (one with no transparent pixel), in one line. */
+  readonly iconWarning: string | undefined;
   /** `MEASURE_START`: whether the Android build logs its start's timings (else it logs nothing). */
   readonly measureStart: boolean;
 }
@@ -106,24 +109,25 @@ export function readBuildSettings(
   if (cached?.key !== key) {
     const storefront = parseStorefrontHost(raw.storefront, commandLine(env, process.argv));
     const seedColor = parseSeedColor(raw.seedColor);
+    const settings = {
+      storefront,
+      demo: given === undefined,
+      applicationId: parseApplicationId(raw.applicationId),
+      androidRefusal: androidRefusal(storefront, raw.storefront),
+      commandRefusal:
+        hostKind(storefront.hostname) === 'loopback'
+          ? undefined
+          : androidRefusal(storefront, raw.storefront),
+      androidWarning: androidWarning(storefront, raw.storefront),
+      appName: parseAppName(raw.appName),
+      seedColor,
+      primaryColor: hexFromArgb(schemeFromSeed(seedColor).primary),
+      icon: parseAppIcon(raw.icon, ROOT),
+      measureStart: parseMeasureStart(raw.measureStart),
+    };
     cached = {
       key,
-      settings: {
-        storefront,
-        demo: given === undefined,
-        applicationId: parseApplicationId(raw.applicationId),
-        androidRefusal: androidRefusal(storefront, raw.storefront),
-        commandRefusal:
-          hostKind(storefront.hostname) === 'loopback'
-            ? undefined
-            : androidRefusal(storefront, raw.storefront),
-        androidWarning: androidWarning(storefront, raw.storefront),
-        appName: parseAppName(raw.appName),
-        seedColor,
-        primaryColor: hexFromArgb(schemeFromSeed(seedColor).primary),
-        icon: parseAppIcon(raw.icon, ROOT),
-        measureStart: parseMeasureStart(raw.measureStart),
-      },
+      settings: { ...settings, iconWarning: iconWarning(settings.icon, raw.icon?.trim()) },
     };
   }
   return cached.settings;
