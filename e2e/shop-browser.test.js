@@ -2,7 +2,7 @@
 // loopback. Chromium resolves no host but loopback here, so a request to an outside SDK is seen
 // (and fails) without anything leaving this machine.
 const assert = require('node:assert/strict');
-const { spawn, spawnSync } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const { createHash, createPublicKey } = require('node:crypto');
 const fs = require('node:fs');
 const https = require('node:https');
