@@ -9,6 +9,9 @@ const { browserTests, holdHomePage } = require('./setup');
 
 const e2e = browserTests();
 
+// The screen as a phone shows it (a desktop window shows the same app in a phone's frame).
+const PHONE = { width: 390, height: 844 };
+
 /** axe's violations on the page, the shop's frame left out; nothing is fetched to run it. */
 async function violations(page) {
   await page.addScriptTag({ content: axe.source });
@@ -45,7 +48,7 @@ describe('accessibility of the frame', () => {
 
   it('names the indicator while the shop loads', async () => {
     const release = holdHomePage(e2e.server.shop);
-    const context = await e2e.newContext();
+    const context = await e2e.newContext({ viewport: PHONE });
     try {
       const page = await openApp(context);
       const indicator = page.getByRole('progressbar', { name: 'Loading the shop' });
@@ -60,7 +63,7 @@ describe('accessibility of the frame', () => {
 
   it('announces the error surface, focuses "Try again", and has no violation there', async () => {
     await e2e.server.shop.close();
-    const context = await e2e.newContext();
+    const context = await e2e.newContext({ viewport: PHONE });
     try {
       const page = await openApp(context);
       const alert = page.getByRole('alert');
