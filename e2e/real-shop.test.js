@@ -36,6 +36,11 @@ describe('npm start with a real shop', () => {
       const notice = page.locator('[data-testid="frame-refusal"]');
       await notice.waitFor();
       assert.match(await notice.innerText(), /X-Frame-Options: DENY/);
+      // What the phone would show is check-shop's screenshot, which the notice names.
+      assert.match(
+        await notice.innerText(),
+        /npm run check-shop -- --browser --screenshot shop\.png/,
+      );
       assert.equal(await page.locator('iframe').count(), 0);
       assert.equal(await page.locator('[data-testid="loading-indicator"]').count(), 0);
       await context.close();

@@ -66,7 +66,7 @@ describe('what forbids the preview to frame the shop', () => {
         assert.deepEqual(lines, []);
       } else {
         assert.deepEqual(lines, [
-          `warning  framing        The shop sends "${refusal}", so the preview (npm start) can't show it in a frame; the Android app can, since a web view is not a frame. To preview it, let a staging copy admit ${PREVIEW} in frame-ancestors.`,
+          `warning  framing        The shop sends "${refusal}", so the preview (npm start) can't show it in a frame; the Android app can, since a web view is not a frame. To see what the phone would show, run npm run check-shop -- --browser --screenshot shop.png; to preview it, let a staging copy admit ${PREVIEW} in frame-ancestors.`,
         ]);
       }
     });

@@ -94,6 +94,6 @@ export function checkFraming(page: Answer, previewOrigin: string): CheckResult {
   return {
     id: 'framing',
     level: 'warning',
-    message: `The shop sends "${refusal.header}: ${cut(refusal.value)}", so the preview (npm start) can't show it in a frame; the Android app can, since a web view is not a frame. To preview it, let a staging copy admit ${previewOrigin} in frame-ancestors.`,
+    message: `The shop sends "${refusal.header}: ${cut(refusal.value)}", so the preview (npm start) can't show it in a frame; the Android app can, since a web view is not a frame. To see what the phone would show, run npm run check-shop -- --browser --screenshot shop.png; to preview it, let a staging copy admit ${previewOrigin} in frame-ancestors.`,
   };
 }

@@ -15,7 +15,7 @@ export function FrameRefusalNotice({ header, size }: FrameRefusalNoticeProps) {
       testID="frame-refusal"
       size={size}
       title="This shop can't be shown in the preview"
-      message={`It sends "${header}", which forbids showing it in a frame. The Android app shows it: a web view is not a frame.`}
+      message={`It sends "${header}", which forbids showing it in a frame. The Android app shows it: a web view is not a frame. To see what the phone shows, run npm run check-shop -- --browser --screenshot shop.png.`}
     />
   );
 }
