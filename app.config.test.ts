@@ -148,11 +148,15 @@ describe('the storefront setting at build time', () => {
 
   it.each([
     ['APP_NAME', '\t', 'APP_NAME="\\t" is not valid (it is empty)'],
-    ['APP_SEED_COLOR', 'purple', 'APP_SEED_COLOR="purple" is not valid (it is not a colour)'],
+    [
+      'APP_SEED_COLOR',
+      'purple',
+      'APP_SEED_COLOR="purple" is not valid (it is a colour\'s name: give its code)',
+    ],
     [
       'APP_ICON',
       'no/such/icon.png',
-      'APP_ICON="no/such/icon.png" is not valid (there is no such file)',
+      `APP_ICON="no/such/icon.png" is not valid (there is no such file at ${path.join(__dirname, 'no/such/icon.png')}: a path is read from the project's folder, ${__dirname})`,
     ],
   ])('stops a web export with %s=%j, before anything is built', (setting, value, message) => {
     const result = exportApp('web', 'shop.example.com', { [setting]: value });

@@ -32,6 +32,35 @@ function isUsersMistake(error: unknown): error is Error {
   return error instanceof CommandError || SettingError.is(error);
 }
 
+/**
+ * An option that npm took for itself: `npm start --port 9000` sets npm's own `port` config
+ * (npm_config_port) and hands the command only `9000`; `npm run check-shop --browser` hands it
+ * nothing. Said in one line with the command as it should be typed; undefined when npm took none.
+ */
+function optionNpmTook(options: Options, args: readonly string[]): string | undefined {
+  const event = process.env.npm_lifecycle_event;
+  if (event === undefined) return undefined;
+  for (const [name, option] of Object.entries(options)) {
+    const value = process.env[`npm_config_${name.replace(/-/g, '_')}`];
+    if (value === undefined) continue;
+    if (args.some((a) => a === `--${name}` || a.startsWith(`--${name}=`))) continue;
+    const script = event === 'start' || event === 'test' ? `npm ${event}` : `npm run ${event}`;
+    const given =
+      option.type === 'boolean'
+        ? value === 'true'
+          ? ''
+          : undefined
+        : value === 'true'
+          ? args[0] === undefined
+            ? ' VALUE'
+            : ` ${args[0]}`
+          : ` ${value}`;
+    if (given === undefined) continue;
+    return `npm took --${name} for itself: npm passes options to the command only after \`--\`, as in ${script} -- --${name}${given}`;
+  }
+  return undefined;
+}
+
 /** Runs `command` on this process's arguments; sets the exit status on a mistake. */
 export async function runCommand<O extends Options>(
   command: Command<O>,
@@ -48,6 +77,8 @@ export async function runCommand<O extends Options>(
     return;
   }
   try {
+    const eaten = optionNpmTook(command.options, args);
+    if (eaten !== undefined) throw new CommandError(eaten);
     let values: Values<O>;
     try {
       ({ values } = parseArgs({ args: [...args], options: command.options, strict: true }));

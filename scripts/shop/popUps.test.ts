@@ -116,4 +116,27 @@ describe('a window opened for a sign-in', () => {
     expect(checkSignIn(page('', body)).message).toMatch(COMES_BACK_ANYWHERE);
     expect(checkPopUps(page('', body)).level).toBe('ok');
   });
+
+  it.each([
+    [
+      'a sign-in’s window.open in the page',
+      `<button onclick="window.open('${AUTH}', 'login')">G</button>`,
+      undefined,
+      'no other window.open',
+    ],
+    [
+      'a sign-in’s window the browser saw',
+      '',
+      browserFacts({ windowOpens: [AUTH] }),
+      'no other window.open',
+    ],
+    ['no window.open at all', '<p>Lamps</p>', undefined, 'and no window.open'],
+  ])(
+    'says "no other" only when a window.open is there but counted elsewhere: %s',
+    (_why, body, facts, words) => {
+      const result = checkPopUps(page('', body), undefined, facts);
+      expect(result.level).toBe('ok');
+      expect(result.message).toContain(words);
+    },
+  );
 });

@@ -42,10 +42,19 @@ export function checkPopUps(
   const calls = (browser?.windowOpens ?? []).filter((url) => !isAuthorizationAddress(url));
   if (calls.length > 0) parts.push(`a call of window.open(${quote(calls)})${BROWSER}`);
   if (parts.length === 0) {
+    // A window.open that is there but not counted (a sign-in's, on the sign-in line; one into
+    // the same window) leaves "no other".
+    const OPEN = /\bwindow\.open\s*\(/;
+    const opens =
+      (browser?.windowOpens.length ?? 0) > 0 ||
+      scanned.inlineScripts.some((script) => OPEN.test(script.text)) ||
+      scanned.tags.some((tag) =>
+        [...tag.attributes].some(([name, value]) => name.startsWith('on') && OPEN.test(value)),
+      );
     return {
       id: 'pop-ups',
       level: 'ok',
-      message: `No pop-up payment or sign-in script (PayPal's) and no window.open in the scripts or attributes of ${label}${browser ? ', nor a call of it in the browser' : ''}.`,
+      message: `No pop-up payment or sign-in script (PayPal's) and no ${opens ? 'other ' : ''}window.open in the scripts or attributes of ${label}${browser ? ', nor a call of it in the browser' : ''}.`,
       nothing: true,
     };
   }

@@ -102,10 +102,12 @@ describe('APP_SEED_COLOR', () => {
   });
 
   it.each([
-    ['673AB7', 'it is not a colour'],
+    ['673AB7', 'its leading # is missing'],
+    ['FF673AB7', 'its leading 0x is missing'],
+    ['green', "it is a colour's name: give its code"],
     ['#673AB', 'it is not a colour'],
     ['#673AB7FF', 'it is not a colour'],
-    ['rebeccapurple', 'it is not a colour'],
+    ['rebeccapurple', "it is a colour's name: give its code"],
     ['0x80673AB7', 'its alpha is 0x80, not opaque'],
     ['0x00000000', 'its alpha is 0x00, not opaque'],
   ])('refuses %j in one line: %s', (raw, problem) => {
@@ -174,7 +176,10 @@ describe('APP_ICON', () => {
   });
 
   it.each([
-    ['missing.png', 'there is no such file'],
+    [
+      'missing.png',
+      "there is no such file at ROOT/missing.png: a path is read from the project's folder, ROOT",
+    ],
     ['folder.png', 'it is not a file'],
     ['icon.jpg', 'it is not a PNG'],
     ['wide.png', 'it is 640 × 512 px, not square'],
@@ -189,7 +194,14 @@ describe('APP_ICON', () => {
     ['filter.png', 'it does not decode: a row has the unknown filter 144'],
   ])('refuses %s in one line: %s', (raw, problem) => {
     expect(() => parseAppIcon(raw, root)).toThrow(
-      `APP_ICON=${JSON.stringify(raw)} is not valid (${problem}): ${ICON_EXPECTED}`,
+      `APP_ICON=${JSON.stringify(raw)} is not valid (${problem.replaceAll('ROOT', root)}): ${ICON_EXPECTED}`,
+    );
+  });
+
+  it('says of a missing absolute path only that it is missing', () => {
+    const missing = path.join(root, 'elsewhere', 'icon.png');
+    expect(() => parseAppIcon(missing, '/any')).toThrow(
+      `APP_ICON=${JSON.stringify(missing)} is not valid (there is no such file): ${ICON_EXPECTED}`,
     );
   });
 });

@@ -108,7 +108,16 @@ export function parseSeedColor(raw: string | undefined): number {
   const rgb = /^#([0-9a-f]{6})$/i.exec(value)?.[1];
   if (rgb !== undefined) return (0xff000000 | parseInt(rgb, 16)) >>> 0;
   const argb = /^0x([0-9a-f]{8})$/i.exec(value)?.[1];
-  if (argb === undefined) throw bad('APP_SEED_COLOR', raw, 'it is not a colour', expected);
+  if (argb === undefined) {
+    const problem = /^[0-9a-f]{6}$/i.test(value)
+      ? 'its leading # is missing'
+      : /^[0-9a-f]{8}$/i.test(value)
+        ? 'its leading 0x is missing'
+        : /^[a-z]+$/i.test(value)
+          ? "it is a colour's name: give its code"
+          : 'it is not a colour';
+    throw bad('APP_SEED_COLOR', raw, problem, expected);
+  }
   if (!argb.toLowerCase().startsWith('ff')) {
     throw bad('APP_SEED_COLOR', raw, `its alpha is 0x${argb.slice(0, 2)}, not opaque`, expected);
   }
@@ -274,7 +283,11 @@ export function parseAppIcon(raw: string | undefined, root: string): string | un
   try {
     isFile = statSync(file).isFile();
   } catch {
-    return fail('there is no such file');
+    return fail(
+      path.isAbsolute(raw.trim())
+        ? 'there is no such file'
+        : `there is no such file at ${file}: a path is read from the project's folder, ${root}`,
+    );
   }
   if (!isFile) return fail('it is not a file');
   const png = readPng(file) ?? fail('it is not a PNG');

@@ -30,10 +30,12 @@ if (plainJs && !require.extensions['.ts']) {
 if (plainJs && plainJs.name !== 'tamberlynColourLibrary') {
   require.extensions['.js'] = function tamberlynColourLibrary(module, filename) {
     if (!filename.includes(EXTENSIONLESS_ESM)) return plainJs(module, filename);
+    // The plugin by its own path, not by a name Babel would look up from the working folder: a
+    // command run from another folder loads the same.
     const { code } = require('@babel/core').transformFileSync(filename, {
       babelrc: false,
       configFile: false,
-      plugins: ['@babel/plugin-transform-modules-commonjs'],
+      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
     }) ?? { code: '' };
     /** @type {{ _compile(code: string, filename: string): void }} */ (
       /** @type {unknown} */ (module)
