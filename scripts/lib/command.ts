@@ -40,8 +40,10 @@ function isUsersMistake(error: unknown): error is Error {
 function optionNpmTook(options: Options, args: readonly string[]): string | undefined {
   const event = process.env.npm_lifecycle_event;
   if (event === undefined) return undefined;
+  // Node's environment as a plain record: the names are the options', read in a loop.
+  const env: Record<string, string | undefined> = { ...process.env };
   for (const [name, option] of Object.entries(options)) {
-    const value = process.env[`npm_config_${name.replace(/-/g, '_')}`];
+    const value = env[`npm_config_${name.replace(/-/g, '_')}`];
     if (value === undefined) continue;
     if (args.some((a) => a === `--${name}` || a.startsWith(`--${name}=`))) continue;
     const script = event === 'start' || event === 'test' ? `npm ${event}` : `npm run ${event}`;
