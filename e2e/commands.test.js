@@ -28,35 +28,35 @@ const COMMANDS = [
 
 describe('the commands', () => {
   it('run from another folder as from the project', () => {
-    for (const [script, args, env, line] of [
-      [
-        'scripts/start.js',
-        ['9000'],
-        { npm_lifecycle_event: 'start', npm_config_port: 'true' },
-        'npm took --port for itself: npm passes options to the command only after `--`, as in npm start -- --port 9000',
-      ],
-      [
-        'scripts/check-shop.js',
-        [],
-        { npm_lifecycle_event: 'check-shop', npm_config_browser: 'true' },
-        'npm took --browser for itself: npm passes options to the command only after `--`, as in npm run check-shop -- --browser',
-      ],
-    ]) {
-      it(`says what npm did with an option given before \`--\` (${script})`, () => {
-        // As npm leaves it: `npm start --port 9000`, `npm run check-shop --browser`.
-        const result = run(script, args, { STOREFRONT_HOST: 'localhost:1', ...env });
-        assert.equal(result.status, 1);
-        assert.equal(result.stdout, '');
-        assert.equal(result.stderr, `${line}\n`);
-      });
-    }
-
     for (const [script, usage] of COMMANDS) {
       const result = run(script, ['--help'], { STOREFRONT_HOST: '' }, os.tmpdir());
       assert.equal(result.stderr, '', script);
       assert.ok(result.stdout.startsWith(usage), `${script}: ${result.stdout}`);
     }
   });
+
+  for (const [script, args, env, line] of [
+    [
+      'scripts/start.js',
+      ['9000'],
+      { npm_lifecycle_event: 'start', npm_config_port: 'true' },
+      'npm took --port for itself: npm passes options to the command only after `--`, as in npm start -- --port 9000',
+    ],
+    [
+      'scripts/check-shop.js',
+      [],
+      { npm_lifecycle_event: 'check-shop', npm_config_browser: 'true' },
+      'npm took --browser for itself: npm passes options to the command only after `--`, as in npm run check-shop -- --browser',
+    ],
+  ]) {
+    it(`says what npm did with an option given before \`--\` (${script})`, () => {
+      // As npm leaves it: `npm start --port 9000`, `npm run check-shop --browser`.
+      const result = run(script, args, { STOREFRONT_HOST: 'localhost:1', ...env });
+      assert.equal(result.status, 1);
+      assert.equal(result.stdout, '');
+      assert.equal(result.stderr, `${line}\n`);
+    });
+  }
 
   for (const [script, usage] of COMMANDS) {
     it(`${script} answers --help with its usage, and does nothing else`, () => {
