@@ -2,6 +2,7 @@
 // line, through the one runner they share.
 const assert = require('node:assert/strict');
 const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { describe, it } = require('node:test');
@@ -57,6 +58,17 @@ describe('the commands', () => {
       assert.equal(result.stderr, `${line}\n`);
     });
   }
+
+  it('npm run screenshot writes nowhere but a folder that is there', () => {
+    const missing = path.join(os.tmpdir(), `tamberlyn-none-${process.pid}`, 'pictures');
+    const result = run('scripts/screenshot.js', ['--out', missing], { STOREFRONT_HOST: '' });
+    assert.equal(result.status, 1);
+    assert.equal(
+      result.stderr,
+      `--out ${missing} is not there: give a folder that is, such as --out docs.\n`,
+    );
+    assert.equal(fs.existsSync(path.dirname(missing)), false);
+  });
 
   for (const [script, usage] of COMMANDS) {
     it(`${script} answers --help with its usage, and does nothing else`, () => {

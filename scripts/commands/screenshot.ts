@@ -1,21 +1,44 @@
 // What scripts/screenshot.js runs.
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../lib/chromium';
 import { startPreview } from '../lib/preview';
-import { runCommand } from '../lib/command';
+import { CommandError, runCommand } from '../lib/command';
 
-const USAGE = `Usage: npm run screenshot
+const USAGE = `Usage: npm run screenshot [-- --out DIR]
 
 The preview with the demo shop on a phone-sized screen, its status and navigation bars simulated
-as safe-area insets, written to docs/screenshot.png; and the same screen with the shop down,
-showing the error panel, written to docs/offline.png.`;
+as safe-area insets, written to DIR/screenshot.png; and the same screen with the shop down,
+showing the error panel, written to DIR/offline.png. DIR must be there; without --out, a new
+temporary folder. The README's pictures are made with npm run docs:pictures (--out docs).
 
-const DOCS = path.join(__dirname, '..', '..', 'docs');
+  --out DIR   the folder to write the two pictures to`;
 
-async function run(): Promise<void> {
+const OPTIONS = { out: { type: 'string' } } as const;
+
+/** The folder to write to: --out's, which must be there (none is made), or a new temporary one. */
+function outFolder(out: string | undefined): string {
+  if (out === undefined) return fs.mkdtempSync(path.join(os.tmpdir(), 'tamberlyn-screenshots-'));
+  const folder = path.resolve(out);
+  let isFolder = false;
+  try {
+    isFolder = fs.statSync(folder).isDirectory();
+  } catch {
+    throw new CommandError(
+      `--out ${folder} is not there: give a folder that is, such as --out docs.`,
+    );
+  }
+  if (!isFolder)
+    throw new CommandError(`--out ${folder} is not a folder: give a folder, such as --out docs.`);
+  return folder;
+}
+
+async function run(values: { out?: string }): Promise<void> {
+  const folder = outFolder(values.out);
   console.log('Building the preview …');
   const preview = await startPreview();
   const browser = await launchChromium();
@@ -33,7 +56,7 @@ async function run(): Promise<void> {
       await page.goto(preview.app.url);
       await ready(page);
       await page.waitForTimeout(500);
-      const out = path.join(DOCS, name);
+      const out = path.join(folder, name);
       await page.screenshot({ path: out });
       await context.close();
       console.log(`Wrote ${path.relative(process.cwd(), out)}`);
@@ -51,5 +74,5 @@ async function run(): Promise<void> {
 }
 
 export function main(): Promise<void> {
-  return runCommand({ usage: USAGE, options: {}, run });
+  return runCommand({ usage: USAGE, options: OPTIONS, run });
 }
