@@ -61,8 +61,12 @@ describe('passkeys in the frame', () => {
     assert.equal(credentials[0].rpId, 'localhost');
     assert.equal(credentials[0].isResidentCredential, true);
 
+    // The name has done its work: the field is empty again.
+    assert.equal(await frame.inputValue('input[name="name"]'), '');
+
     // A second passkey for the same account on the same phone: the browser refuses it, and the
     // shopper reads why in plain words.
+    await frame.fill('input[name="name"]', 'Ada');
     await frame.click('text=Create a passkey');
     assert.equal(
       await failure(frame),

@@ -287,6 +287,9 @@
   function signedIn(answer) {
     showAccount('Signed in as ' + answer.signedIn + '.');
     showSession(answer.signedIn);
+    // The name typed for a new passkey has done its work.
+    const form = document.querySelector('[data-passkey-register]');
+    if (form) form.elements.name.value = '';
   }
 
   function failed(error) {
