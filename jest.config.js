@@ -10,25 +10,10 @@ const transformIgnorePatterns = (preset) =>
       : pattern,
   );
 
-// The suites that run expo export or prebuild, or another tool in a process of its own: seconds
-// to tens of seconds each, so they are a project apart, and `npm run test:unit` leaves them out.
-const BUILD_SUITES = [
-  'app.config.test.ts',
-  'eslint.config.test.ts',
-  'metro.compileHints.test.ts',
-  'modules/app-hand-off/android.test.ts',
-  'modules/sign-in-tab/android.test.ts',
-  'plugins/appName.test.ts',
-  'plugins/withAndroidRelease.test.ts',
-  'plugins/withKeyboardInsets.test.ts',
-  'plugins/withWebViewStartUp.test.ts',
-  'plugins/releaseSigning.test.ts',
-  'patches/react-native-webview.test.ts',
-  'patches/downloads.test.ts',
-  'scripts/upload-key.test.ts',
-  'scripts/lib/assetLinks.test.ts',
-];
-const escape = (file) => file.replace(/[.]/g, '\\.');
+// The suites that run expo export or prebuild, or another tool in a process of its own (javac,
+// Gradle, aapt2, Chromium): seconds to tens of seconds each, so they are a project apart, known by
+// their name (`*.build.test.ts`), and `npm run test:unit` leaves them out.
+const BUILD_SUITE = '\\.build\\.test\\.ts$';
 
 const common = {
   // The bundler writes the build's checked settings into src/config/inlined.ts; tests get theirs.
@@ -51,7 +36,7 @@ module.exports = {
       testPathIgnorePatterns: [
         ...common.testPathIgnorePatterns,
         '\\.web\\.test\\.tsx?$',
-        ...BUILD_SUITES.map((file) => `<rootDir>/${escape(file)}$`),
+        BUILD_SUITE,
       ],
     },
     {
@@ -67,7 +52,7 @@ module.exports = {
       preset: 'jest-expo/android',
       transformIgnorePatterns: transformIgnorePatterns('jest-expo/android/jest-preset'),
       testEnvironment: 'node',
-      testMatch: BUILD_SUITES.map((file) => `<rootDir>/${file}`),
+      testMatch: ['**/*.build.test.ts'],
     },
   ],
 };

@@ -14,7 +14,7 @@ import { startDemoShop } from './server';
 const APP_KEY =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 const OTHER_KEY = APP_KEY.replace('14:6D', 'AA:BB');
-// Worked by hand (see assetLinks.test.ts): the app's origin for APP_KEY.
+// Worked by hand (see assetLinks.build.test.ts): the app's origin for APP_KEY.
 const APP_ORIGIN = 'android:apk-key-hash:FG3pg8VzBlDY7rmVLzT8ZBagg0LmHb6oigSWsj_PROU';
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64url');

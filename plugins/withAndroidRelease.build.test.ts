@@ -374,7 +374,7 @@ describe('the Android project that prebuild generates', () => {
     // Signed with the builder's own key from Gradle properties, not the template's debug key.
     expect(release).toContain('signingConfig signingConfigs.release');
     expect(gradle).toContain("storePassword findProperty('TAMBERLYN_UPLOAD_STORE_PASSWORD')");
-    // The guard that stops an unsigned release is run in a real Gradle by releaseSigning.test.ts.
+    // The guard that stops an unsigned release is run in a real Gradle by releaseSigning.build.test.ts.
     expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
     expect(built.read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name" formatted="false">tamberlyn</string>',
