@@ -5,10 +5,11 @@ const LIGHT_TONE_CHROMA_CAP = 40;
 const LIGHT_TONE_FROM = 90;
 
 /**
- * A hue and a chroma, and the colours of that pair at whole tones 0..100 (tone is CIE L*).
- * Each tone is solved once and remembered; `solves` counts the solver calls.
+ * A hue and a chroma, and the colours of that pair at whole tones 0..100 (tone is CIE L*), the
+ * light tones (90 and above) with their chroma capped: not the colour library's TonalPalette,
+ * which has no cap. Each tone is solved once and remembered; `solves` counts the solver calls.
  */
-export class TonalPalette {
+export class CappedPalette {
   private readonly cache = new Map<number, number>();
   private solveCount = 0;
 
@@ -40,12 +41,12 @@ export function solveArgb(hue: number, chroma: number, tone: number): number {
 }
 
 export interface Palettes {
-  primary: TonalPalette;
-  secondary: TonalPalette;
-  tertiary: TonalPalette;
-  neutral: TonalPalette;
-  neutralVariant: TonalPalette;
-  error: TonalPalette;
+  primary: CappedPalette;
+  secondary: CappedPalette;
+  tertiary: CappedPalette;
+  neutral: CappedPalette;
+  neutralVariant: CappedPalette;
+  error: CappedPalette;
 }
 
 const sanitizeHue = (hue: number): number => ((hue % 360) + 360) % 360;
@@ -54,11 +55,11 @@ const sanitizeHue = (hue: number): number => ((hue % 360) + 360) % 360;
 export function palettesFromSeed(seed: number): Palettes {
   const { hue, chroma } = Hct.fromInt(seed);
   return {
-    primary: new TonalPalette(hue, Math.max(chroma, 48)),
-    secondary: new TonalPalette(hue, 16),
-    tertiary: new TonalPalette(sanitizeHue(hue + 60), 24),
-    neutral: new TonalPalette(hue, 4),
-    neutralVariant: new TonalPalette(hue, 8),
-    error: new TonalPalette(25, 84),
+    primary: new CappedPalette(hue, Math.max(chroma, 48)),
+    secondary: new CappedPalette(hue, 16),
+    tertiary: new CappedPalette(sanitizeHue(hue + 60), 24),
+    neutral: new CappedPalette(hue, 4),
+    neutralVariant: new CappedPalette(hue, 8),
+    error: new CappedPalette(25, 84),
   };
 }

@@ -1,6 +1,6 @@
 import golden from './fixtures/md3-light-deep-purple.json';
 import others from './fixtures/md3-light-other-seeds.json';
-import { TonalPalette } from './palette';
+import { CappedPalette } from './palette';
 import { schemeAndPalettesFromSeed, schemeFromSeed } from './scheme';
 import { SEED_COLOR } from './paperTheme';
 
@@ -36,7 +36,7 @@ describe('schemeFromSeed', () => {
   });
 });
 
-describe('TonalPalette', () => {
+describe('CappedPalette', () => {
   // Hue 110 (yellow-green) can carry far more than chroma 40 at light tones, so the cap shows.
   const HUE = 110;
   const CHROMA = 84;
@@ -44,20 +44,20 @@ describe('TonalPalette', () => {
   // Solved once with the colour library's own Hct.from(hue, chroma, tone), for this table: at
   // this hue tone 95 at the palette's full chroma would be 0xFFFBF800, so the cap shows.
   it.each([
-    ['tone 89 at the palette chroma', new TonalPalette(HUE, CHROMA), 89, 0xffeae600],
-    ['tone 90 capped at chroma 40', new TonalPalette(HUE, CHROMA), 90, 0xffeae784],
-    ['tone 95 capped at chroma 40', new TonalPalette(HUE, CHROMA), 95, 0xfff8f591],
-    ['tone 99 capped at chroma 40', new TonalPalette(HUE, CHROMA), 99, 0xfffffbff],
-    ['tone 100 is white', new TonalPalette(HUE, CHROMA), 100, 0xffffffff],
-    ['tone 0 is black', new TonalPalette(HUE, CHROMA), 0, 0xff000000],
+    ['tone 89 at the palette chroma', new CappedPalette(HUE, CHROMA), 89, 0xffeae600],
+    ['tone 90 capped at chroma 40', new CappedPalette(HUE, CHROMA), 90, 0xffeae784],
+    ['tone 95 capped at chroma 40', new CappedPalette(HUE, CHROMA), 95, 0xfff8f591],
+    ['tone 99 capped at chroma 40', new CappedPalette(HUE, CHROMA), 99, 0xfffffbff],
+    ['tone 100 is white', new CappedPalette(HUE, CHROMA), 100, 0xffffffff],
+    ['tone 0 is black', new CappedPalette(HUE, CHROMA), 0, 0xff000000],
     // L* 50 is sRGB 119 on each channel.
-    ['chroma 0 is the grey of the tone', new TonalPalette(HUE, 0), 50, 0xff777777],
+    ['chroma 0 is the grey of the tone', new CappedPalette(HUE, 0), 50, 0xff777777],
   ])('%s', (_name, palette, tone, expected) => {
     expect(hex(palette.tone(tone))).toBe(hex(expected));
   });
 
   it('remembers a tone: asking twice solves once', () => {
-    const palette = new TonalPalette(HUE, CHROMA);
+    const palette = new CappedPalette(HUE, CHROMA);
     const first = palette.tone(40);
     expect(palette.tone(40)).toBe(first);
     expect(palette.solves).toBe(1);
