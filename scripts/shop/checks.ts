@@ -8,7 +8,7 @@ import { checkPages, isPage } from './pages';
 import { checkPasskeys } from './passkeys';
 import { checkPayments } from './payments';
 import { checkPopUps } from './popUps';
-import type { Read } from './read';
+import type { PageRead, Read } from './read';
 import { checkSignIn } from './signIn';
 import { checkFraming } from './framing';
 import { checkRedirect, metaRefreshOf } from './redirect';
@@ -24,14 +24,7 @@ import {
 import { checkViewport } from './viewport';
 import { and, START_PAGE } from './words';
 
-/** A page given with --page, as it was read. */
-export interface PageRead {
-  /** Its path on the shop's host, by which the lines name it. */
-  readonly path: string;
-  readonly read: Read;
-  /** What the browser pass saw of it, when it ran. */
-  readonly browser?: BrowserFacts | undefined;
-}
+export type { PageRead } from './read';
 
 export interface ShopReads {
   readonly start: Read;

@@ -1,5 +1,5 @@
 // The pages check: how each page given with --page answered, said once for them all.
-import type { PageRead } from './checks';
+import type { PageRead } from './read';
 import { answeredWith, checkStartPage } from './startPage';
 import type { Answer, CheckResult } from './types';
 import { and, capital, START_PAGE } from './words';

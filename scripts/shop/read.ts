@@ -1,4 +1,4 @@
-import type { Answer } from './types';
+import type { Answer, BrowserFacts } from './types';
 import { cut } from './words';
 
 export const MAX_REDIRECTS = 5;
@@ -241,4 +241,13 @@ export async function readUrl(url: string, options: ReadOptions = {}): Promise<R
     const reason = `${failureInWords(signal.aborted ? { name: 'TimeoutError' } : error, current, timeoutMs)}${after(chain)}`;
     return { ok: false, chain, kind: 'unreachable', reason };
   }
+}
+
+/** A page given with --page, as it was read. */
+export interface PageRead {
+  /** Its path on the shop's host, by which the lines name it. */
+  readonly path: string;
+  readonly read: Read;
+  /** What the browser pass saw of it, when it ran. */
+  readonly browser?: BrowserFacts | undefined;
 }
