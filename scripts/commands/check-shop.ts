@@ -81,14 +81,16 @@ function options(values: Values) {
       `--timeout ${values.timeout} is not a time: expected seconds from 0.1 to 300.`,
     );
   }
-  if (values.screenshot !== undefined) screenshotPath(values.screenshot);
+  // Checked before anything is read, once.
+  const screenshot =
+    values.screenshot === undefined ? undefined : screenshotPath(values.screenshot);
   return {
     fingerprints,
     json: values.json === true,
     timeoutMs: seconds * 1000,
     // A screenshot is of the browser pass, so asking for one runs it.
     browser: values.browser === true || values.screenshot !== undefined,
-    screenshot: values.screenshot === undefined ? undefined : screenshotPath(values.screenshot),
+    screenshot,
   };
 }
 
