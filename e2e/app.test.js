@@ -422,24 +422,29 @@ describe('the preview in a window wider than a phone', () => {
   });
 });
 
+/** Fills the demo's checkout in `frame` and places the order; resolves on its confirmation. */
+async function placeOrder(frame) {
+  await frame.goto(new URL('/checkout', frame.url()).href);
+  await frame.waitForSelector('body[data-ready="true"]');
+  for (const [name, value] of [
+    ['name', 'Ada'],
+    ['email', 'ada@example.com'],
+    ['address', '1 Lamp Lane'],
+    ['city', 'Oakham'],
+    ['postcode', '12345'],
+  ])
+    await frame.fill(`input[name="${name}"]`, value);
+  await frame.click('text=Place order');
+  await frame.waitForSelector('body[data-page="order"][data-ready="true"]');
+}
+
 describe("the demo shop's checkout, through the frame", () => {
   it('empties the cart once the order is placed', async () => {
     const { context, frame } = await openApp();
     await frame.click('[data-testid="product-tide-mug"]');
     await frame.waitForURL(/\/products\/tide-mug$/);
     await frame.click('[data-testid="add-to-cart"]');
-    await frame.goto(new URL('/checkout', frame.url()).href);
-    await frame.waitForSelector('body[data-ready="true"]');
-    for (const [name, value] of [
-      ['name', 'Ada'],
-      ['email', 'ada@example.com'],
-      ['address', '1 Lamp Lane'],
-      ['city', 'Oakham'],
-      ['postcode', '12345'],
-    ])
-      await frame.fill(`input[name="${name}"]`, value);
-    await frame.click('text=Place order');
-    await frame.waitForSelector('body[data-page="order"][data-ready="true"]');
+    await placeOrder(frame);
     assert.equal(await frame.textContent('[data-cart-count]'), '0');
     await frame.goto(new URL('/cart', frame.url()).href);
     await frame.waitForSelector('body[data-ready="true"]');
@@ -449,18 +454,7 @@ describe("the demo shop's checkout, through the frame", () => {
 
   it("downloads the order's invoice and receipt in the frame, each with its name", async () => {
     const { context, page, frame } = await openApp();
-    await frame.goto(new URL('/checkout', frame.url()).href);
-    await frame.waitForSelector('body[data-ready="true"]');
-    for (const [name, value] of [
-      ['name', 'Ada'],
-      ['email', 'ada@example.com'],
-      ['address', '1 Lamp Lane'],
-      ['city', 'Oakham'],
-      ['postcode', '12345'],
-    ])
-      await frame.fill(`input[name="${name}"]`, value);
-    await frame.click('text=Place order');
-    await frame.waitForSelector('body[data-page="order"][data-ready="true"]');
+    await placeOrder(frame);
     const number = await frame.getAttribute('[data-receipt]', 'data-receipt');
     /** The file that `selector`'s tap hands over: its name, and its first bytes. */
     const download = async (selector) => {
