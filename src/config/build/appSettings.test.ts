@@ -11,6 +11,7 @@ import {
   parseAppName,
   parseSeedColor,
   projectName,
+  readAppIcon,
   webTitle,
 } from './appSettings';
 
@@ -262,7 +263,7 @@ describe('an icon with no transparent pixel', () => {
     ['a logo on a transparent background', () => rgba('clear.png', 0), false],
   ])('%s: warned %s', (_why, make, warned) => {
     const file = make();
-    const line = iconWarning(parseAppIcon(file, root), file);
+    const line = iconWarning(readAppIcon(file, root), file);
     if (warned)
       expect(line).toMatch(
         /has no transparent pixel: the adaptive launcher icon shows it over its whole shape/,

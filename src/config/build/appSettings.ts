@@ -257,10 +257,21 @@ function hasTransparency(
 }
 
 /**
- * `APP_ICON`: a square PNG of 512 to 4096 px that decodes, a path from `root` (or absolute), as an absolute
- * path; undefined when it is not set, and the app's own icons stay.
+ * `APP_ICON`: a square PNG of 512 to 4096 px that decodes, a path from `root` (or absolute), as
+ * an absolute path; undefined when it is not set, and the app's own icons stay.
  */
 export function parseAppIcon(raw: string | undefined, root: string): string | undefined {
+  return readAppIcon(raw, root)?.file;
+}
+
+/** An `APP_ICON` read and checked: its absolute path, and whether every pixel is opaque. */
+export interface AppIcon {
+  readonly file: string;
+  readonly opaque: boolean;
+}
+
+/** `parseAppIcon`, with what the decode found of the icon's pixels: read once, for both. */
+export function readAppIcon(raw: string | undefined, root: string): AppIcon | undefined {
   if (raw === undefined) return undefined;
   const expected = `expected the path of a square PNG of ${MIN_ICON_SIZE} to ${MAX_ICON_SIZE} px a side, such as APP_ICON=assets/shop-icon.png`;
   const fail = (problem: string): never => {
@@ -285,17 +296,15 @@ export function parseAppIcon(raw: string | undefined, root: string): string | un
     return fail(`it is ${size}, larger than ${MAX_ICON_SIZE} × ${MAX_ICON_SIZE}`);
   if (png.width !== png.height) return fail(`it is ${size}, not square`);
   if (png.width < MIN_ICON_SIZE) return fail(`it is ${size}, smaller than the launcher needs`);
-  return file;
+  return { file, opaque: png.transparent === false };
 }
 
 /**
- * What to say of an `APP_ICON` that parseAppIcon took, in one line, or undefined: one with no
- * transparent pixel covers the adaptive icon's whole shape, so the background colour behind it
- * (the scheme's primary) shows nowhere.
+ * What to say of an `APP_ICON` that readAppIcon took (`raw` as it was written), in one line, or
+ * undefined: one with no transparent pixel covers the adaptive icon's whole shape, so the
+ * background colour behind it (the scheme's primary) shows nowhere.
  */
-export function iconWarning(file: string | undefined, raw = file): string | undefined {
-  if (file === undefined) return undefined;
-  const png = readPng(file);
-  if (png === undefined || 'broken' in png || png.transparent !== false) return undefined;
-  return `APP_ICON=${quoted(raw ?? file)} has no transparent pixel: the adaptive launcher icon shows it over its whole shape, so its background, the scheme's primary colour, shows nowhere. Give the logo on a transparent background to have it show.`;
+export function iconWarning(icon: AppIcon | undefined, raw = icon?.file): string | undefined {
+  if (icon === undefined || !icon.opaque) return undefined;
+  return `APP_ICON=${quoted(raw ?? icon.file)} has no transparent pixel: the adaptive launcher icon shows it over its whole shape, so its background, the scheme's primary colour, shows nowhere. Give the logo on a transparent background to have it show.`;
 }

@@ -24,7 +24,7 @@ const load = <T>(file: string): T => loadTs<T>(__dirname, file);
 const { parseApplicationId, parseMeasureStart } = load<typeof Android>('android.ts');
 const { androidRefusal, androidWarning, hostKind, parseStorefrontHost } =
   load<typeof StorefrontSetting>('storefrontSetting.ts');
-const { iconWarning, parseAppIcon, parseAppName, parseSeedColor } =
+const { iconWarning, parseAppName, parseSeedColor, readAppIcon } =
   load<typeof AppSettings>('appSettings.ts');
 const { schemeFromSeed } = load<typeof Scheme>('../../theme/scheme.ts');
 const { hexFromArgb } = load<typeof Argb>('../../theme/argb.ts');
@@ -109,25 +109,29 @@ export function readBuildSettings(
   if (cached?.key !== key) {
     const storefront = parseStorefrontHost(raw.storefront, commandLine(env, process.argv));
     const seedColor = parseSeedColor(raw.seedColor);
-    const settings = {
-      storefront,
-      demo: given === undefined,
-      applicationId: parseApplicationId(raw.applicationId),
-      androidRefusal: androidRefusal(storefront, raw.storefront),
-      commandRefusal:
-        hostKind(storefront.hostname) === 'loopback'
-          ? undefined
-          : androidRefusal(storefront, raw.storefront),
-      androidWarning: androidWarning(storefront, raw.storefront),
-      appName: parseAppName(raw.appName),
-      seedColor,
-      primaryColor: hexFromArgb(schemeFromSeed(seedColor).primary),
-      icon: parseAppIcon(raw.icon, ROOT),
-      measureStart: parseMeasureStart(raw.measureStart),
-    };
+    // In the order a bad value is told: the id, the name, the icon, the start's measure.
+    const applicationId = parseApplicationId(raw.applicationId);
+    const appName = parseAppName(raw.appName);
+    const icon = readAppIcon(raw.icon, ROOT);
     cached = {
       key,
-      settings: { ...settings, iconWarning: iconWarning(settings.icon, raw.icon?.trim()) },
+      settings: {
+        storefront,
+        demo: given === undefined,
+        applicationId,
+        androidRefusal: androidRefusal(storefront, raw.storefront),
+        commandRefusal:
+          hostKind(storefront.hostname) === 'loopback'
+            ? undefined
+            : androidRefusal(storefront, raw.storefront),
+        androidWarning: androidWarning(storefront, raw.storefront),
+        appName,
+        seedColor,
+        primaryColor: hexFromArgb(schemeFromSeed(seedColor).primary),
+        icon: icon?.file,
+        iconWarning: iconWarning(icon, raw.icon?.trim()),
+        measureStart: parseMeasureStart(raw.measureStart),
+      },
     };
   }
   return cached.settings;
