@@ -20,7 +20,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDemoShop } from '../demo/server';
 import { makePdf } from '../demo/public/pdf';
-import { compileJava, type CompiledJava } from '../plugins/testing/java';
+import { compileJava, type CompiledJava, NULLABLE_STAND_IN } from '../plugins/testing/java';
 import { launchChromium } from '../scripts/lib/chromium';
 
 jest.setTimeout(90_000);
@@ -35,8 +35,7 @@ const source = (name: string) => readFileSync(path.join(SOURCES, `${name}.java`)
 // Stand-ins with the behaviour the classes rely on: MimeTypeMap knows a few types, as Android's
 // does (its table gives "txt" for text/plain).
 const STUBS: Record<string, string> = {
-  'androidx/annotation/Nullable.java': `package androidx.annotation;
-public @interface Nullable {}`,
+  ...NULLABLE_STAND_IN,
   'android/webkit/MimeTypeMap.java': `package android.webkit;
 public class MimeTypeMap {
   private static final MimeTypeMap SINGLETON = new MimeTypeMap();

@@ -11,7 +11,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { compileAndRun, URI_STAND_IN } from '../plugins/testing/java';
+import { compileAndRun, URI_STAND_IN, NULLABLE_STAND_IN } from '../plugins/testing/java';
 import { INLINED } from '../src/test-support/inlined';
 import { navigationHandler } from '../src/webview/logic/navigationHandler';
 import { decideNavigation } from '../src/webview/logic/navigation';
@@ -62,8 +62,7 @@ const STUBS: Record<string, string> = {
 public interface WebResourceRequest {
   boolean isForMainFrame(); boolean hasGesture(); boolean isRedirect();
 }`,
-  'androidx/annotation/Nullable.java': `package androidx.annotation;
-public @interface Nullable {}`,
+  ...NULLABLE_STAND_IN,
   'com/facebook/react/bridge/WritableMap.java': `package com.facebook.react.bridge;
 public interface WritableMap {
   void putBoolean(String key, boolean value);
@@ -270,8 +269,7 @@ public class WebView {
   public void goForward() { System.out.println("engine goForward"); }
   public void goBackOrForward(int steps) { System.out.println("engine goBackOrForward " + steps); }
 }`,
-  'androidx/annotation/Nullable.java': `package androidx.annotation;
-public @interface Nullable {}`,
+  ...NULLABLE_STAND_IN,
 };
 
 function appNavigations(): string[] {
@@ -554,8 +552,7 @@ public final class FLog {
 }`,
   'androidx/core/util/Pair.java': `package androidx.core.util;
 public class Pair<F, S> { public final F first; public final S second; public Pair(F f, S s) { first = f; second = s; } }`,
-  'androidx/annotation/Nullable.java': `package androidx.annotation;
-public @interface Nullable {}`,
+  ...NULLABLE_STAND_IN,
   'android/webkit/WebResourceRequest.java': `package android.webkit;
 public interface WebResourceRequest { boolean isForMainFrame(); boolean hasGesture(); boolean isRedirect(); }`,
   'android/webkit/WebView.java': `package android.webkit;
@@ -647,8 +644,7 @@ public class LateHarness {
 // WebViewFeature.SAVE_STATE (webkit/webkit/api/1.16.0-rc01.txt). The engine's saveState keeps the
 // newest history entries that fit the size it is given, as WebViewCompat documents.
 const STATE_STUBS: Record<string, string> = {
-  'androidx/annotation/Nullable.java': `package androidx.annotation;
-public @interface Nullable {}`,
+  ...NULLABLE_STAND_IN,
   'android/os/Bundle.java': `package android.os;
 public final class Bundle {
   public final java.util.LinkedHashMap<String, Object> map = new java.util.LinkedHashMap<>();

@@ -20,7 +20,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { compileAndRun } from './testing/java';
+import { compileAndRun, NULLABLE_STAND_IN } from './testing/java';
 import { startUpSources } from './withWebViewStartUp';
 
 jest.setTimeout(60_000);
@@ -31,8 +31,7 @@ const LIBRARY_MADE = path.join(
 );
 
 const STUBS: Record<string, string> = {
-  'androidx/annotation/Nullable.java': `package androidx.annotation;
-public @interface Nullable {}`,
+  ...NULLABLE_STAND_IN,
   'android/content/Context.java': `package android.content;
 public class Context {
   private final String name;

@@ -23,6 +23,12 @@ public final class Uri {
 }`,
 };
 
+/** androidx.annotation.Nullable, which the Android sources mark their nullable values with. */
+export const NULLABLE_STAND_IN = {
+  'androidx/annotation/Nullable.java': `package androidx.annotation;
+public @interface Nullable {}`,
+};
+
 export interface CompiledJava {
   /** Runs the class `main` with `args`, `input` on its standard input; returns its output, trimmed. */
   run(main: string, input?: string, args?: readonly string[]): string;
