@@ -1,20 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type * as AndroidSettings from './src/config/build/android';
-import type * as AppSettings from './src/config/build/appSettings';
-import type * as Settings from './src/config/build/settings';
-import { loadTs } from './src/config/build/loadTs';
+// First: Expo compiles this file but not the TypeScript it imports, which the hook compiles.
+import './scripts/lib/register-typescript';
 
-// Expo compiles this file but not the TypeScript files it imports: the app's own checks are
-// loaded through the project's one loader, so that the build and the app read the settings by
-// the same code.
-const load = <T>(file: string): T => loadTs<T>(__dirname, file);
-const { readBuildSettingsOrExit, stopRefusedAndroidBuild } = load<typeof Settings>(
-  'src/config/build/settings.ts',
-);
-const { versionCodeOf } = load<typeof AndroidSettings>('src/config/build/android.ts');
-const { projectName, webTitle } = load<typeof AppSettings>('src/config/build/appSettings.ts');
-const { version } = load<{ version: string }>('package.json');
+import { version } from './package.json';
+import { versionCodeOf } from './scripts/settings/android';
+import { projectName, webTitle } from './scripts/settings/appSettings';
+import { readBuildSettingsOrExit, stopRefusedAndroidBuild } from './scripts/settings/settings';
 
 /**
  * The app's build configuration. The settings are checked here, so a bad value stops the build

@@ -110,13 +110,13 @@ describe('the rest reaches the web view through its one face', () => {
     ],
     [
       'a command, into the plain logic',
-      'scripts/shop/signIn.ts',
+      'scripts/check-shop/signIn.ts',
       "import { signInHandOff } from '../../src/webview/logic/signIn';",
       false,
     ],
     [
       'a command, into the layer',
-      'scripts/shop/signIn.ts',
+      'scripts/check-shop/signIn.ts',
       "import { nextSource } from '../../src/webview/layer/source';",
       true,
     ],
@@ -130,13 +130,13 @@ describe('the bundle and what runs in Node', () => {
     [
       'the bundle, into the build-time settings',
       'src/config/index.ts',
-      "import { readBuildSettings } from './build/settings';",
+      "import { readBuildSettings } from '../../scripts/settings/settings';",
       true,
     ],
     [
       'the web view, into the build-time host check',
       'src/webview/logic/navigation.ts',
-      "import { hostKind } from '../../config/build/storefrontSetting';",
+      "import { hostKind } from '../../../scripts/settings/storefrontSetting';",
       true,
     ],
     [
@@ -147,8 +147,8 @@ describe('the bundle and what runs in Node', () => {
     ],
     [
       'the build-time settings, into the bundle’s host parser',
-      'src/config/build/storefrontSetting.ts',
-      "import type { Storefront } from '../storefront';",
+      'scripts/settings/storefrontSetting.ts',
+      "import type { Storefront } from '../../src/config/storefront';",
       false,
     ],
     [

@@ -79,20 +79,10 @@ module.exports = defineConfig([
               message: 'Outside src/webview, the web view is reached through src/webview/index.ts.',
             },
             {
-              target: [
-                './src/*.ts',
-                './src/*.tsx',
-                './src/config/*.ts',
-                './src/{shell,theme,webview}/**',
-              ],
-              from: './src/config/build',
-              message:
-                "src/config/build/ runs in Node at build time (it reads the environment and files): the app's bundle reads the checked values through src/config/index.ts.",
-            },
-            {
               target: './src',
               from: ['./scripts', './demo'],
-              message: "The app's bundle imports nothing of the commands or the demo shop.",
+              message:
+                "The app's bundle imports nothing of the commands, the build-time settings (scripts/settings/, which read the environment and files: the bundle reads the checked values through src/config/index.ts) or the demo shop.",
             },
             {
               target: './scripts',

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { HINT } from './metro.compileHints';
-import { buildWeb, startScripts } from './scripts/lib/build-web';
+import { buildWeb, startScripts } from './scripts/preview/build-web';
 import { INLINED } from './src/test-support/inlined';
 
 jest.setTimeout(240_000);

@@ -5,9 +5,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withCompileHints } = require('./metro.compileHints');
 
-const { loadTs } = require('./src/config/build/loadTs');
+require('./scripts/lib/register-typescript');
 
-const { readBuildSettingsOrExit } = loadTs(__dirname, 'src/config/build/settings.ts');
+const { readBuildSettingsOrExit } = require('./scripts/settings/settings.ts');
 
 // An Android export has stopped in app.config.ts already, on a storefront a phone must not open;
 // a bundle for Android that a development server makes stops at its first module, in the

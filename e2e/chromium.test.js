@@ -6,7 +6,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { describe, it } = require('node:test');
 
-require('../src/config/build/loadTs');
+require('../scripts/lib/register-typescript');
 
 const { launchChromium } = require('../scripts/lib/chromium.ts');
 
@@ -33,7 +33,7 @@ describe('launchChromium', () => {
         process.execPath,
         [
           '-e',
-          "require('./src/config/build/loadTs'); require('./scripts/lib/chromium.ts').launchChromium().catch((e) => { console.error(e.message); process.exit(3); })",
+          "require('./scripts/lib/register-typescript'); require('./scripts/lib/chromium.ts').launchChromium().catch((e) => { console.error(e.message); process.exit(3); })",
         ],
         { cwd: path.join(__dirname, '..'), env, encoding: 'utf8' },
       );

@@ -2,10 +2,10 @@
 // and stopped after them; the browser contexts a test opens are closed after it.
 const { after, afterEach, before } = require('node:test');
 
-require('../src/config/build/loadTs');
+require('../scripts/lib/register-typescript');
 
 const { launchChromium } = require('../scripts/lib/chromium.ts');
-const { startPreview } = require('../scripts/lib/preview.ts');
+const { startPreview } = require('../scripts/preview/preview.ts');
 
 const PHONE = { width: 390, height: 844 };
 

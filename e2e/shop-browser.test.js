@@ -11,10 +11,10 @@ const path = require('node:path');
 const { after, before, describe, it } = require('node:test');
 const selfsigned = require('selfsigned');
 
-require('../src/config/build/loadTs');
+require('../scripts/lib/register-typescript');
 
 const { startDemoShop } = require('../demo/server');
-const { runInBrowser } = require('../scripts/shop/browser.ts');
+const { runInBrowser } = require('../scripts/check-shop/browser.ts');
 const { startTraitShop } = require('./trait-shop');
 
 const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';

@@ -4,9 +4,9 @@ const assert = require('node:assert/strict');
 const net = require('node:net');
 const { after, before, describe, it } = require('node:test');
 
-require('../src/config/build/loadTs');
+require('../scripts/lib/register-typescript');
 
-const { lookAtStartPage, describeCheck } = require('../scripts/shop/look.ts');
+const { lookAtStartPage, describeCheck } = require('../scripts/check-shop/previewLook.ts');
 
 const { startFixtureShop } = require('./fixture-shop');
 

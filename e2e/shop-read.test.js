@@ -1,13 +1,13 @@
 // How `npm run check-shop` reads a shop, over real loopback sockets (in Node, not in jest, whose
 // React Native set-up replaces fetch): each way a server can fail, and what the read says of it
 // in our words.
-require('../src/config/build/loadTs');
+require('../scripts/lib/register-typescript');
 
 const assert = require('node:assert/strict');
 const { createServer } = require('node:http');
 const { after, before, describe, it } = require('node:test');
 
-const { readUrl } = require('../scripts/shop/read.ts');
+const { readUrl } = require('../scripts/check-shop/read.ts');
 
 let server;
 let base;

@@ -8,10 +8,10 @@ const os = require('node:os');
 const path = require('node:path');
 const { describe, it } = require('node:test');
 
-require('../src/config/build/loadTs');
+require('../scripts/lib/register-typescript');
 
-const { startScripts } = require('../scripts/lib/build-web.ts');
-const { startPreview } = require('../scripts/lib/preview.ts');
+const { startScripts } = require('../scripts/preview/build-web.ts');
+const { startPreview } = require('../scripts/preview/preview.ts');
 
 const { START, freePort, whileStarted } = require('./npm-start');
 

@@ -2,6 +2,6 @@
 // `node scripts/make-icons.js`: its usage and what it does, with `--help`. The command itself is
 // scripts/commands/make-icons.ts, run through the shared runner (scripts/lib/command.ts).
 // @ts-check
-require('../src/config/build/loadTs');
+require('./lib/register-typescript');
 
 require('./commands/make-icons.ts').main();

@@ -2,6 +2,6 @@
 // `npm run screenshot`: its usage and what it does, with `--help`. The command itself is
 // scripts/commands/screenshot.ts, run through the shared runner (scripts/lib/command.ts).
 // @ts-check
-require('../src/config/build/loadTs');
+require('./lib/register-typescript');
 
 require('./commands/screenshot.ts').main();

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startStaticServer } from '../../scripts/lib/static-server';
+import { startStaticServer } from '../../scripts/preview/static-server';
 
 import { blankProject, exportedJs } from './sizes';
 

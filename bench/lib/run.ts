@@ -15,8 +15,8 @@ import type { Browser } from 'playwright-core';
 import { schemeAndPalettesFromSeed } from '../../src/theme/scheme';
 import { SEED_COLOR } from '../../src/theme/seed';
 import { launchChromium } from '../../scripts/lib/chromium';
-import { startPreview } from '../../scripts/lib/preview';
-import { startStaticServer } from '../../scripts/lib/static-server';
+import { startPreview } from '../../scripts/preview/preview';
+import { startStaticServer } from '../../scripts/preview/static-server';
 
 import { startBlankShell } from './blankShell';
 import { measureSizes, type Sizes } from './sizes';

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { startScripts } from '../../scripts/lib/build-web';
+import { startScripts } from '../../scripts/preview/build-web';
 
 const ROOT = path.join(__dirname, '..', '..');
 

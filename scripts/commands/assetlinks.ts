@@ -1,7 +1,7 @@
 // What scripts/assetlinks.js runs.
 
 import { appOrigin, assetLinks, FINGERPRINT_FORM, fingerprintOption } from '../lib/assetLinks';
-import { readBuildSettingsOrExit } from '../../src/config/build/settings';
+import { readBuildSettingsOrExit } from '../settings/settings';
 
 import { CommandError, runCommand } from '../lib/command';
 

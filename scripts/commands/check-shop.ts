@@ -3,11 +3,11 @@ import { accessSync, constants, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 
 import { fingerprintOption } from '../lib/assetLinks';
-import { readBuildSettingsOrExit } from '../../src/config/build/settings';
-import { runInBrowser } from '../shop/browser';
-import { readUrl, TIMEOUT_MS } from '../shop/read';
-import { runChecksInTime } from '../shop/inTime';
-import { exitCodeOf, formatReport, terminalSafe, terminalSafeJson } from '../shop/report';
+import { readBuildSettingsOrExit } from '../settings/settings';
+import { runInBrowser } from '../check-shop/browser';
+import { readUrl, TIMEOUT_MS } from '../check-shop/read';
+import { runChecksInTime } from '../check-shop/checkThread';
+import { exitCodeOf, formatReport, terminalSafe, terminalSafeJson } from '../check-shop/report';
 
 import { CommandError, runCommand } from '../lib/command';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../lib/chromium';
-import { startPreview } from '../lib/preview';
+import { startPreview } from '../preview/preview';
 import { CommandError, runCommand } from '../lib/command';
 
 const USAGE = `Usage: npm run screenshot [-- --out DIR]

@@ -3,13 +3,13 @@
 import path from 'node:path';
 
 import { appOrigin, fingerprintOption } from '../lib/assetLinks';
-import { readBuildSettingsOrExit } from '../../src/config/build/settings';
+import { readBuildSettingsOrExit } from '../settings/settings';
 // The meta tag that tells the page why the shop can't be framed, named where the page reads it.
 import { FRAME_REFUSAL_META } from '../../src/config/previewMeta';
-import { describeCheck, lookAtStartPage } from '../shop/look';
+import { describeCheck, lookAtStartPage } from '../check-shop/previewLook';
 
 import { CommandError, runCommand } from '../lib/command';
-import { LISTEN_HOST, PREVIEW_NAME, startPreview } from '../lib/preview';
+import { LISTEN_HOST, PREVIEW_NAME, startPreview } from '../preview/preview';
 
 const USAGE = `Usage: npm start [-- --port N] [--shop-port N] [--fingerprint <SHA-256>…]
 

@@ -3,7 +3,7 @@
 // 1, and leaves a stack trace only to a real fault.
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
-import { SettingError } from '../../src/config/build/settingError';
+import { SettingError } from '../settings/settingError';
 
 /**
  * A failure the command's user can act on from its message alone (a bad option, a port that is

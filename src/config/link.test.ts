@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { linkTarget } from './link';
-import { parseStorefrontHost } from './build/storefrontSetting';
+import { parseStorefrontHost } from '../../scripts/settings/storefrontSetting';
 
 const SHOP = parseStorefrontHost('shop.example.com');
 

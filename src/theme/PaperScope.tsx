@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 
-import { PaperProvider } from './paper';
+import { PaperProvider } from './paperCore';
 import { SEED } from '../config';
 
 import { themeFromSeed } from './paperTheme';

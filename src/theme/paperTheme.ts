@@ -1,6 +1,6 @@
 import type { MD3Theme } from 'react-native-paper';
 
-import { MD3LightTheme } from './paper';
+import { MD3LightTheme } from './paperCore';
 
 import { blendOver, rgbaFromArgb } from './argb';
 import { hexRoles, schemeAndPalettesFromSeed } from './scheme';

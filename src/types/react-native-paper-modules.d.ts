@@ -1,4 +1,4 @@
-// Types for the modules that src/theme/paper.ts imports directly: Paper ships them beside its
+// Types for the modules that src/theme/paperCore.ts imports directly: Paper ships them beside its
 // build, under lib/typescript.
 declare module 'react-native-paper/lib/module/components/ActivityIndicator' {
   export { default } from 'react-native-paper/lib/typescript/components/ActivityIndicator';

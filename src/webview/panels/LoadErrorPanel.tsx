@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, type View, type ViewInstance } from 'react-native';
 
-import { Button } from '../../theme/paperParts';
+import { Button } from '../../theme/paperPanelParts';
 import { LOAD_ERROR_TEXT, type LoadErrorKind } from '../logic/loadError';
 import type { Size } from '../logic/rect';
 import type { LoadState } from '../logic/viewLoad';

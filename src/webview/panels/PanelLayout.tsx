@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../../theme/colors';
 import { PaperScope } from '../../theme/PaperScope';
-import { Text } from '../../theme/paperParts';
+import { Text } from '../../theme/paperPanelParts';
 import type { Size } from '../logic/rect';
 
 export interface PanelLayoutProps {

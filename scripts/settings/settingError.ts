@@ -1,6 +1,7 @@
 // A build setting that is missing or bad. Its message is the one line the builder sees. The
-// settings' modules can be loaded more than once (Expo's loader compiles each where it is asked
-// for), so a setting's error is told by a mark the class leaves on it, not by `instanceof`.
+// settings' modules can be loaded more than once (by Node through the project's loader, and by a
+// bundler or jest, each with its own module registry), so a setting's error is told by a mark the
+// class leaves on it, not by `instanceof`.
 const MARK = Symbol.for('tamberlyn.settingError');
 
 export class SettingError extends Error {

@@ -3,7 +3,7 @@
 // from framing it; the lines are check-shop's, and point to it when the start page is wrong.
 
 import { frameRefusalOf } from './framing';
-import { startChecksInTime } from './inTime';
+import { startChecksInTime } from './checkThread';
 import { readUrl, TIMEOUT_MS, type Read } from './read';
 import { formatLine } from './report';
 import type { CheckResult } from './types';

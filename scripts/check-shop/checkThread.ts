@@ -87,8 +87,8 @@ function checksThread() {
     eval: true,
     // Named by its source: the loader reports this module's file as the .js it compiles to.
     workerData: {
-      loader: path.join(__dirname, '..', '..', 'src', 'config', 'build', 'loadTs.js'),
-      module: path.join(__dirname, 'inTime.ts'),
+      loader: path.join(__dirname, '..', 'lib', 'register-typescript.js'),
+      module: path.join(__dirname, 'checkThread.ts'),
     },
   });
   const started = { worker, waiting: new Map<number, (answer: Answered) => void>() };

@@ -1,6 +1,6 @@
 // The browser pass of `npm run check-shop -- --browser`: the start page run in Chromium at a
 // phone's size, as the app's web view would run it. What it records is judged by the same
-// checks as the page's markup (scripts/shop/checks.ts).
+// checks as the page's markup (scripts/check-shop/checks.ts).
 import type { Browser } from 'playwright-core';
 
 import { findChromium, launchEndableChromium } from '../lib/chromium';

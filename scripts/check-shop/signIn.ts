@@ -5,7 +5,7 @@ import { resolve, scanHtml, type ScannedPage } from './html';
 import type { Answer, BrowserFacts, CheckResult } from './types';
 import { START_PAGE } from './words';
 import type { Storefront } from '../../src/config/storefront';
-import { parseStorefrontHost } from '../../src/config/build/storefrontSetting';
+import { parseStorefrontHost } from '../settings/storefrontSetting';
 import { signInHandOff } from '../../src/webview/logic/signIn';
 
 /**

@@ -1,30 +1,21 @@
 // @ts-check
-// The project's one way to load its TypeScript in Node, outside the bundler and jest: Expo's
-// loader, which compiles a module but not the TypeScript that module imports, so that each one is
-// loaded through here (app.config.ts, metro.config.js, build.ts, the commands). Loading this file
-// lets Node require the project's TypeScript modules, their own imports of TypeScript included,
-// and the colour library, whose ES modules leave the extension out of their imports (which Node's
-// ES loader refuses): its files are turned into CommonJS, whose resolution allows that.
+// Lets Node require the project's TypeScript, outside the bundler and jest. Required once, first,
+// by each entry that Node runs (the commands' shims, app.config.ts, metro.config.js, the checks'
+// worker thread, the browser tests): after it, TypeScript imports TypeScript plainly. Each module
+// is compiled by Expo's loader, the one that compiles app.config.ts. It also turns the colour
+// library's ES modules into CommonJS: they leave the extension out of their imports, which Node's
+// ES loader refuses and CommonJS resolution allows.
 const path = require('node:path');
 
 const { loadModuleSync } = require('@expo/require-utils');
 
-/**
- * The module at `file` (TypeScript, JavaScript or JSON), a path from `dir`.
- * @param {string} dir
- * @param {string} file
- */
-function loadTs(dir, file) {
-  return loadModuleSync(path.join(dir, file));
-}
-
 const EXTENSIONLESS_ESM = `${path.sep}@material${path.sep}material-color-utilities${path.sep}`;
 
 // Under jest, which transforms modules itself, there are no require.extensions to hook.
-const plainJs = require.extensions?.['.js'];
+const plainJs = /** @type {NodeJS.RequireExtensions | undefined} */ (require.extensions)?.['.js'];
 if (plainJs && !require.extensions['.ts']) {
   require.extensions['.ts'] = (module, filename) => {
-    module.exports = loadTs(path.dirname(filename), path.basename(filename));
+    module.exports = loadModuleSync(filename);
   };
 }
 if (plainJs && plainJs.name !== 'tamberlynColourLibrary') {
@@ -42,5 +33,3 @@ if (plainJs && plainJs.name !== 'tamberlynColourLibrary') {
     )._compile(code ?? '', filename);
   };
 }
-
-module.exports = { loadTs };

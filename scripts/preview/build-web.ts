@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Storefront } from '../../src/config/storefront';
 
-import { CommandError } from './command';
+import { CommandError } from '../lib/command';
 
 export const ROOT = path.join(__dirname, '..', '..');
 

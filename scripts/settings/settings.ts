@@ -6,28 +6,13 @@
  */
 import path from 'node:path';
 
-import type * as Android from './android';
-import type * as AppSettings from './appSettings';
-import { loadTs } from './loadTs';
-import type * as SettingErrorModule from './settingError';
-import type { Storefront } from '../storefront';
-import type * as StorefrontSetting from './storefrontSetting';
-import type * as Argb from '../../theme/argb';
-import type * as Scheme from '../../theme/scheme';
-
-// Loaded as the build loads this module (see loadTs.js); told apart by its mark, not its class.
-const { SettingError } = loadTs<typeof SettingErrorModule>(__dirname, 'settingError.ts');
-
-// Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
-// compiled: the checks are loaded the same way the build loads this module.
-const load = <T>(file: string): T => loadTs<T>(__dirname, file);
-const { parseApplicationId, parseMeasureStart } = load<typeof Android>('android.ts');
-const { androidRefusal, androidWarning, hostKind, parseStorefrontHost } =
-  load<typeof StorefrontSetting>('storefrontSetting.ts');
-const { iconWarning, parseAppName, parseSeedColor, readAppIcon } =
-  load<typeof AppSettings>('appSettings.ts');
-const { schemeFromSeed } = load<typeof Scheme>('../../theme/scheme.ts');
-const { hexFromArgb } = load<typeof Argb>('../../theme/argb.ts');
+import type { Storefront } from '../../src/config/storefront';
+import { hexFromArgb } from '../../src/theme/argb';
+import { schemeFromSeed } from '../../src/theme/scheme';
+import { parseApplicationId, parseMeasureStart } from './android';
+import { iconWarning, parseAppName, parseSeedColor, readAppIcon } from './appSettings';
+import { SettingError } from './settingError';
+import { androidRefusal, androidWarning, hostKind, parseStorefrontHost } from './storefrontSetting';
 
 /**
  * The command line that was run, as its user typed it: `npm start`, `npm run check-shop`, or
@@ -46,7 +31,7 @@ export function commandLine(env: NodeJS.ProcessEnv, argv: readonly string[]): st
 }
 
 /** The project's root, where a relative `APP_ICON` starts. */
-const ROOT = path.join(__dirname, '..', '..', '..');
+const ROOT = path.join(__dirname, '..', '..');
 
 export interface BuildSettings {
   /** `STOREFRONT_HOST`: the shop the app opens. */

@@ -5,17 +5,8 @@
  */
 import { domainToASCII, URL } from 'node:url';
 
-import { loadTs } from './loadTs';
-import type * as StorefrontModule from '../storefront';
-import type { Storefront } from '../storefront';
-import type * as SettingErrorModule from './settingError';
-
-// Loaded as the build loads this module (see loadTs.js); told apart by its mark, not its class.
-const { SettingError } = loadTs<typeof SettingErrorModule>(__dirname, 'settingError.ts');
-
-// Loaded by Node during the build, where a TypeScript module's own imports of TypeScript are not
-// compiled: the host parser is loaded the way the build loads this module.
-const { parseAuthority } = loadTs<typeof StorefrontModule>(__dirname, '../storefront.ts');
+import { parseAuthority, type Storefront } from '../../src/config/storefront';
+import { SettingError } from './settingError';
 
 export const SETTING = 'STOREFRONT_HOST';
 

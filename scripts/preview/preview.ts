@@ -11,10 +11,10 @@ import path from 'node:path';
 
 import { startDemoShop } from '../../demo/server';
 import type { Storefront } from '../../src/config/storefront';
-import { parseStorefrontHost } from '../../src/config/build/storefrontSetting';
+import { parseStorefrontHost } from '../settings/storefrontSetting';
 
 import { buildWeb } from './build-web';
-import { CommandError } from './command';
+import { CommandError } from '../lib/command';
 import { startStaticServer, type StaticServer } from './static-server';
 
 /** Where the preview listens, and the name it is opened by. */

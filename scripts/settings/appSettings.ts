@@ -7,14 +7,8 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 
-import { loadTs } from './loadTs';
-import type * as Seed from '../../theme/seed';
-import type * as SettingErrorModule from './settingError';
-
-// Loaded as the build loads this module (see loadTs.js); told apart by its mark, not its class.
-const { SettingError } = loadTs<typeof SettingErrorModule>(__dirname, 'settingError.ts');
-
-const { SEED_COLOR } = loadTs<typeof Seed>(__dirname, '../../theme/seed.ts');
+import { SEED_COLOR } from '../../src/theme/seed';
+import { SettingError } from './settingError';
 
 /** The app's name when `APP_NAME` is not set. */
 export const DEFAULT_APP_NAME = 'tamberlyn';

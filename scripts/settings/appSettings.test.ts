@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { chunk, writePng } from '../../test-support/png';
+import { chunk, writePng } from '../../src/test-support/png';
 
 import {
   iconWarning,
@@ -238,7 +238,7 @@ describe('an icon with no transparent pixel', () => {
     writeFileSync(
       file,
       Buffer.concat([
-        readFileSync(path.join(__dirname, '../../../assets/icon.png')).subarray(0, 8),
+        readFileSync(path.join(__dirname, '../../assets/icon.png')).subarray(0, 8),
         chunk('IHDR', header),
         chunk('IDAT', deflateSync(Buffer.concat(rows))),
         chunk('IEND', Buffer.alloc(0)),

@@ -1,9 +1,5 @@
 /** Build-time settings of the Android app. */
-import { loadTs } from './loadTs';
-import type * as SettingErrorModule from './settingError';
-
-// Loaded as the build loads this module (see loadTs.js); told apart by its mark, not its class.
-const { SettingError } = loadTs<typeof SettingErrorModule>(__dirname, 'settingError.ts');
+import { SettingError } from './settingError';
 
 export const APPLICATION_ID_SETTING = 'ANDROID_APPLICATION_ID';
 /** The application id when the builder sets none. */

@@ -1,5 +1,5 @@
 import { runChecks, type PageRead } from './checks';
-import { whySlow } from './inTime';
+import { whySlow } from './checkThread';
 import type { Read } from './read';
 import { formatReport } from './report';
 import { answer } from './testAnswer';
