@@ -1,4 +1,5 @@
 import { ESLint } from 'eslint';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 // The boundaries hold by resolved path: each zone fires for a static import, a re-export and a
@@ -93,7 +94,13 @@ describe('the rest reaches the web view through its one face', () => {
     [
       'the shell, past it',
       'src/shell/links.ts',
-      "import type { LinkSource } from '../webview/logic/links';",
+      "import type { SignInHandOff } from '../webview/logic/signIn';",
+      true,
+    ],
+    [
+      'the shell, through the face, which is above it',
+      'src/shell/signInTab.ts',
+      "import { STOREFRONT_SWITCHES } from '../webview';",
       true,
     ],
     [
@@ -159,5 +166,89 @@ describe('the bundle and what runs in Node', () => {
     ],
   ])('%s', async (_name, file, line, refused) => {
     expect(await refusedLines(file, [line])).toEqual(refused ? [1] : []);
+  });
+});
+
+describe('the demo shop keeps to itself', () => {
+  it.each<[string, string, string, boolean]>([
+    [
+      'the server, into the commands',
+      'demo/server.js',
+      "const { appOrigin } = require('../scripts/lib/assetLinks');",
+      true,
+    ],
+    [
+      'the server, into the app',
+      'demo/pages.js',
+      "import { parseAuthority } from '../src/config/storefront';",
+      true,
+    ],
+    [
+      'the server, into its own pages',
+      'demo/server.js',
+      "const pages = require('./pages');",
+      false,
+    ],
+    [
+      'the server, into a package',
+      'demo/passkeys.js',
+      "const { verifyRegistrationResponse } = require('@simplewebauthn/server');",
+      false,
+    ],
+    [
+      'a test of the demo, into the preview that starts it',
+      'demo/passkeys.test.ts',
+      "import { demoHandOver } from '../scripts/preview/demoHandOver';",
+      false,
+    ],
+  ])('%s', async (_name, file, line, refused) => {
+    expect(await refusedLines(file, [line])).toEqual(refused ? [1] : []);
+  });
+});
+
+/**
+ * The lines `import/no-cycle` refuses, linted by ESLint in a Node of its own: under jest the
+ * rule's reader of the imported files parses nothing, so it would see no circle at all.
+ */
+function cycleLines(file: string, line: string): number[] {
+  const script = `
+    const { ESLint } = require('eslint');
+    const eslint = new ESLint({ overrideConfigFile: true, overrideConfig: require('./eslint.config.js') });
+    eslint.lintText(process.argv[2] + '\\n', { filePath: require('node:path').resolve(process.argv[1]) })
+      .then(([result]) => console.log(JSON.stringify(result.messages
+        .filter((m) => m.ruleId === 'import/no-cycle').map((m) => m.line))));`;
+  const run = spawnSync(process.execPath, ['-e', script, file, line], {
+    cwd: __dirname,
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout) as number[];
+}
+
+describe('no module imports itself back', () => {
+  it.each<[string, string, string, boolean]>([
+    // host.ts imports clock.ts: clock.ts importing host.ts closes a circle. (The rule follows
+    // ES imports only; imports.test.ts sees require() and type-only imports too.)
+    [
+      'a circle of two',
+      'src/webview/logic/clock.ts',
+      "import { WebViewHost } from './host';",
+      true,
+    ],
+    // port.ts imports the shell's listeners.ts.
+    [
+      'a circle between folders',
+      'src/shell/listeners.ts',
+      "import { WebViewPort } from '../webview/logic/port';",
+      true,
+    ],
+    [
+      'an import one way',
+      'src/webview/logic/viewLoad.ts',
+      "import { afterThisTurn } from './clock';",
+      false,
+    ],
+  ])('%s', (_name, file, line, refused) => {
+    expect(cycleLines(file, line)).toEqual(refused ? [1] : []);
   });
 });

@@ -23,14 +23,20 @@ module.exports = defineConfig([
       'import/no-duplicates': ['error', { 'prefer-inline': true }],
     },
   },
+  {
+    // No module imports itself back, however far round (type-only imports are left to
+    // imports.test.ts, which sees them).
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    rules: { 'import/no-cycle': ['error', { commonjs: true }] },
+  },
   // Boundaries by resolved path, static and dynamic imports alike. The web view's rooms import
   // one way: layer → binding → logic, with the panels and the indicator beside the layer
   // (layer → panels, indicator → logic);
   // logic/ is plain TypeScript. The rest of the app reaches the web view through its one public
-  // face, src/webview/index.ts; the commands may use its plain logic. Tests and their support
-  // reach inside on purpose.
+  // face, src/webview/index.ts; the commands may use its plain logic. The demo shop imports only
+  // itself and its packages. Tests and their support reach inside on purpose.
   {
-    files: ['*.ts', '*.tsx', 'src/**', 'scripts/**'],
+    files: ['*.ts', '*.tsx', 'src/**', 'scripts/**', 'demo/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'],
     rules: {
       'import/no-restricted-paths': [
@@ -72,17 +78,30 @@ module.exports = defineConfig([
                 './*.tsx',
                 './src/*.ts',
                 './src/*.tsx',
-                './src/{config,shell,theme,types}/**',
+                './src/{config,theme,types}/**',
               ],
               from: './src/webview',
               except: ['./index.ts'],
               message: 'Outside src/webview, the web view is reached through src/webview/index.ts.',
             },
             {
+              target: './src/shell',
+              from: './src/webview',
+              message:
+                'src/shell/ is below the web view: the web view uses its page stack, listeners, keyboard inset and hand-offs, and the shell imports nothing of the web view.',
+            },
+            {
               target: './src',
               from: ['./scripts', './demo'],
               message:
                 "The app's bundle imports nothing of the commands, the build-time settings (scripts/settings/, which read the environment and files: the bundle reads the checked values through src/config/index.ts) or the demo shop.",
+            },
+            {
+              target: './demo',
+              from: '.',
+              except: ['./demo', './node_modules'],
+              message:
+                'The demo shop is a shop of its own: it imports nothing of the app, the commands or the build; whoever starts it hands over what it serves.',
             },
             {
               target: './scripts',

@@ -8,6 +8,7 @@ import { createHash, generateKeyPairSync, randomBytes, sign, type KeyObject } fr
 import http from 'node:http';
 
 import { appOrigin } from '../scripts/lib/assetLinks';
+import { demoHandOver } from '../scripts/preview/demoHandOver';
 
 import { startDemoShop } from './server';
 
@@ -97,7 +98,7 @@ describe("the demo shop's passkeys", () => {
   let shop: Awaited<ReturnType<typeof startDemoShop>>;
   let webOrigin: string;
   beforeAll(async () => {
-    shop = await startDemoShop({ fingerprints: [APP_KEY] });
+    shop = await startDemoShop(demoHandOver([APP_KEY]));
     webOrigin = `http://localhost:${shop.port}`;
   });
   afterAll(() => shop.close());

@@ -5,7 +5,6 @@ const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { appOrigin } = require('../scripts/lib/assetLinks');
 const { createPasskeys } = require('./passkeys');
 const { RequestError, checkSender, readBody } = require('./requests');
 const pages = require('./pages');
@@ -33,26 +32,6 @@ function send(res, status, type, body, cache) {
 
 const HTML = 'text/html; charset=utf-8';
 const html = (res, status, body) => send(res, status, HTML, body, 'no-cache');
-
-// The statement a shop serves so that Android opens its links in the app, here for the app's
-// default id. The example fingerprint is not a real key: a real shop lists its own keys, as
-// `npm run assetlinks` prints them; the demo lists those given to `npm start --fingerprint` too.
-const EXAMPLE_FINGERPRINT =
-  'D3:6E:50:3C:8B:71:24:9F:00:5A:C2:17:EE:91:4B:68:3F:A0:D5:7C:19:B2:E8:46:0D:93:5F:AC:21:78:6B:E4';
-const assetLinks = (fingerprints) =>
-  JSON.stringify([
-    {
-      relation: [
-        'delegate_permission/common.handle_all_urls',
-        'delegate_permission/common.get_login_creds',
-      ],
-      target: {
-        namespace: 'android_app',
-        package_name: 'app.tamberlyn.storefront',
-        sha256_cert_fingerprints: [EXAMPLE_FINGERPRINT, ...fingerprints],
-      },
-    },
-  ]);
 
 /** How large an order's form may be. */
 const MAX_ORDER = 16 * 1024;
@@ -124,7 +103,7 @@ function route(req, res, { passkeys, statement, origin, number }) {
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return html(res, 405, 'Method not allowed');
   if (pathname === '/') return html(res, 200, pages.home());
-  if (pathname === '/.well-known/assetlinks.json') {
+  if (pathname === '/.well-known/assetlinks.json' && statement !== undefined) {
     return send(res, 200, 'application/json', statement, 'public, max-age=300');
   }
   if (pathname === '/cart') return html(res, 200, pages.cart());
@@ -151,23 +130,24 @@ function route(req, res, { passkeys, statement, origin, number }) {
  * Starts the shop on `host:port` (port 0: a free one); resolves once it listens. `name` is the
  * host name shoppers reach it by, which its passkeys are made for: a relying-party ID is a host
  * name, never an IP address, so passkeys work at http://localhost:PORT and not at 127.0.0.1.
- * `fingerprints`: the Android app's signing keys, upper-case hex pairs with colons, which its
- * assetlinks.json lists beside the example key and whose app origins its passkeys accept.
+ * `statement`: the text it serves as /.well-known/assetlinks.json (none: a 404), the statement
+ * that lets Android open its links in the app; `appOrigins`: the app origins
+ * (`android:apk-key-hash:…`) whose passkeys it accepts beside its own web origin. Whoever starts
+ * the shop hands both over, made from the app's id and signing keys.
  * Tests can stop it and start it again on the same port, and take a request over through
  * `intercept(req, res, next)`: it returns true when it answers the request itself, or later
  * through `next()`.
  * `maxOpenCeremonies`: how many passkey ceremonies may be open at once (10,000).
- * @param {{ host?: string, port?: number, name?: string, fingerprints?: readonly string[], maxOpenCeremonies?: number }} [options]
+ * @param {{ host?: string, port?: number, name?: string, statement?: string, appOrigins?: readonly string[], maxOpenCeremonies?: number }} [options]
  */
 function startDemoShop({
   host = '127.0.0.1',
   port = 0,
   name = 'localhost',
-  fingerprints = [],
+  statement = undefined,
+  appOrigins = [],
   maxOpenCeremonies = undefined,
 } = {}) {
-  const statement = assetLinks(fingerprints);
-  const appOrigins = fingerprints.map(appOrigin);
   const requests = [];
   const shop = { requests, intercept: undefined };
   let passkeys;

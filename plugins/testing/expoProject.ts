@@ -21,6 +21,9 @@ const PROJECT_FILES = [
   'assets',
   'modules',
   'plugins',
+  // The build-time settings and the TypeScript hook that app.config.ts requires.
+  'scripts/lib',
+  'scripts/settings',
   'src',
 ];
 

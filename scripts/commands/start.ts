@@ -120,6 +120,7 @@ async function run(values: { port: string; 'shop-port': string; fingerprint?: st
       shopPort,
       ...(realShop ? { storefront: realShop } : {}),
       fingerprints,
+      applicationId: settings.applicationId,
       onBuild: (host) => console.log(`Building the web preview for ${host} …`),
       onBuildLine: progress.onLine,
       ...(meta ? { meta } : {}),

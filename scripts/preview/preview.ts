@@ -13,8 +13,9 @@ import { startDemoShop } from '../../demo/server';
 import type { Storefront } from '../../src/config/storefront';
 import { parseStorefrontHost } from '../settings/storefrontSetting';
 
-import { buildWeb } from './build-web';
 import { CommandError } from '../lib/command';
+import { buildWeb } from './build-web';
+import { demoHandOver } from './demoHandOver';
 import { startStaticServer, type StaticServer } from './static-server';
 
 /** Where the preview listens, and the name it is opened by. */
@@ -30,6 +31,8 @@ export interface PreviewOptions {
   readonly storefront?: Storefront;
   /** The Android app's signing keys, which the demo shop's statement and passkeys take too. */
   readonly fingerprints?: readonly string[];
+  /** The Android app's id, which the demo shop's statement names (the default id when unset). */
+  readonly applicationId?: string;
   /** Told the host the app opens, once the ports are held and the build starts. */
   readonly onBuild?: (storefrontHost: string) => void;
   /** Meta tags for the app's page, settled while it builds (what a look at a real shop found). */
@@ -67,6 +70,7 @@ export async function startPreview({
   shopPort = 0,
   storefront,
   fingerprints = [],
+  applicationId,
   onBuild,
   meta,
   quiet = true,
@@ -78,7 +82,7 @@ export async function startPreview({
         host: LISTEN_HOST,
         port: shopPort,
         name: PREVIEW_NAME,
-        fingerprints,
+        ...demoHandOver(fingerprints, applicationId),
       }).catch((error: NodeJS.ErrnoException) => {
         throw new CommandError(listenError(error, shopPort, '--shop-port'));
       });

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { linkTarget } from '../config/link';
 import type { Storefront } from '../config/storefront';
-import type { LinkSource } from '../webview';
+import type { LinkSource } from './linkSource';
 
 import { subscribeSignInReturns } from './signInTab';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { linkTarget } from '../config/link';
 import type { Storefront } from '../config/storefront';
-import type { LinkSource } from '../webview';
+import type { LinkSource } from './linkSource';
 
 let initialLink: string | null | undefined;
 

@@ -1,7 +1,5 @@
 import { requireOptionalNativeModule, type NativeModule } from 'expo';
 
-import type { SignInHandOff } from '../webview';
-
 type SignInTabEvents = {
   /** The address the browser's tab handed back, on the storefront's host as the tab was told. */
   onReturn: (event: { readonly url: string }) => void;
@@ -16,8 +14,14 @@ declare class SignInTabModule extends NativeModule<SignInTabEvents> {
 // Looked up at each use: the web build and tests have no such module, and a test may add one.
 const nativeModule = () => requireOptionalNativeModule<SignInTabModule>('SignInTab');
 
+/** A sign-in to open in the phone's browser, and the https address its tab waits to hand back. */
+export interface SignInTabRequest {
+  readonly url: string;
+  readonly returnTo: { readonly host: string; readonly path: string };
+}
+
 /** Opens a provider's sign-in in the phone's browser; false where there is no such tab. */
-export function openSignInTab({ url, returnTo }: SignInHandOff): Promise<boolean> {
+export function openSignInTab({ url, returnTo }: SignInTabRequest): Promise<boolean> {
   const tab = nativeModule();
   return tab === null ? Promise.resolve(false) : tab.open(url, returnTo.host, returnTo.path);
 }

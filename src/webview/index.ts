@@ -5,7 +5,5 @@
 export { WebViewHostView } from './binding/WebViewHostView';
 export { connectEarly } from './layer/connectEarly';
 export { WebViewProvider } from './layer/WebViewProvider';
-export type { LinkSource } from './logic/links';
-export type { SignInHandOff } from './logic/signIn';
 export { STOREFRONT_SWITCHES } from './logic/switches';
 export { Indicator } from './indicator/Indicator';

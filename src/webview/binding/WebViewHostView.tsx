@@ -4,7 +4,7 @@ import { usePage } from '../../shell/PageStackView';
 import { Scaffold } from '../../shell/Scaffold';
 import { systemClock } from '../logic/clock';
 import { WebViewHost } from '../logic/host';
-import type { LinkSource } from '../logic/links';
+import type { LinkSource } from '../../shell/linkSource';
 import type { WebViewSwitches } from '../logic/switches';
 
 import { WebViewArea } from './WebViewArea';
