@@ -24,6 +24,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // What check-shop runs inside the page: the browser's globals, not Node's, and nothing
+    // imported that would run (Playwright sends each function's source alone).
+    files: ['scripts/check-shop/inPage.ts'],
+    languageOptions: {
+      globals: {
+        ...globals.browser,
+        ...Object.fromEntries(Object.keys(globals.node).map((name) => [name, 'off'])),
+      },
+    },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[importKind!='type']",
+          message: 'A page script stands alone: import types only.',
+        },
+      ],
+    },
+  },
+  {
     // No module imports itself back, however far round (type-only imports are left to
     // imports.test.ts, which sees them).
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],

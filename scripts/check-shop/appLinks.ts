@@ -4,7 +4,7 @@ import {
   isStatementFingerprint,
 } from '../lib/assetLinks';
 import type { Answer, CheckResult } from './types';
-import { quote } from './evidence';
+import { quote } from './quoting';
 import { cut, quoteJson } from './words';
 
 export interface AppLinksTarget {

@@ -1,7 +1,7 @@
 // The downloads check: the files a page offers (a link with `download`, a link to a file the web
 // view can't show, a file a script makes as a blob:) and, with the browser pass, the downloads it
 // started; each named with how it arrives and whether the app saves it.
-import { BROWSER, quote } from './evidence';
+import { BROWSER, quote } from './quoting';
 import { resolve, type ScannedPage, type Tag } from './html';
 import type { BrowserFacts, CheckResult } from './types';
 import { capital, START_PAGE } from './words';

@@ -1,5 +1,5 @@
 // The mixed-content check: the http parts of an https page, which the app's web view blocks.
-import { quote } from './evidence';
+import { quote } from './quoting';
 import { resolve, scanHtml, type ScannedPage, type Tag } from './html';
 import type { Answer, BrowserFacts, CheckResult } from './types';
 import { capital, cut, START_PAGE } from './words';

@@ -2,7 +2,8 @@
 // server need for it, found in the page's markup and, with the browser pass, in its calls.
 import { appOrigin } from '../lib/assetLinks';
 
-import { BROWSER, quote, usesOf } from './evidence';
+import { usesOf } from './evidence';
+import { BROWSER, quote } from './quoting';
 import type { ScannedPage } from './html';
 import type { BrowserFacts, CheckResult } from './types';
 import { capital, START_PAGE } from './words';

@@ -1,6 +1,7 @@
 // The payments check: the Payment Request API a page uses, which the app allows on the shopper's
 // tap, found in the page's markup and, with the browser pass, in the calls it made.
-import { BROWSER, quote, usesOf } from './evidence';
+import { usesOf } from './evidence';
+import { BROWSER, quote } from './quoting';
 import type { ScannedPage } from './html';
 import type { BrowserFacts, CheckResult } from './types';
 import { capital, START_PAGE } from './words';

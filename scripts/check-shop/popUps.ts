@@ -1,15 +1,9 @@
 // The pop-ups check: scripts known to open pop-ups, and each window.open of a page, but those
 // that open a sign-in, which are the sign-in check's.
-import {
-  BROWSER,
-  findEvidence,
-  isAuthorizationAddress,
-  quote,
-  whereOf,
-  type EvidenceCheck,
-  type Finding,
-} from './evidence';
+import { findEvidence, whereOf, type Finding } from './evidence';
 import { scanHtml, type ScannedPage } from './html';
+import { isAuthorizationAddress, type EvidenceCheck } from './providers';
+import { BROWSER, quote } from './quoting';
 import type { Answer, BrowserFacts, CheckResult } from './types';
 import { and, capital, START_PAGE } from './words';
 

@@ -1,6 +1,6 @@
 // The viewport check: whether a page is laid out for a phone, from its tag or, with the browser
 // pass, its laid-out width.
-import { BROWSER, quote } from './evidence';
+import { BROWSER, quote } from './quoting';
 import { scanHtml, type ScannedPage, type Tag } from './html';
 import type { Answer, BrowserFacts, CheckResult } from './types';
 import { capital, START_PAGE } from './words';
