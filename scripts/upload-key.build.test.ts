@@ -21,7 +21,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { compileAndRun } from '../plugins/testing/java';
-import { isInside, javaUserHome, keytoolFailure } from './commands/upload-key';
+import { isInside } from './upload-key/destinations';
+import { javaUserHome } from './upload-key/jdk';
+import { keytoolFailure } from './upload-key/keytool';
 
 jest.setTimeout(60_000);
 
