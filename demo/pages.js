@@ -20,6 +20,10 @@ function layout(title, body, page) {
 <link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <link rel="stylesheet" href="/shop.css">
 <script src="/shop.js" defer></script>
+<script src="/cart.js" defer></script>
+<script src="/location.js" defer></script>
+<script src="/payments.js" defer></script>
+<script src="/passkeys.js" defer></script>
 </head>
 <body data-page="${page}">
 <header class="bar">
