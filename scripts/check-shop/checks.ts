@@ -19,6 +19,7 @@ import {
   type BrowserFacts,
   type CheckResult,
   type Level,
+  type PageCheck,
   type PageVerdict,
 } from './types';
 import { checkViewport } from './viewport';
@@ -174,17 +175,26 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
     origin: target.origin,
     fingerprints: target.fingerprints,
   };
+  // The checks of each read page, in the report's order; the last three read no answer.
+  const pageChecks: readonly PageCheck[] = [
+    checkSignIn,
+    checkPopUps,
+    checkViewport,
+    checkMixedContent,
+    (page, scanned = scanHtml(page.body, page.url), browser, label) =>
+      checkPayments(scanned, browser, label),
+    (page, scanned = scanHtml(page.body, page.url), browser, label) =>
+      checkPasskeys(scanned, passkeyTarget, browser, label),
+    (page, scanned = scanHtml(page.body, page.url), browser, label) =>
+      checkDownloads(scanned, browser, label),
+  ];
   return [
     first[0]!,
     ...(pages.length > 0 ? [checkPages(pages)] : []),
     ...first.slice(1),
     links,
-    acrossPages(judged, (p, label) => checkSignIn(p.answer, p.scanned, p.browser, label)),
-    acrossPages(judged, (p, label) => checkPopUps(p.answer, p.scanned, p.browser, label)),
-    acrossPages(judged, (p, label) => checkViewport(p.answer, p.scanned, p.browser, label)),
-    acrossPages(judged, (p, label) => checkMixedContent(p.answer, p.scanned, p.browser, label)),
-    acrossPages(judged, (p, label) => checkPayments(p.scanned, p.browser, label)),
-    acrossPages(judged, (p, label) => checkPasskeys(p.scanned, passkeyTarget, p.browser, label)),
-    acrossPages(judged, (p, label) => checkDownloads(p.scanned, p.browser, label)),
+    ...pageChecks.map((check) =>
+      acrossPages(judged, (p, label) => check(p.answer, p.scanned, p.browser, label)),
+    ),
   ];
 }

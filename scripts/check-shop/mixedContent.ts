@@ -1,7 +1,7 @@
 // The mixed-content check: the http parts of an https page, which the app's web view blocks.
 import { quote } from './quoting';
 import { resolve, scanHtml, type ScannedPage, type Tag } from './html';
-import type { Answer, BrowserFacts, CheckResult } from './types';
+import type { Answer, PageCheck } from './types';
 import { capital, cut, START_PAGE } from './words';
 
 /** The addresses a tag loads as part of the page (not links it navigates to). */
@@ -63,12 +63,12 @@ const shortened = (url: string): string => cut(url.replace(/^http:\/\//, ''), 40
  * list of addresses, from the markup and from what the browser saw, each once. An http
  * `<base href>` is named as the one fix for the relative parts it sends over http.
  */
-export function checkMixedContent(
-  page: Answer,
-  scanned: ScannedPage = scanHtml(page.body, page.url),
-  browser?: BrowserFacts,
-  label: string = START_PAGE,
-): CheckResult {
+export const checkMixedContent: PageCheck = (
+  page,
+  scanned = scanHtml(page.body, page.url),
+  browser,
+  label = START_PAGE,
+) => {
   if (!page.url.startsWith('https:')) {
     // Only a loopback shop is opened over http (the redirect check reports any other).
     return {
@@ -139,4 +139,4 @@ export function checkMixedContent(
     message: sentences.join(' '),
     items,
   };
-}
+};

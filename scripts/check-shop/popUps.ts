@@ -4,7 +4,7 @@ import { findEvidence, whereOf, type Finding } from './evidence';
 import { scanHtml, type ScannedPage } from './html';
 import { isAuthorizationAddress, type EvidenceCheck } from './providers';
 import { BROWSER, quote } from './quoting';
-import type { Answer, BrowserFacts, CheckResult } from './types';
+import type { BrowserFacts, PageCheck } from './types';
 import { and, capital, START_PAGE } from './words';
 
 /** The findings of `check`, by provider, from the page and what the browser saw it load. */
@@ -20,12 +20,12 @@ function byProvider(
 }
 
 /** Scripts known to open pop-ups that must answer their opener, and window.open in the page. */
-export function checkPopUps(
-  page: Answer,
-  scanned: ScannedPage = scanHtml(page.body, page.url),
-  browser?: BrowserFacts,
-  label: string = START_PAGE,
-): CheckResult {
+export const checkPopUps: PageCheck = (
+  page,
+  scanned = scanHtml(page.body, page.url),
+  browser,
+  label = START_PAGE,
+) => {
   const found = byProvider('pop-ups', scanned, browser);
   const parts = [...found].map(([provider, findings]) =>
     provider === 'window.open'
@@ -57,4 +57,4 @@ export function checkPopUps(
     level: 'warning',
     message: `${capital(label)} has ${and(parts)}. In the app a pop-up opens in the same view (no second window), so a payment or sign-in that waits for its pop-up to answer may never complete: try the flow end to end in the app.`,
   };
-}
+};

@@ -2,7 +2,7 @@
 // of it in the app.
 import { findEvidence, whereOf, type Finding } from './evidence';
 import { resolve, scanHtml, type ScannedPage } from './html';
-import type { Answer, BrowserFacts, CheckResult } from './types';
+import type { PageCheck } from './types';
 import { START_PAGE } from './words';
 import type { Storefront } from '../../src/config/storefront';
 import { parseStorefrontHost } from '../settings/storefrontSetting';
@@ -84,12 +84,12 @@ function wayOf(
 }
 
 /** Sign-ins that refuse an app's web view, each with what becomes of it in the app. */
-export function checkSignIn(
-  page: Answer,
-  scanned: ScannedPage = scanHtml(page.body, page.url),
-  browser?: BrowserFacts,
-  label: string = START_PAGE,
-): CheckResult {
+export const checkSignIn: PageCheck = (
+  page,
+  scanned = scanHtml(page.body, page.url),
+  browser,
+  label = START_PAGE,
+) => {
   const storefront = storefrontOf(page.url);
   const found = findEvidence('sign-in', scanned, browser?.requests, browser?.windowOpens)
     .map((finding) => ({ finding, way: wayOf(finding, scanned, storefront) }))
@@ -133,4 +133,4 @@ export function checkSignIn(
     level: allComeBack ? 'ok' : 'warning',
     message: sentences.join(' '),
   };
-}
+};

@@ -2,7 +2,7 @@
 // pass, its laid-out width.
 import { BROWSER, quote } from './quoting';
 import { scanHtml, type ScannedPage, type Tag } from './html';
-import type { Answer, BrowserFacts, CheckResult } from './types';
+import type { PageCheck } from './types';
 import { capital, START_PAGE } from './words';
 
 const ADD_VIEWPORT =
@@ -33,12 +33,12 @@ function phoneViewport(scanned: ScannedPage): { good?: Tag; tags: Tag[] } {
  * verdict is the laid-out width, and a page wider than the phone has the elements that make it
  * so named, whatever its tag.
  */
-export function checkViewport(
-  page: Answer,
-  scanned: ScannedPage = scanHtml(page.body, page.url),
-  browser?: BrowserFacts,
-  label: string = START_PAGE,
-): CheckResult {
+export const checkViewport: PageCheck = (
+  page,
+  scanned = scanHtml(page.body, page.url),
+  browser,
+  label = START_PAGE,
+) => {
   const { good, tags } = phoneViewport(scanned);
   // A pass cut short before the page was measured leaves the verdict to the markup.
   if (browser?.layoutWidth !== undefined) {
@@ -82,4 +82,4 @@ export function checkViewport(
     level: 'warning',
     message: `${capital(label)} ${found}: the app's web view lays pages out at the phone's width, so a page not built for it shows cramped or cut off. ${ADD_VIEWPORT}`,
   };
-}
+};

@@ -1,12 +1,10 @@
 import { useMemo, useRef, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { canvasOf, useViewLoad } from '../binding/useViewLoad';
 import { classifyHttpStatus, classifyNativeError } from '../logic/loadError';
 import type { WebViewPort, WebViewState } from '../logic/port';
-import { hasError } from '../logic/viewLoad';
-import { LazyLoadErrorPanel } from '../panels/lazy';
 
 import {
   useAndroidLoads,
@@ -14,6 +12,7 @@ import {
   type ShopWebView,
   type ViewHistory,
 } from './androidNavigation';
+import { LoadErrorCover } from './LoadErrorCover';
 import { nativeWebViewProps } from './nativeProps';
 
 interface AndroidWebViewProps {
@@ -69,15 +68,7 @@ export function AndroidWebView({ port, state, historyRef }: AndroidWebViewProps)
         style={{ backgroundColor: canvasOf(load) }}
         containerStyle={placed}
       />
-      {hasError(load) && (
-        <View style={placed}>
-          <LazyLoadErrorPanel
-            load={load}
-            size={{ width, height }}
-            onRetry={() => viewLoad.retry()}
-          />
-        </View>
-      )}
+      <LoadErrorCover load={load} viewLoad={viewLoad} rect={state.rect} />
     </>
   );
 }

@@ -4,11 +4,12 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { browserProber } from '../binding/signals.web';
 import { canvasOf, useViewLoad } from '../binding/useViewLoad';
 import type { WebViewPort, WebViewState } from '../logic/port';
-import { hasError, type ViewCommands } from '../logic/viewLoad';
-import { LazyFrameRefusalNotice, LazyLoadErrorPanel, preloadPanels } from '../panels/lazy';
+import type { ViewCommands } from '../logic/viewLoad';
+import { LazyFrameRefusalNotice, preloadPanels } from '../panels/lazy';
 
 import { AtRect, InArea } from './AtRect';
 import { frameStyle, frameTitle, iframeAttributes } from './iframeAttributes';
+import { LoadErrorCover } from './LoadErrorCover';
 import { refusalFromMeta } from './refusalMeta';
 
 /** A request for a fresh frame at its address, with a probe of its own: one per load. */
@@ -78,15 +79,7 @@ export function IframeWebView({ port, state }: { port: WebViewPort; state: WebVi
           style={frameStyle(state.rect, canvasOf(load), load.error !== undefined)}
         />
       </InArea>
-      {hasError(load) && (
-        <AtRect rect={state.rect}>
-          <LazyLoadErrorPanel
-            load={load}
-            size={{ width, height }}
-            onRetry={() => viewLoad.retry()}
-          />
-        </AtRect>
-      )}
+      <LoadErrorCover load={load} viewLoad={viewLoad} rect={state.rect} />
     </>
   );
 }
