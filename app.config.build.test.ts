@@ -11,7 +11,7 @@ import path from 'node:path';
 import { parse } from 'parse5';
 
 import others from './src/theme/fixtures/md3-light-other-seeds.json';
-import { chunk, writePng } from './src/test-support/png';
+import { chunk, writePng } from './scripts/testing/png';
 
 jest.setTimeout(240_000);
 

@@ -20,7 +20,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDemoShop } from '../demo/server';
 import { makePdf } from '../demo/public/pdf';
-import { compileJava, type CompiledJava, NULLABLE_STAND_IN } from '../plugins/testing/java';
+import { compileJava, type CompiledJava, NULLABLE_STAND_IN } from '../scripts/testing/java';
 import { launchChromium } from '../scripts/lib/chromium';
 
 jest.setTimeout(90_000);

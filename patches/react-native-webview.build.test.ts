@@ -11,7 +11,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { compileAndRun, URI_STAND_IN, NULLABLE_STAND_IN } from '../plugins/testing/java';
+import { compileAndRun, URI_STAND_IN, NULLABLE_STAND_IN } from '../scripts/testing/java';
 import { INLINED } from '../src/test-support/inlined';
 import { navigationHandler } from '../src/webview/logic/navigationHandler';
 import { decideNavigation } from '../src/webview/logic/navigation';

@@ -10,7 +10,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { prebuild, removeProjects, type ExpoRun } from './testing/expoProject';
+import { prebuild, removeProjects, type ExpoRun } from '../scripts/testing/expoProject';
 
 jest.setTimeout(240_000);
 afterAll(removeProjects);

@@ -19,7 +19,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { prebuild, removeProjects } from './testing/expoProject';
+import { prebuild, removeProjects } from '../scripts/testing/expoProject';
 
 jest.setTimeout(300_000);
 afterAll(removeProjects);

@@ -11,11 +11,11 @@ import path from 'node:path';
 
 import golden from '../src/theme/fixtures/md3-light-deep-purple.json';
 import others from '../src/theme/fixtures/md3-light-other-seeds.json';
-import { writePng } from '../src/test-support/png';
+import { writePng } from '../scripts/testing/png';
 
 import { KEYBOARD_INSET_EVENT } from '../src/shell/keyboard';
 
-import { expo as expoIn, removeProjects } from './testing/expoProject';
+import { expo as expoIn, removeProjects } from '../scripts/testing/expoProject';
 
 jest.setTimeout(300_000);
 

@@ -6,9 +6,9 @@
  * PixelUtil.toDIPFromPixel and ReactContext.emitDeviceEvent) and run on the phone's own insets.
  */
 import { KEYBOARD_INSET_EVENT } from '../src/shell/keyboard';
-import { DENSITY, KEYBOARDS } from '../src/shell/fixtures/keyboard';
+import { DENSITY, KEYBOARDS } from '../src/test-support/keyboard';
 
-import { compileAndRun } from './testing/java';
+import { compileAndRun } from '../scripts/testing/java';
 import { keyboardInsetsSource } from './withKeyboardInsets';
 
 jest.setTimeout(60_000);

@@ -20,7 +20,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { compileAndRun, NULLABLE_STAND_IN } from './testing/java';
+import { compileAndRun, NULLABLE_STAND_IN } from '../scripts/testing/java';
 import { startUpSources } from './withWebViewStartUp';
 
 jest.setTimeout(60_000);

@@ -20,7 +20,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { compileAndRun } from '../plugins/testing/java';
+import { compileAndRun } from './testing/java';
 import { isInside } from './upload-key/destinations';
 import { javaUserHome } from './upload-key/jdk';
 import { keytoolFailure } from './upload-key/keytool';

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from './main';
-import { DENSITY, KEYBOARDS } from './shell/fixtures/keyboard';
+import { DENSITY, KEYBOARDS } from './test-support/keyboard';
 import { renderApp } from './test-support/screen';
 import { rect } from './test-support/recordingHandle';
 import { webViewCommands } from './test-support/webViewMock';

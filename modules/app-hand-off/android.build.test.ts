@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { compileAndRun, URI_STAND_IN } from '../../plugins/testing/java';
+import { compileAndRun, URI_STAND_IN } from '../../scripts/testing/java';
 
 jest.setTimeout(60_000);
 

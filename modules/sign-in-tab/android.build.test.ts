@@ -16,7 +16,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { compileJava, type CompiledJava } from '../../plugins/testing/java';
+import { compileJava, type CompiledJava } from '../../scripts/testing/java';
 
 jest.setTimeout(60_000);
 

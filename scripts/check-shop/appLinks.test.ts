@@ -1,5 +1,5 @@
 import { checkAppLinks, sharesSignInWith } from './appLinks';
-import { answer } from './testAnswer';
+import { answer } from '../testing/testAnswer';
 
 const ORIGIN = 'https://shop.example.com';
 const URL = `${ORIGIN}/.well-known/assetlinks.json`;

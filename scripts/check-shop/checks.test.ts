@@ -2,7 +2,7 @@ import { runChecks, type PageRead } from './checks';
 import { whySlow } from './checkThread';
 import type { Read } from './read';
 import { formatReport } from './report';
-import { answer } from './testAnswer';
+import { answer } from '../testing/testAnswer';
 import type { CheckResult } from './types';
 
 describe('the lines of several pages', () => {

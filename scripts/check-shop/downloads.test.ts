@@ -1,6 +1,6 @@
 import { checkDownloads, dataBytes } from './downloads';
 import { scanHtml } from './html';
-import { browserFacts } from './testAnswer';
+import { browserFacts } from '../testing/testAnswer';
 
 const scan = (body: string) =>
   scanHtml(

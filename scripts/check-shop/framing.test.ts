@@ -1,5 +1,5 @@
 import { checkFraming } from './framing';
-import { answer } from './testAnswer';
+import { answer } from '../testing/testAnswer';
 
 describe('framing', () => {
   const PREVIEW = 'http://localhost:8090';

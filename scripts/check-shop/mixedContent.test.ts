@@ -1,5 +1,5 @@
 import { checkMixedContent } from './mixedContent';
-import { answer, browserFacts, htmlPage as page } from './testAnswer';
+import { answer, browserFacts, htmlPage as page } from '../testing/testAnswer';
 
 describe('mixed-content', () => {
   it('names the http parts of an https page by address, the first five, and keeps them all for --json', () => {

@@ -1,5 +1,5 @@
 import { scanHtml } from './html';
-import { browserFacts as browser } from './testAnswer';
+import { browserFacts as browser } from '../testing/testAnswer';
 import type { PasskeyCall } from './types';
 import { checkPasskeys } from './passkeys';
 

@@ -1,6 +1,6 @@
 import { checkPopUps } from './popUps';
 import { checkSignIn } from './signIn';
-import { browserFacts, htmlPage as page } from './testAnswer';
+import { browserFacts, htmlPage as page } from '../testing/testAnswer';
 const COMES_BACK_ANYWHERE = /opens in the phone's browser and comes back/;
 
 describe('pop-ups', () => {

@@ -1,5 +1,5 @@
 import { checkSignIn } from './signIn';
-import { browserFacts, htmlPage as page } from './testAnswer';
+import { browserFacts, htmlPage as page } from '../testing/testAnswer';
 
 describe('sign-in', () => {
   const BACK = encodeURIComponent('https://shop.example.com/auth/callback');

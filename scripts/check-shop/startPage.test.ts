@@ -1,5 +1,5 @@
 import { checkStartPage } from './startPage';
-import { answer } from './testAnswer';
+import { answer } from '../testing/testAnswer';
 
 describe('start-page', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { checkViewport } from './viewport';
-import { browserFacts, htmlPage as page } from './testAnswer';
+import { browserFacts, htmlPage as page } from '../testing/testAnswer';
 
 describe('viewport', () => {
   it.each([

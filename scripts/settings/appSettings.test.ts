@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { chunk, writePng } from '../../src/test-support/png';
+import { chunk, writePng } from '../testing/png';
 
 import {
   iconWarning,

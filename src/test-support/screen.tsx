@@ -44,7 +44,7 @@ export async function renderApp(app: ReactElement) {
     /**
      * The phone reports a change of the keyboard: the app's own listener sends its inset, and
      * React Native sends its keyboardDidShow or keyboardDidHide when it sends one for this change
-     * (see src/shell/fixtures/keyboard.ts for where each payload comes from).
+     * (see src/test-support/keyboard.ts for where each payload comes from).
      */
     keyboard(
       native: KeyboardInsetEvent,

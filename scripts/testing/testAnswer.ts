@@ -1,5 +1,5 @@
 // An answer as the checks get it, and what a browser pass saw, for the tables of their tests.
-import type { Answer, BrowserFacts } from './types';
+import type { Answer, BrowserFacts } from '../check-shop/types';
 
 /** What the browser pass saw of a plain page at a phone's size, with `facts` over it. */
 export const browserFacts = (facts: Partial<BrowserFacts> = {}): BrowserFacts => ({
