@@ -14,6 +14,7 @@ const selfsigned = require('selfsigned');
 require('../scripts/lib/register-typescript');
 
 const { startDemoShop } = require('../demo/server');
+const { demoHandOver } = require('../scripts/preview/demoHandOver.ts');
 const { runInBrowser } = require('../scripts/check-shop/browser.ts');
 const { startTraitShop } = require('./trait-shop');
 
@@ -349,7 +350,8 @@ describe('npm run check-shop -- --browser', () => {
   });
 
   it("finds the demo shop's passkeys on its Account page, and its payments at checkout", async () => {
-    const demo = await startDemoShop();
+    // As the preview starts it: with its assetlinks.json.
+    const demo = await startDemoShop(demoHandOver([]));
     servers.push(demo);
     const { status, stdout, stderr } = await checkShop(`localhost:${demo.port}`, [
       '--browser',
