@@ -23,14 +23,20 @@ const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview');
 const SOURCES = path.join(LIBRARY, 'android/src/main/java/com/reactnativecommunity/webview');
 const client = readFileSync(path.join(SOURCES, 'RNCWebViewClient.java'), 'utf8');
 const moduleImpl = readFileSync(path.join(SOURCES, 'RNCWebViewModuleImpl.java'), 'utf8');
-const fullscreenFrame = readFileSync(path.join(SOURCES, 'RNCWebViewFullscreenFrame.java'), 'utf8');
-const mainFrameLog = readFileSync(path.join(SOURCES, 'RNCWebViewMainFrameLog.java'), 'utf8');
 const webView = readFileSync(path.join(SOURCES, 'RNCWebView.java'), 'utf8');
-const savedState = readFileSync(path.join(SOURCES, 'RNCWebViewSavedState.java'), 'utf8');
-const webAuthentication = readFileSync(
-  path.join(SOURCES, 'RNCWebViewWebAuthentication.java'),
-  'utf8',
+const hooks = readFileSync(path.join(SOURCES, 'RNCWebViewHooks.java'), 'utf8');
+// The app's own module, which adds its parts to the library's web views through the hooks.
+const PARTS = path.join(
+  ROOT,
+  'modules/web-view-parts/android/src/main/java/tamberlyn/webviewparts',
 );
+const part = (name: string) => readFileSync(path.join(PARTS, `${name}.java`), 'utf8');
+const fullscreenFrame = part('FullscreenFrame');
+const mainFrameLog = part('MainFrameLog');
+const savedState = part('SavedState');
+const webAuthentication = part('WebAuthentication');
+const viewParts = part('ViewParts');
+const webViewParts = part('WebViewParts');
 const managerImpl = readFileSync(path.join(SOURCES, 'RNCWebViewManagerImpl.kt'), 'utf8');
 const fallbackEvent = readFileSync(
   path.join(SOURCES, 'events/TopShouldStartLoadWithRequestEvent.kt'),
@@ -54,6 +60,8 @@ const body = (source: string, header: RegExp): string => {
   const whole = method(source, header);
   return whole.slice(whole.indexOf('{') + 1, -1);
 };
+// What the app's module does with each web view the library makes.
+const made = body(webViewParts, /public ViewHooks made\(RNCWebView view, Runnable onNavigation\)/);
 
 // Stand-ins with the Android behaviour the methods rely on (Uri's: see URI_STAND_IN).
 const STUBS: Record<string, string> = {
@@ -73,11 +81,12 @@ public final class SystemClock { public static long elapsedRealtime() { return 0
 };
 
 const PACKAGE = 'com.reactnativecommunity.webview';
-const PACKAGE_PATH = PACKAGE.replace(/\./g, '/');
+const PARTS_PACKAGE = 'tamberlyn.webviewparts';
 
 /**
- * Compiles `classes` (by simple name) in the library's package over `stubs`, and runs the one
- * named `main` with `input` on its standard input and `args`; resolves to what it printed.
+ * Compiles `classes` (by simple name) in `pkg` (the library's, or the app's module's) over
+ * `stubs`, and runs the one named `main` with `input` on its standard input and `args`; resolves
+ * to what it printed.
  */
 function runInPackage(
   stubs: Record<string, string>,
@@ -85,11 +94,13 @@ function runInPackage(
   main: string,
   input = '',
   args: readonly string[] = [],
+  pkg = PACKAGE,
 ): string {
+  const folder = pkg.replace(/\./g, '/');
   const sources = Object.fromEntries(
-    Object.entries(classes).map(([name, source]) => [`${PACKAGE_PATH}/${name}.java`, source]),
+    Object.entries(classes).map(([name, source]) => [`${folder}/${name}.java`, source]),
   );
-  return compileAndRun({ ...stubs, ...sources }, `${PACKAGE}.${main}`, input, args);
+  return compileAndRun({ ...stubs, ...sources }, `${pkg}.${main}`, input, args);
 }
 
 /** Runs the patched methods on each case; returns one output line per case. */
@@ -154,17 +165,20 @@ public final class WebSettingsCompat {
 
 /** Makes the patched class's call on a WebView that has (or lacks) the WebAuthn feature. */
 function allowForApp(supported: boolean): string {
-  const harness = `package com.reactnativecommunity.webview;
+  const harness = `package tamberlyn.webviewparts;
 public class WebAuthnHarness {
   public static void main(String[] args) {
     androidx.webkit.WebViewFeature.supported = ${supported ? 'androidx.webkit.WebViewFeature.WEB_AUTHENTICATION' : '"PAYMENT_REQUEST"'};
-    System.out.println("made " + RNCWebViewWebAuthentication.allowForApp(new android.webkit.WebSettings()));
+    System.out.println("made " + WebAuthentication.allowForApp(new android.webkit.WebSettings()));
   }
 }`;
   return runInPackage(
     WEBAUTHN_STUBS,
-    { RNCWebViewWebAuthentication: webAuthentication, WebAuthnHarness: harness },
+    { WebAuthentication: webAuthentication, WebAuthnHarness: harness },
     'WebAuthnHarness',
+    '',
+    [],
+    PARTS_PACKAGE,
   );
 }
 
@@ -216,14 +230,14 @@ public final class Arguments {
  * in turn; prints each.
  */
 function logFacts(facts: readonly string[]): string[] {
-  const harness = `package com.reactnativecommunity.webview;
+  const harness = `package tamberlyn.webviewparts;
 import android.webkit.WebResourceRequest;
 import com.facebook.react.bridge.Arguments;
 import com.facebook.react.bridge.WritableMap;
 public class LogHarness {
   public static void main(String[] args) throws Exception {
     String[] lines = new String(System.in.readAllBytes(), "UTF-8").split("\\n");
-    RNCWebViewMainFrameLog log = new RNCWebViewMainFrameLog();
+    MainFrameLog log = new MainFrameLog();
     Thread io = new Thread(() -> {
       for (String line : lines) {
         String[] f = line.split(" ");
@@ -249,9 +263,11 @@ public class LogHarness {
 }`;
   return runInPackage(
     LOG_STUBS,
-    { RNCWebViewMainFrameLog: mainFrameLog, LogHarness: harness },
+    { MainFrameLog: mainFrameLog, LogHarness: harness },
     'LogHarness',
     facts.join('\n'),
+    [],
+    PARTS_PACKAGE,
   ).split('\n');
 }
 
@@ -272,6 +288,17 @@ public class WebView {
   ...NULLABLE_STAND_IN,
 };
 
+// What the library's hooks class names besides the request and the map (LOG_STUBS): a web
+// view of the library's, an activity and a view.
+const HOOKS_STUBS: Record<string, string> = {
+  'com/reactnativecommunity/webview/RNCWebView.java': `package com.reactnativecommunity.webview;
+public class RNCWebView extends android.webkit.WebView {}`,
+  'android/app/Activity.java': `package android.app;
+public class Activity {}`,
+  'android/view/View.java': `package android.view;
+public class View {}`,
+};
+
 function appNavigations(): string[] {
   const overrides = [
     /public void loadUrl\(String url\)/,
@@ -285,18 +312,21 @@ function appNavigations(): string[] {
     /private static boolean isScript\(String url\)/,
     /private void appLoads\(boolean historyMove\)/,
   ].map((header) => method(webView, header));
-  const harness = `package com.reactnativecommunity.webview;
+  // The view's hooks are the module's own (ViewParts over the real main-frame log), with
+  // stand-ins for its downloads, which print, and its saved page.
+  const harness = `package tamberlyn.webviewparts;
 import androidx.annotation.Nullable;
 import java.util.Map;
-class RNCWebViewDownloadSaver {
-  final Limiter downloads = new Limiter();
-  static class Limiter {
-    void appNavigation(boolean historyMove) { System.out.println("downloads " + (historyMove ? "history" : "load")); }
-  }
+import com.reactnativecommunity.webview.RNCWebViewHooks;
+class Downloads {
+  void appNavigation(boolean historyMove) { System.out.println("downloads " + (historyMove ? "history" : "load")); }
+  void userInteraction() {}
+}
+class SavedState {
+  static boolean restoreInstead(android.webkit.WebView view, String firstUri) { return false; }
 }
 public class ViewHarness extends android.webkit.WebView {
-  final RNCWebViewMainFrameLog mainFrameLog = new RNCWebViewMainFrameLog();
-  @Nullable RNCWebViewDownloadSaver downloadSaver = new RNCWebViewDownloadSaver();
+  @Nullable RNCWebViewHooks.ViewHooks hooks = new ViewParts(this, new MainFrameLog(), new Downloads());
   ${overrides.map((text) => `@Override ${text}`.replace(/@Override private/, 'private')).join('\n  ')}
   public static void main(String[] args) {
     ViewHarness view = new ViewHarness();
@@ -310,7 +340,7 @@ public class ViewHarness extends android.webkit.WebView {
     view.goForward();
     view.goBackOrForward(-2);
     com.facebook.react.bridge.WritableMap event = com.facebook.react.bridge.Arguments.createMap();
-    view.mainFrameLog.moveInto(event);
+    view.hooks.moveInto(event);
     System.out.println(event);
   }
 }`;
@@ -318,13 +348,16 @@ public class ViewHarness extends android.webkit.WebView {
     {
       ...LOG_STUBS,
       ...VIEW_STUBS,
-      'com/reactnativecommunity/webview/RNCWebViewMainFrameLog.java': mainFrameLog,
-      'com/reactnativecommunity/webview/ViewHarness.java': harness.replace(
+      ...HOOKS_STUBS,
+      'com/reactnativecommunity/webview/RNCWebViewHooks.java': hooks,
+      'tamberlyn/webviewparts/MainFrameLog.java': mainFrameLog,
+      'tamberlyn/webviewparts/ViewParts.java': viewParts,
+      'tamberlyn/webviewparts/ViewHarness.java': harness.replace(
         /@Override @Override/g,
         '@Override',
       ),
     },
-    'com.reactnativecommunity.webview.ViewHarness',
+    'tamberlyn.webviewparts.ViewHarness',
   ).split('\n');
 }
 
@@ -503,7 +536,7 @@ public class ComponentActivity extends android.app.Activity {
  * then plays `steps`: `key CODE ACTION [canceled]`, `gesture`, `hide`. Prints what happened.
  */
 function fullscreen(steps: readonly string[], componentActivity = true): string[] {
-  const harness = `package com.reactnativecommunity.webview;
+  const harness = `package tamberlyn.webviewparts;
 import android.view.KeyEvent;
 import androidx.activity.ComponentActivity;
 import androidx.activity.OnBackPressedCallback;
@@ -515,7 +548,7 @@ public class FullscreenHarness {
         public void handleOnBackPressed() { System.out.println("the app's back handling"); }
       });
     }
-    RNCWebViewFullscreenFrame frame = new RNCWebViewFullscreenFrame(activity,
+    FullscreenFrame frame = new FullscreenFrame(activity,
         new android.view.View(activity), () -> System.out.println("leaves full screen"));
     frame.shown(activity);
     java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in));
@@ -534,9 +567,11 @@ public class FullscreenHarness {
 }`;
   return runInPackage(
     FULLSCREEN_STUBS,
-    { RNCWebViewFullscreenFrame: fullscreenFrame, FullscreenHarness: harness },
+    { FullscreenFrame: fullscreenFrame, FullscreenHarness: harness },
     'FullscreenHarness',
     `${steps.join('\n')}\n`,
+    [],
+    PARTS_PACKAGE,
   ).split('\n');
 }
 
@@ -695,11 +730,11 @@ public class WebViewCompat {
  * (a new view's first load, of the start address) or `first load URI`. Prints what happened.
  */
 function savedStates(steps: readonly string[]): string[] {
-  const harness = `package com.reactnativecommunity.webview;
+  const harness = `package tamberlyn.webviewparts;
 public class StateHarness {
   public static void main(String[] args) throws Exception {
     android.webkit.WebView view = new android.webkit.WebView();
-    RNCWebViewSavedState.made(view);
+    SavedState.made(view);
     android.os.Bundle saved = null;
     java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in));
     for (String line; (line = in.readLine()) != null;) {
@@ -709,26 +744,28 @@ public class StateHarness {
         case "no-feature": androidx.webkit.WebViewFeature.saveState = false; break;
         case "save":
           saved = new android.os.Bundle();
-          RNCWebViewSavedState.save(saved);
+          SavedState.save(saved);
           System.out.println("saved " + saved);
           break;
         case "created":
-          RNCWebViewSavedState.activityCreated(f[1].equals("fresh") ? null : saved, "https://shop.example.com/");
+          SavedState.activityCreated(f[1].equals("fresh") ? null : saved, "https://shop.example.com/");
           break;
         default:
           view = new android.webkit.WebView();
-          RNCWebViewSavedState.made(view);
+          SavedState.made(view);
           String uri = f.length > 2 ? f[2] : "https://shop.example.com/";
-          System.out.println(RNCWebViewSavedState.restoreInstead(view, uri) ? "restored" : "loads its source");
+          System.out.println(SavedState.restoreInstead(view, uri) ? "restored" : "loads its source");
       }
     }
   }
 }`;
   return runInPackage(
     STATE_STUBS,
-    { RNCWebViewSavedState: savedState, StateHarness: harness },
+    { SavedState: savedState, StateHarness: harness },
     'StateHarness',
     `${steps.join('\n')}\n`,
+    [],
+    PARTS_PACKAGE,
   ).split('\n');
 }
 
@@ -804,19 +841,24 @@ describe('the react-native-webview patch', () => {
       /public WebResourceResponse shouldInterceptRequest\(WebView view, WebResourceRequest request\)/,
     );
     expect(intercept).toMatch(
-      /\(\(RNCWebView\) view\)\.mainFrameLog\.request\(request\);\s+return super\.shouldInterceptRequest\(view, request\);/,
+      /RNCWebViewHooks\.ViewHooks hooks = \(\(RNCWebView\) view\)\.hooks;\s+if \(hooks != null\) hooks\.request\(request\);\s+return super\.shouldInterceptRequest\(view, request\);/,
+    );
+    // The view's hooks hand it to the view's log.
+    expect(body(viewParts, /public void request\(WebResourceRequest request\)/).trim()).toBe(
+      'log.request(request);',
     );
     // Chrome's chain takes no commit or failure: neither is logged (a commit only says whether it
     // was a move through the history, which the test below reads).
-    expect(client).not.toMatch(/mainFrameLog\.(committed|failed)\(/);
+    expect(client).not.toMatch(/hooks\.(committed|failed)\(/);
+    expect(hooks).not.toMatch(/void (committed|failed)\(/);
     // Once into each event the request can go out with, before it goes.
     const decide = body(
       client,
       /private boolean shouldOverrideUrlLoading\(WebView view, String url, @Nullable WebResourceRequest request\)/,
     );
-    const moves = [...decide.matchAll(/rncWebView\.mainFrameLog\.moveInto\(event\);/g)].map(
-      (m) => m.index,
-    );
+    const moves = [
+      ...decide.matchAll(/if \(rncWebView\.hooks != null\) rncWebView\.hooks\.moveInto\(event\);/g),
+    ].map((m) => m.index);
     expect(moves).toHaveLength(2);
     expect(moves[0]).toBeLessThan(
       decide.indexOf('dispatchDirectShouldStartLoadWithRequest(event)'),
@@ -872,7 +914,7 @@ describe('the react-native-webview patch', () => {
       /public void doUpdateVisitedHistory \(WebView webView, String url, boolean isReload\)/,
     );
     expect(visited).toMatch(
-      /WebBackForwardList history = webView\.copyBackForwardList\(\);[\s\S]*getItemAtIndex\(i\)\.getUrl\(\);\s+\(\(RNCWebView\) webView\)\.mainFrameLog\.visited\(history\.getCurrentIndex\(\), entries\);/,
+      /WebBackForwardList history = webView\.copyBackForwardList\(\);[\s\S]*getItemAtIndex\(i\)\.getUrl\(\);\s+hooks\.visited\(history\.getCurrentIndex\(\), entries\);/,
     );
   });
 
@@ -1025,13 +1067,14 @@ describe('the react-native-webview patch', () => {
     // RedirectHandler's clobberMainFrame keeps such a load renderer-initiated: the tap's chain
     // goes on, so the late load is not logged as a load of the app's.
     it('carries a late answer out in the page’s place, never as a load of the app’s, and a newer navigation drops it', () => {
-      expect(method(webView, /void loadInPagesPlace\(String url\)/)).not.toMatch(/mainFrameLog/);
+      expect(method(webView, /void loadInPagesPlace\(String url\)/)).not.toMatch(/hooks/);
       expect(method(client, /private static boolean decideLate\(/)).toMatch(
         /\(\(RNCWebView\) view\)\.loadInPagesPlace\(url\)/,
       );
       expect(webView).toMatch(
-        /mainFrameLog\.onNavigation\(\(\) -> RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.dropLate\(this\)\)/,
+        /RNCWebViewHooks\.madeFor\(this, \(\) -> RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.dropLate\(this\)\)/,
       );
+      expect(made).toMatch(/log\.onNavigation\(onNavigation\);/);
     });
 
     it('decides a frame’s navigation at the timeout, and a late answer changes nothing', () => {
@@ -1125,13 +1168,19 @@ describe('the react-native-webview patch', () => {
         /private fun loadSource\(viewWrapper: RNCWebViewWrapper, source: ReadableMap\?\)/,
       );
       expect(load).toMatch(
-        /^\s+val view = viewWrapper\.webView\s+\/\/[^\n]*\n[^\n]*\n\s+if \(!view\.loadedOnce\) \{\s+view\.loadedOnce = true\s+val firstUri = if \(source != null && source\.hasKey\("uri"\)\) source\.getString\("uri"\) else null\s+if \(RNCWebViewSavedState\.restoreInstead\(view, firstUri\)\) return\s+\}/,
+        /^\s+val view = viewWrapper\.webView\s+\/\/[^\n]*\n[^\n]*\n\s+if \(!view\.loadedOnce\) \{\s+view\.loadedOnce = true\s+val firstUri = if \(source != null && source\.hasKey\("uri"\)\) source\.getString\("uri"\) else null\s+if \(view\.hooks\?\.restoreInstead\(firstUri\) == true\) return\s+\}/,
       );
+      expect(
+        body(viewParts, /public boolean restoreInstead\(@Nullable String firstUri\)/).trim(),
+      ).toBe('return SavedState.restoreInstead(view, firstUri);');
       const create = body(
         managerImpl,
         /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\): RNCWebViewWrapper/,
       );
-      expect(create).toMatch(/RNCWebViewSavedState\.made\(webView\)/);
+      expect(create).toMatch(
+        /webView\.addHooks\(\)\s+return RNCWebViewWrapper\(context, webView\)/,
+      );
+      expect(made).toMatch(/SavedState\.made\(view\);/);
     });
 
     it('tells the app of each web view it makes, before its first load', () => {
@@ -1139,9 +1188,8 @@ describe('the react-native-webview patch', () => {
         managerImpl,
         /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\): RNCWebViewWrapper/,
       );
-      expect(create).toMatch(
-        /RNCWebViewSavedState\.made\(webView\)\s+\/\/[^\n]*\n\s+RNCWebViewMade\.made\(webView\)/,
-      );
+      expect(create).toMatch(/webView\.addHooks\(\)/);
+      expect(made).toMatch(/SavedState\.made\(view\);\s+WebViewMade\.made\(view\);/);
     });
   });
 
@@ -1210,18 +1258,20 @@ describe('the react-native-webview patch', () => {
         /override fun onShowCustomView\(view: View, callback: CustomViewCallback\)/,
       );
       expect(show).toMatch(
-        /mVideoView = RNCWebViewFullscreenFrame\(activity, view, Runnable \{ onHideCustomView\(\) \}\)/,
+        /mVideoView = RNCWebViewHooks\.frameFor\(activity, view, Runnable \{ onHideCustomView\(\) \}\)/,
       );
       expect(show).toMatch(
-        /rootView\.addView\(mVideoView, FULLSCREEN_LAYOUT_PARAMS\)[\s\S]*\(mVideoView as RNCWebViewFullscreenFrame\)\.shown\(activity\)/,
+        /rootView\.addView\(mVideoView, FULLSCREEN_LAYOUT_PARAMS\)[\s\S]*RNCWebViewHooks\.shown\(mVideoView, activity\)/,
       );
       const hide = body(managerImpl, /override fun onHideCustomView\(\)/);
-      expect(hide.indexOf('(mVideoView as? RNCWebViewFullscreenFrame)?.hidden()')).toBeGreaterThan(
-        -1,
-      );
-      expect(hide.indexOf('(mVideoView as? RNCWebViewFullscreenFrame)?.hidden()')).toBeLessThan(
+      expect(hide.indexOf('RNCWebViewHooks.hidden(mVideoView)')).toBeGreaterThan(-1);
+      expect(hide.indexOf('RNCWebViewHooks.hidden(mVideoView)')).toBeLessThan(
         hide.indexOf('rootView.removeView(mVideoView)'),
       );
+      // The app's module makes the frame, and tells it when it is shown and hidden.
+      expect(webViewParts).toMatch(/return new FullscreenFrame\(activity, video, leave\);/);
+      expect(webViewParts).toMatch(/\(\(FullscreenFrame\) frame\)\.shown\(activity\);/);
+      expect(webViewParts).toMatch(/\(\(FullscreenFrame\) frame\)\.hidden\(\);/);
     });
   });
 
@@ -1238,8 +1288,8 @@ describe('the react-native-webview patch', () => {
         managerImpl,
         /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\): RNCWebViewWrapper/,
       );
-      expect(create).toMatch(/val settings = webView\.settings/);
-      expect(create).toMatch(/RNCWebViewWebAuthentication\.allowForApp\(settings\)/);
+      expect(create).toMatch(/val settings = webView\.settings[\s\S]*webView\.addHooks\(\)/);
+      expect(made).toMatch(/WebAuthentication\.allowForApp\(view\.getSettings\(\)\);/);
       // For the app's own relying parties only, never for any site.
       expect(webAuthentication).not.toMatch(/FOR_BROWSER/);
     });

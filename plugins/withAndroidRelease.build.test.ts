@@ -270,8 +270,8 @@ describe('the Android project that prebuild generates', () => {
     expect(mainActivity().$['android:launchMode']).toBe('singleTask');
   });
 
-  it("links the sign-in tab's module, with androidx.browser 1.9 and no component of its own", async () => {
-    // What Gradle's settings ask autolinking for when the project builds.
+  /** The app's own module `name` as autolinking resolves it when Gradle's settings ask. */
+  const linked = (name: string) => {
     const resolved = spawnSync(
       process.execPath,
       [
@@ -294,7 +294,11 @@ describe('the Android project that prebuild generates', () => {
         }[];
       }[];
     };
-    const own = modules.find((m) => m.packageName === 'sign-in-tab');
+    return modules.find((m) => m.packageName === name);
+  };
+
+  it("links the sign-in tab's module, with androidx.browser 1.9 and no component of its own", async () => {
+    const own = linked('sign-in-tab');
     expect(own?.projects).toEqual([
       expect.objectContaining({
         sourceDir: path.join(built.project, 'modules/sign-in-tab/android'),
@@ -326,6 +330,21 @@ describe('the Android project that prebuild generates', () => {
         },
       ]),
     );
+  });
+
+  it("links the web view parts' module over the library's project, started by its package", () => {
+    expect(linked('web-view-parts')?.projects).toEqual([
+      expect.objectContaining({
+        sourceDir: path.join(built.project, 'modules/web-view-parts/android'),
+        modules: [],
+        packages: ['tamberlyn.webviewparts.WebViewPartsPackage'],
+      }),
+    ]);
+    const gradle = readFileSync(
+      path.join(built.project, 'modules/web-view-parts/android/build.gradle'),
+      'utf8',
+    );
+    expect(gradle).toContain("implementation project(':react-native-webview')");
   });
 
   it("opens the shop's https links, through exactly one verified filter", () => {
@@ -468,14 +487,14 @@ describe('the Android project that prebuild generates', () => {
       /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n  \}\n/.exec(
         activity,
       )?.[1];
-    expect(onCreate?.match(/RNCWebViewSavedState\.activityCreated\([^)]*\)/g)).toEqual([
-      'RNCWebViewSavedState.activityCreated(savedInstanceState, "https://shop.example.com/")',
+    expect(onCreate?.match(/SavedState\.activityCreated\([^)]*\)/g)).toEqual([
+      'SavedState.activityCreated(savedInstanceState, "https://shop.example.com/")',
     ]);
     expect(activity).toMatch(
-      /override fun onSaveInstanceState\(outState: Bundle\) \{\s+super\.onSaveInstanceState\(outState\)\s+RNCWebViewSavedState\.save\(outState\)\s+\}/,
+      /override fun onSaveInstanceState\(outState: Bundle\) \{\s+super\.onSaveInstanceState\(outState\)\s+SavedState\.save\(outState\)\s+\}/,
     );
     expect(activity.match(/override fun onSaveInstanceState\(/g)).toHaveLength(1);
-    expect(activity).toMatch(/^import com\.reactnativecommunity\.webview\.RNCWebViewSavedState$/m);
+    expect(activity).toMatch(/^import tamberlyn\.webviewparts\.SavedState$/m);
   });
 
   it('takes the shop’s own name, seed colour and icon from APP_NAME, APP_SEED_COLOR and APP_ICON', async () => {
@@ -627,8 +646,8 @@ describe('Android builds and the settings', () => {
       'InetAddress.getAllByName("beta-shop.example")',
     ]);
     expect(source.match(/private fun lookUpShop\(/g)).toHaveLength(1);
-    expect(source.match(/RNCWebViewSavedState\.activityCreated\([^)]*\)/g)).toEqual([
-      'RNCWebViewSavedState.activityCreated(savedInstanceState, "https://beta-shop.example/")',
+    expect(source.match(/SavedState\.activityCreated\([^)]*\)/g)).toEqual([
+      'SavedState.activityCreated(savedInstanceState, "https://beta-shop.example/")',
     ]);
   });
 

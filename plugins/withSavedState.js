@@ -2,15 +2,15 @@
 // state to androidx.activity, so that a registered activity result (the sign-in tab's) reaches
 // the activity made anew (the camera's and the file chooser's reach it too, but the page's
 // callback for them died with the process, and the web view's module drops them), and saves the
-// web view's page with its own state, which the patched web view restores in place of its first
-// load of the start address (a first load of any other address, a link the shopper came back
-// with, wins).
+// web view's page with its own state, which the app's web view parts (modules/web-view-parts)
+// restore in place of its first load of the start address (a first load of any other address, a
+// link the shopper came back with, wins).
 const { withMainActivity } = require('expo/config-plugins');
 
 const { callAfterSuperOnCreate, SUPER_ON_CREATE } = require('./mainActivity');
 
-const IMPORT = 'com.reactnativecommunity.webview.RNCWebViewSavedState';
-const RESTORE_CALL = 'RNCWebViewSavedState.activityCreated(savedInstanceState';
+const IMPORT = 'tamberlyn.webviewparts.SavedState';
+const RESTORE_CALL = 'SavedState.activityCreated(savedInstanceState';
 /** The call with the start address as a Kotlin string (the checked setting has no `$` or quote). */
 const restoreCall = (startUrl) => `${RESTORE_CALL}, ${JSON.stringify(startUrl)})`;
 // The template passes null for react-native-screens, whose fragments cannot be restored; this
@@ -24,7 +24,7 @@ const ON_SAVE = `
   /** The web view's page is saved with the activity's state, for an activity made anew. */
   override fun onSaveInstanceState(outState: Bundle) {
     super.onSaveInstanceState(outState)
-    RNCWebViewSavedState.save(outState)
+    SavedState.save(outState)
   }
 `;
 
@@ -37,7 +37,7 @@ function withSavedStateSource(modResults, startUrl) {
   if (source.includes(RESTORE_CALL)) {
     // A prebuild over an earlier one, perhaps for another shop: the call takes this start address.
     return source.replace(
-      /RNCWebViewSavedState\.activityCreated\(savedInstanceState, "(?:[^"\\]|\\.)*"\)/,
+      /SavedState\.activityCreated\(savedInstanceState, "(?:[^"\\]|\\.)*"\)/,
       () => restoreCall(startUrl),
     );
   }

@@ -1,7 +1,7 @@
 /**
  * The web view's start-up and the measuring build's first-paint line, as the app adds them to the
- * native project (plugins/android/WebViewStartUp.java and StartMeasure.java, with the patched
- * library's RNCWebViewMade), compiled beside stand-ins whose signatures are androidx.webkit's
+ * native project (plugins/android/WebViewStartUp.java and StartMeasure.java, with the app's
+ * web view module's WebViewMade), compiled beside stand-ins whose signatures are androidx.webkit's
  * (webkit/webkit/api/1.16.0-rc01.txt: WebViewCompat.startUpWebView(Context, WebViewStartUpConfig,
  * WebViewOutcomeReceiver), WebViewStartUpConfig.Builder(Executor), WebViewStartUpResult,
  * NavigationListener.onFirstContentfulPaintMillis(Page, long), addNavigationListener and
@@ -25,9 +25,9 @@ import { startUpSources } from './withWebViewStartUp';
 
 jest.setTimeout(60_000);
 
-const LIBRARY_MADE = path.join(
+const WEB_VIEW_MADE = path.join(
   __dirname,
-  '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewMade.java',
+  '../modules/web-view-parts/android/src/main/java/tamberlyn/webviewparts/WebViewMade.java',
 );
 
 const STUBS: Record<string, string> = {
@@ -187,10 +187,10 @@ public class WebViewCompat {
       l.onFirstContentfulPaintMillis(new Page(url), millis);
   }
 }`,
-  // The library's manager calls RNCWebViewMade.made as it makes each web view.
-  'com/reactnativecommunity/webview/Manager.java': `package com.reactnativecommunity.webview;
+  // The app's web view parts call WebViewMade.made as the library makes each web view.
+  'tamberlyn/webviewparts/Manager.java': `package tamberlyn.webviewparts;
 public final class Manager {
-  public static void make(android.webkit.WebView view) { RNCWebViewMade.made(view); }
+  public static void make(android.webkit.WebView view) { WebViewMade.made(view); }
 }`,
 };
 
@@ -199,7 +199,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.os.SystemClock;
 import androidx.webkit.WebViewCompat;
-import com.reactnativecommunity.webview.Manager;
+import tamberlyn.webviewparts.Manager;
 public class Harness {
   public static void main(String[] args) throws Exception {
     Looper.mainThread = Thread.currentThread();
@@ -236,7 +236,7 @@ function run(measuring: boolean, steps: readonly string[]): string[] {
   const out = compileAndRun(
     {
       ...STUBS,
-      'com/reactnativecommunity/webview/RNCWebViewMade.java': readFileSync(LIBRARY_MADE, 'utf8'),
+      'tamberlyn/webviewparts/WebViewMade.java': readFileSync(WEB_VIEW_MADE, 'utf8'),
       ...sources,
       'app/example/Harness.java': harness(measuring),
     },

@@ -12,7 +12,7 @@ import androidx.webkit.StartUpLocation;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import androidx.webkit.WebViewStartUpResult;
-import com.reactnativecommunity.webview.RNCWebViewMade;
+import tamberlyn.webviewparts.WebViewMade;
 import java.util.List;
 
 /**
@@ -24,7 +24,7 @@ import java.util.List;
  * (both read when the engine reports the paint), the engine's own time from the navigation's
  * start, and what the web view's start-up still did on the main thread.
  */
-final class StartMeasure implements WebViewStartUp.Outcome, RNCWebViewMade.Listener {
+final class StartMeasure implements WebViewStartUp.Outcome, WebViewMade.Listener {
     static final String TAG = "TamberlynStart";
 
     private @Nullable WebViewStartUpResult startUp;
@@ -37,7 +37,7 @@ final class StartMeasure implements WebViewStartUp.Outcome, RNCWebViewMade.Liste
     /** From MainApplication.onCreate, in place of WebViewStartUp.begin, before React Native loads. */
     static void begin(Context context) {
         StartMeasure measure = new StartMeasure();
-        RNCWebViewMade.listen(measure);
+        WebViewMade.listen(measure);
         WebViewStartUp.begin(context, measure);
     }
 

@@ -15,7 +15,7 @@
  *   (aw_proxying_url_loader_factory.cc: ShouldNotInterceptRequest once request_was_redirected_),
  *   and never for a navigation a service worker takes, which goes to the service worker's client.
  *   Answered before the request goes out, so its fact is logged before any redirect of it is
- *   asked about. The patch logs main-frame ones in RNCWebViewMainFrameLog. A navigation that
+ *   asked about. The app's MainFrameLog logs main-frame ones. A navigation that
  *   shouldOverrideUrlLoading cancelled never issues its request (android_webview's navigation
  *   throttle asks before the request starts, and cancels it there), so its intercept is not
  *   played.
@@ -25,7 +25,7 @@
  * - `historyMoved`: `doUpdateVisitedHistory` for a move through the history (the page's
  *   history.back() included), which the web view never asks shouldOverrideUrlLoading about: the
  *   patch logs it there as a `history` fact when the back-forward list kept its entries and
- *   moved its index (RNCWebViewMainFrameLog.visited), then it is sent as `onLoadStart`.
+ *   moved its index (MainFrameLog.visited), then it is sent as `onLoadStart`.
  * - `onReceivedError`: a main-frame navigation failed; sent as `onError`.
  * - `wait`: the engine's clock (SystemClock.elapsedRealtime) moves on.
  * The app's own loads, reloads and history moves are logged by the stand-in view itself

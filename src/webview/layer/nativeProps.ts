@@ -64,7 +64,7 @@ export const SAFETY_PROPS: SwitchProps = {
 /**
  * Settings no switch names that let the shopper do in the view what Chrome lets them do, each
  * only on their own gesture and only for the shop. Passkeys for the shop's relying-party ID are
- * set where the library makes each web view (the patch's RNCWebViewWebAuthentication), since
+ * set where the library makes each web view (WebAuthentication, in modules/web-view-parts), since
  * they are never off and want no prop.
  */
 export const SHOPPER_PROPS: SwitchProps = {
@@ -72,8 +72,8 @@ export const SHOPPER_PROPS: SwitchProps = {
   // library's manifest declares the payment intents it queries. Older WebViews ignore it.
   paymentRequestEnabled: true,
   // A product video's full-screen button. Off, the library gives the view a chrome client
-  // without onShowCustomView, and Chromium turns full screen off. The patch's
-  // RNCWebViewFullscreenFrame lets the back key leave full screen before it reaches the app.
+  // without onShowCustomView, and Chromium turns full screen off. The app's FullscreenFrame
+  // (modules/web-view-parts) lets the back key leave full screen before it reaches the app.
   allowsFullscreenVideo: true,
 };
 

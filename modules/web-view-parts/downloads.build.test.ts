@@ -1,6 +1,6 @@
 /**
- * The patched web view's downloads: the listener's Java (RNCWebViewDownloads with its names and
- * scripts) compiled over stand-ins and fed the calls Chromium's web view makes, and the two
+ * The web view's downloads, which the app's module gives each of the library's web views: the
+ * listener's Java (Downloads with its names and scripts) compiled over stand-ins and fed the calls Chromium's web view makes, and the two
  * scripts it reads a page's own file with, run in Chromium on the demo shop and on a fixture.
  *
  * How the engine calls the listener (android_webview's AwDownloadManagerDelegate::
@@ -11,25 +11,24 @@
  * page's click() has returned, so a page that revokes it at once has revoked it by then.
  */
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ServerResponse } from 'node:http';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startDemoShop } from '../demo/server';
-import { makePdf } from '../demo/public/pdf';
-import { compileJava, type CompiledJava, NULLABLE_STAND_IN } from '../scripts/testing/java';
-import { launchChromium } from '../scripts/lib/chromium';
+import { startDemoShop } from '../../demo/server';
+import { makePdf } from '../../demo/public/pdf';
+import { compileJava, type CompiledJava, NULLABLE_STAND_IN } from '../../scripts/testing/java';
+import { launchChromium } from '../../scripts/lib/chromium';
 
 jest.setTimeout(90_000);
 
-const SOURCES = path.join(
-  __dirname,
-  '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
-const PACKAGE_PATH = 'com/reactnativecommunity/webview';
+// The app's own module, which the library's web views get their download listener from.
+const SOURCES = path.join(__dirname, 'android/src/main/java/tamberlyn/webviewparts');
+const PACKAGE_PATH = 'tamberlyn/webviewparts';
+const LIBRARY_PATH = 'com/reactnativecommunity/webview';
 const source = (name: string) => readFileSync(path.join(SOURCES, `${name}.java`), 'utf8');
 
 // Stand-ins with the behaviour the classes rely on: MimeTypeMap knows a few types, as Android's
@@ -56,7 +55,7 @@ public class MimeTypeMap {
 // Runs the classes: `names` prints the name of each line's (url, Content-Disposition, type, page's
 // name), hex-encoded UTF-8 fields, "-" for null; `script URL TOKEN NAME_ONLY` prints the two
 // scripts; `listener` plays the lines of a sequence and prints what the listener does.
-const HARNESS = `package com.reactnativecommunity.webview;
+const HARNESS = `package tamberlyn.webviewparts;
 import java.io.*;
 import java.nio.charset.StandardCharsets;
 import java.security.MessageDigest;
@@ -79,25 +78,25 @@ public class DownloadHarness {
     if (args[0].equals("names")) {
       for (String line; (line = in.readLine()) != null;) {
         String[] f = line.split(" ", -1);
-        print(RNCWebViewDownloadNames.fileName(unhex(f[0]), unhex(f[1]), unhex(f[2]), unhex(f[3])));
+        print(DownloadNames.fileName(unhex(f[0]), unhex(f[1]), unhex(f[2]), unhex(f[3])));
       }
       return;
     }
     if (args[0].equals("script")) {
-      print(RNCWebViewDownloadScripts.documentStart(args[2], RNCWebViewDownloads.MAX_BYTES));
-      print(RNCWebViewDownloadScripts.read(unhex(args[1]), args[2], args[3].equals("true"), RNCWebViewDownloads.MAX_BYTES));
+      print(DownloadScripts.documentStart(args[2], Downloads.MAX_BYTES));
+      print(DownloadScripts.read(unhex(args[1]), args[2], args[3].equals("true"), Downloads.MAX_BYTES));
       return;
     }
     final String[] page = {null};
     final String[] cookies = {null};
-    final Deque<RNCWebViewDownloads.Result> pending = new ArrayDeque<>();
-    RNCWebViewDownloads.Effects effects = new RNCWebViewDownloads.Effects() {
+    final Deque<Downloads.Result> pending = new ArrayDeque<>();
+    Downloads.Effects effects = new Downloads.Effects() {
       public String pageUrl() { return page[0]; }
       public String cookiesFor(String url) { print("cookies for " + url); return cookies[0]; }
       public void enqueue(String url, String name, String type, String ua, String cookie) {
         print("enqueue " + name + " | " + type + " | ua=" + ua + " | cookie=" + cookie);
       }
-      public void evaluate(String script, RNCWebViewDownloads.Result result) {
+      public void evaluate(String script, Downloads.Result result) {
         print("evaluate " + (script.endsWith(",true)") ? "name" : "read"));
         pending.add(result);
       }
@@ -111,7 +110,7 @@ public class DownloadHarness {
       }
       public void refuse(String line) { print("refuse " + line); }
     };
-    RNCWebViewDownloads downloads = new RNCWebViewDownloads(effects, args.length > 1 ? args[1] : null, "tamberlyn-token");
+    Downloads downloads = new Downloads(effects, args.length > 1 ? args[1] : null, "tamberlyn-token");
     for (String line; (line = in.readLine()) != null;) {
       String[] f = line.split(" ", 2);
       switch (f[0]) {
@@ -138,7 +137,7 @@ const sha256 = (bytes: Buffer | string) => createHash('sha256').update(bytes).di
 
 let java: CompiledJava;
 beforeAll(() => {
-  const classes = ['RNCWebViewDownloadNames', 'RNCWebViewDownloads', 'RNCWebViewDownloadScripts'];
+  const classes = ['DownloadNames', 'Downloads', 'DownloadScripts'];
   java = compileJava({
     ...STUBS,
     ...Object.fromEntries(classes.map((name) => [`${PACKAGE_PATH}/${name}.java`, source(name)])),
@@ -147,7 +146,7 @@ beforeAll(() => {
 });
 afterAll(() => java.dispose());
 
-const MAIN = 'com.reactnativecommunity.webview.DownloadHarness';
+const MAIN = 'tamberlyn.webviewparts.DownloadHarness';
 const UA = 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/131.0.0.0 Mobile';
 
 /** One onDownloadStart call, as the engine makes it. */
@@ -321,41 +320,183 @@ public interface PermissionAwareActivity { void requestPermissions(String[] perm
 public class ReactApplicationContext { public <T> T getNativeModule(Class<T> nativeModuleInterface) { return null; } }`,
   'com/facebook/react/uimanager/ThemedReactContext.java': `package com.facebook.react.uimanager;
 public class ThemedReactContext { public android.app.Activity getCurrentActivity() { return null; } }`,
-  [`${PACKAGE_PATH}/RNCWebView.java`]: `package com.reactnativecommunity.webview;
+  [`${LIBRARY_PATH}/RNCWebView.java`]: `package com.reactnativecommunity.webview;
 public class RNCWebView extends android.webkit.WebView {
   public com.facebook.react.uimanager.ThemedReactContext getThemedReactContext() { return null; }
   public com.facebook.react.bridge.ReactApplicationContext getReactApplicationContext() { return null; }
 }`,
-  [`${PACKAGE_PATH}/RNCWebViewModule.java`]: `package com.reactnativecommunity.webview;
+  [`${LIBRARY_PATH}/RNCWebViewModule.java`]: `package com.reactnativecommunity.webview;
 public class RNCWebViewModule {
   public void setDownloadRequest(android.app.DownloadManager.Request request) {}
   public void downloadFile(String downloadingMessage) {}
   public boolean grantFileDownloaderPermissions(String downloadingMessage, String lackPermissionToDownloadMessage) { return true; }
 }`,
-  [`${PACKAGE_PATH}/RNCWebViewSavedState.java`]: `package com.reactnativecommunity.webview;
-public final class RNCWebViewSavedState { static String startAddress() { return null; } }`,
+  [`${PACKAGE_PATH}/SavedState.java`]: `package tamberlyn.webviewparts;
+public final class SavedState { static String startAddress() { return null; } }`,
 };
 
-it('compiles the Android side against the platform’s signatures', () => {
-  const classes = [
-    'RNCWebViewDownloadNames',
-    'RNCWebViewDownloads',
-    'RNCWebViewDownloadScripts',
-    'RNCWebViewDownloadSaver',
-  ];
+// The rest of what the module's other classes call, with the Android SDK's, androidx's, React
+// Native's and expo-modules-core's signatures, for the whole module's compile below.
+const MODULE: Record<string, string> = {
+  'android/app/Activity.java':
+    'package android.app; public class Activity extends android.content.Context {}',
+  'android/app/Application.java':
+    'package android.app; public class Application extends android.content.Context {}',
+  'android/os/Bundle.java': `package android.os;
+public final class Bundle {
+  public void putBundle(String key, Bundle value) {}
+  public Bundle getBundle(String key) { return null; }
+  public boolean isEmpty() { return true; }
+}`,
+  'android/os/SystemClock.java':
+    'package android.os; public final class SystemClock { public static long elapsedRealtime() { return 0; } }',
+  'android/view/KeyEvent.java': `package android.view;
+public class KeyEvent {
+  public static final int KEYCODE_BACK = 4; public static final int ACTION_UP = 1;
+  public final int getKeyCode() { return 0; } public final int getAction() { return 0; }
+  public final boolean isCanceled() { return false; }
+}`,
+  'android/view/View.java': `package android.view;
+public class View {
+  public View(android.content.Context context) {}
+  public void setFocusable(boolean focusable) {}
+  public void setFocusableInTouchMode(boolean focusableInTouchMode) {}
+  public final boolean requestFocus() { return true; }
+  public boolean dispatchKeyEvent(KeyEvent event) { return false; }
+}`,
+  'android/view/ViewGroup.java': `package android.view;
+public abstract class ViewGroup extends View {
+  public ViewGroup(android.content.Context context) { super(context); }
+  public static class LayoutParams { public static final int MATCH_PARENT = -1; public LayoutParams(int width, int height) {} }
+  public static class MarginLayoutParams extends LayoutParams { public MarginLayoutParams(int width, int height) { super(width, height); } }
+  public void addView(View child, LayoutParams params) {}
+  public void removeAllViews() {}
+}`,
+  'android/widget/FrameLayout.java': `package android.widget;
+public class FrameLayout extends android.view.ViewGroup {
+  public FrameLayout(android.content.Context context) { super(context); }
+  public static class LayoutParams extends android.view.ViewGroup.MarginLayoutParams { public LayoutParams(int width, int height) { super(width, height); } }
+}`,
+  'android/webkit/WebBackForwardList.java':
+    'package android.webkit; public abstract class WebBackForwardList {}',
+  'android/webkit/WebResourceRequest.java': `package android.webkit;
+public interface WebResourceRequest { boolean isForMainFrame(); boolean hasGesture(); String getMethod(); }`,
+  'android/webkit/WebSettings.java': 'package android.webkit; public abstract class WebSettings {}',
+  'android/webkit/WebView.java': `package android.webkit;
+public class WebView {
+  public String getUrl() { return null; }
+  public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {}
+  public android.content.Context getContext() { return null; }
+  public WebSettings getSettings() { return null; }
+  public void setDownloadListener(DownloadListener listener) {}
+  public WebBackForwardList restoreState(android.os.Bundle inState) { return null; }
+}`,
+  'androidx/activity/OnBackPressedCallback.java': `package androidx.activity;
+public abstract class OnBackPressedCallback {
+  public OnBackPressedCallback(boolean enabled) {}
+  public abstract void handleOnBackPressed();
+  public final void remove() {}
+}`,
+  'androidx/activity/OnBackPressedDispatcher.java': `package androidx.activity;
+public final class OnBackPressedDispatcher { public void addCallback(OnBackPressedCallback onBackPressedCallback) {} }`,
+  'androidx/activity/ComponentActivity.java': `package androidx.activity;
+public class ComponentActivity extends android.app.Activity {
+  public final OnBackPressedDispatcher getOnBackPressedDispatcher() { return null; }
+}`,
+  'androidx/webkit/ScriptHandler.java':
+    'package androidx.webkit; public interface ScriptHandler { void remove(); }',
+  'androidx/webkit/WebSettingsCompat.java': `package androidx.webkit;
+public class WebSettingsCompat {
+  public static final int WEB_AUTHENTICATION_SUPPORT_FOR_APP = 1;
+  public static void setWebAuthenticationSupport(android.webkit.WebSettings settings, int support) {}
+}`,
+  'androidx/webkit/WebViewCompat.java': `package androidx.webkit;
+public class WebViewCompat {
+  public static ScriptHandler addDocumentStartJavaScript(android.webkit.WebView webView, String script, java.util.Set<String> allowedOriginRules) { return null; }
+  public static void saveState(android.webkit.WebView webView, android.os.Bundle outState, int maxSizeBytes, boolean includeForwardState) {}
+}`,
+  'androidx/webkit/WebViewFeature.java': `package androidx.webkit;
+public class WebViewFeature {
+  public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
+  public static final String SAVE_STATE = "SAVE_STATE";
+  public static final String WEB_AUTHENTICATION = "WEB_AUTHENTICATION";
+  public static boolean isFeatureSupported(String feature) { return false; }
+}`,
+  'com/facebook/react/bridge/WritableArray.java':
+    'package com.facebook.react.bridge; public interface WritableArray extends ReadableArray { void pushMap(ReadableMap map); }',
+  'com/facebook/react/bridge/ReadableMap.java':
+    'package com.facebook.react.bridge; public interface ReadableMap {}',
+  'com/facebook/react/bridge/WritableMap.java': `package com.facebook.react.bridge;
+public interface WritableMap extends ReadableMap {
+  void putString(String key, String value); void putBoolean(String key, boolean value);
+  void putDouble(String key, double value); void putArray(String key, ReadableArray value);
+}`,
+  'com/facebook/react/bridge/ReadableArray.java':
+    'package com.facebook.react.bridge; public interface ReadableArray {}',
+  'com/facebook/react/bridge/Arguments.java': `package com.facebook.react.bridge;
+public class Arguments {
+  public static WritableArray createArray() { return null; }
+  public static WritableMap createMap() { return null; }
+}`,
+  'expo/modules/core/interfaces/ApplicationLifecycleListener.java': `package expo.modules.core.interfaces;
+public interface ApplicationLifecycleListener { default void onCreate(android.app.Application application) {} }`,
+  'expo/modules/core/interfaces/Package.java': `package expo.modules.core.interfaces;
+import java.util.Collections;
+import java.util.List;
+public interface Package {
+  default List<? extends ApplicationLifecycleListener> createApplicationLifecycleListeners(android.content.Context context) { return Collections.emptyList(); }
+}`,
+};
+
+it('compiles, the whole module with the library’s hooks, against the platform’s signatures, and gives the library its parts at the app’s start', () => {
   const stubs = {
     ...ANDROID,
     ...STUBS,
+    ...MODULE,
     'android/net/Uri.java':
       'package android.net; public abstract class Uri { public static Uri parse(String s) { return null; } }',
+    // The patched library's own hooks class, over which the module builds.
+    'com/reactnativecommunity/webview/RNCWebViewHooks.java': readFileSync(
+      path.join(
+        __dirname,
+        '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewHooks.java',
+      ),
+      'utf8',
+    ),
   };
-  const saved = source('RNCWebViewSavedState');
+  const classes = readdirSync(SOURCES)
+    .filter((file) => file.endsWith('.java'))
+    .map((file) => file.replace(/\.java$/, ''));
+  expect(classes).toEqual(expect.arrayContaining(['DownloadSaver', 'WebViewParts', 'ViewParts']));
+  const saved = source('SavedState');
   // The saver reads the start address from the saved-state class, through this one method.
   expect(saved).toMatch(/static synchronized @Nullable String startAddress\(\)/);
-  compileJava({
+  // Before the app's start the library's web views are its own; the module's package gives it
+  // the app's parts as the application is created.
+  const harness = `package tamberlyn.webviewparts;
+import com.reactnativecommunity.webview.RNCWebViewHooks;
+public class StartHarness {
+  public static void main(String[] args) {
+    android.app.Activity activity = new android.app.Activity();
+    android.view.View video = new android.view.View(activity);
+    System.out.println("before: " + (RNCWebViewHooks.frameFor(activity, video, () -> {}) == video ? "the video itself" : "a frame"));
+    new WebViewPartsPackage().createApplicationLifecycleListeners(activity).get(0).onCreate(new android.app.Application());
+    System.out.println("after: " + (RNCWebViewHooks.frameFor(activity, video, () -> {}) instanceof FullscreenFrame ? "the module's frame" : "the video itself"));
+  }
+}`;
+  const compiled = compileJava({
     ...stubs,
     ...Object.fromEntries(classes.map((name) => [`${PACKAGE_PATH}/${name}.java`, source(name)])),
-  }).dispose();
+    [`${PACKAGE_PATH}/StartHarness.java`]: harness,
+  });
+  try {
+    expect(compiled.run('tamberlyn.webviewparts.StartHarness').split('\n')).toEqual([
+      'before: the video itself',
+      "after: the module's frame",
+    ]);
+  } finally {
+    compiled.dispose();
+  }
 });
 
 describe('a downloaded file’s name', () => {
