@@ -4,6 +4,7 @@ import { checkAppLinks, sharesSignInWith, type AppLinksTarget } from './appLinks
 import { scanHtml, type ScannedPage } from './html';
 import { checkDownloads } from './downloads';
 import { checkMixedContent } from './mixedContent';
+import { pageCheck, type PageCheck } from './pageCheck';
 import { checkPages, isPage } from './pages';
 import { checkPasskeys } from './passkeys';
 import { checkPayments } from './payments';
@@ -19,7 +20,6 @@ import {
   type BrowserFacts,
   type CheckResult,
   type Level,
-  type PageCheck,
   type PageVerdict,
 } from './types';
 import { checkViewport } from './viewport';
@@ -181,12 +181,11 @@ export function runChecks(reads: ShopReads, target: ReportTarget): CheckResult[]
     checkPopUps,
     checkViewport,
     checkMixedContent,
-    (page, scanned = scanHtml(page.body, page.url), browser, label) =>
-      checkPayments(scanned, browser, label),
-    (page, scanned = scanHtml(page.body, page.url), browser, label) =>
+    pageCheck((_page, scanned, browser, label) => checkPayments(scanned, browser, label)),
+    pageCheck((_page, scanned, browser, label) =>
       checkPasskeys(scanned, passkeyTarget, browser, label),
-    (page, scanned = scanHtml(page.body, page.url), browser, label) =>
-      checkDownloads(scanned, browser, label),
+    ),
+    pageCheck((_page, scanned, browser, label) => checkDownloads(scanned, browser, label)),
   ];
   return [
     first[0]!,

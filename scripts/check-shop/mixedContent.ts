@@ -1,8 +1,9 @@
 // The mixed-content check: the http parts of an https page, which the app's web view blocks.
 import { quote } from './quoting';
-import { resolve, scanHtml, type ScannedPage, type Tag } from './html';
-import type { Answer, PageCheck } from './types';
-import { capital, cut, START_PAGE } from './words';
+import { resolve, type ScannedPage, type Tag } from './html';
+import { pageCheck } from './pageCheck';
+import type { Answer } from './types';
+import { capital, cut } from './words';
 
 /** The addresses a tag loads as part of the page (not links it navigates to). */
 function subresources(tag: Tag): string[] {
@@ -63,12 +64,7 @@ const shortened = (url: string): string => cut(url.replace(/^http:\/\//, ''), 40
  * list of addresses, from the markup and from what the browser saw, each once. An http
  * `<base href>` is named as the one fix for the relative parts it sends over http.
  */
-export const checkMixedContent: PageCheck = (
-  page,
-  scanned = scanHtml(page.body, page.url),
-  browser,
-  label = START_PAGE,
-) => {
+export const checkMixedContent = pageCheck((page, scanned, browser, label) => {
   if (!page.url.startsWith('https:')) {
     // Only a loopback shop is opened over http (the redirect check reports any other).
     return {
@@ -139,4 +135,4 @@ export const checkMixedContent: PageCheck = (
     message: sentences.join(' '),
     items,
   };
-};
+});

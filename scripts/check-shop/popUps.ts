@@ -1,11 +1,12 @@
 // The pop-ups check: scripts known to open pop-ups, and each window.open of a page, but those
 // that open a sign-in, which are the sign-in check's.
 import { findEvidence, whereOf, type Finding } from './evidence';
-import { scanHtml, type ScannedPage } from './html';
+import type { ScannedPage } from './html';
+import { pageCheck } from './pageCheck';
 import { isAuthorizationAddress, type EvidenceCheck } from './providers';
 import { BROWSER, quote } from './quoting';
-import type { BrowserFacts, PageCheck } from './types';
-import { and, capital, START_PAGE } from './words';
+import type { BrowserFacts } from './types';
+import { and, capital } from './words';
 
 /** The findings of `check`, by provider, from the page and what the browser saw it load. */
 function byProvider(
@@ -20,12 +21,7 @@ function byProvider(
 }
 
 /** Scripts known to open pop-ups that must answer their opener, and window.open in the page. */
-export const checkPopUps: PageCheck = (
-  page,
-  scanned = scanHtml(page.body, page.url),
-  browser,
-  label = START_PAGE,
-) => {
+export const checkPopUps = pageCheck((page, scanned, browser, label) => {
   const found = byProvider('pop-ups', scanned, browser);
   const parts = [...found].map(([provider, findings]) =>
     provider === 'window.open'
@@ -57,4 +53,4 @@ export const checkPopUps: PageCheck = (
     level: 'warning',
     message: `${capital(label)} has ${and(parts)}. In the app a pop-up opens in the same view (no second window), so a payment or sign-in that waits for its pop-up to answer may never complete: try the flow end to end in the app.`,
   };
-};
+});

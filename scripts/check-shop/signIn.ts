@@ -1,9 +1,8 @@
 // The sign-in check: each sign-in a page shows that an app's web view breaks, and what becomes
 // of it in the app.
 import { findEvidence, whereOf, type Finding } from './evidence';
-import { resolve, scanHtml, type ScannedPage } from './html';
-import type { PageCheck } from './types';
-import { START_PAGE } from './words';
+import { resolve, type ScannedPage } from './html';
+import { pageCheck } from './pageCheck';
 import type { Storefront } from '../../src/config/storefront';
 import { parseStorefrontHost } from '../settings/storefrontSetting';
 import { signInHandOff } from '../../src/webview/logic/signIn';
@@ -84,12 +83,7 @@ function wayOf(
 }
 
 /** Sign-ins that refuse an app's web view, each with what becomes of it in the app. */
-export const checkSignIn: PageCheck = (
-  page,
-  scanned = scanHtml(page.body, page.url),
-  browser,
-  label = START_PAGE,
-) => {
+export const checkSignIn = pageCheck((page, scanned, browser, label) => {
   const storefront = storefrontOf(page.url);
   const found = findEvidence('sign-in', scanned, browser?.requests, browser?.windowOpens)
     .map((finding) => ({ finding, way: wayOf(finding, scanned, storefront) }))
@@ -133,4 +127,4 @@ export const checkSignIn: PageCheck = (
     level: allComeBack ? 'ok' : 'warning',
     message: sentences.join(' '),
   };
-};
+});

@@ -1,5 +1,3 @@
-import type { ScannedPage } from './html';
-
 /** What the checks say of one thing they looked at. */
 export type Level = 'ok' | 'warning' | 'problem';
 
@@ -119,14 +117,3 @@ export interface BrowserFacts {
   readonly notes?: string;
   readonly screenWidth: number;
 }
-
-/**
- * A check of one read page: its answer; its markup's scan (made from the answer when not given);
- * what the browser pass saw there, when it ran; and how the lines name the page.
- */
-export type PageCheck = (
-  page: Answer,
-  scanned?: ScannedPage,
-  browser?: BrowserFacts,
-  label?: string,
-) => CheckResult;

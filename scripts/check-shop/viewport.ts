@@ -1,9 +1,9 @@
 // The viewport check: whether a page is laid out for a phone, from its tag or, with the browser
 // pass, its laid-out width.
 import { BROWSER, quote } from './quoting';
-import { scanHtml, type ScannedPage, type Tag } from './html';
-import type { PageCheck } from './types';
-import { capital, START_PAGE } from './words';
+import type { ScannedPage, Tag } from './html';
+import { pageCheck } from './pageCheck';
+import { capital } from './words';
 
 const ADD_VIEWPORT =
   'Add <meta name="viewport" content="width=device-width, initial-scale=1"> to the shop\'s pages.';
@@ -33,12 +33,7 @@ function phoneViewport(scanned: ScannedPage): { good?: Tag; tags: Tag[] } {
  * verdict is the laid-out width, and a page wider than the phone has the elements that make it
  * so named, whatever its tag.
  */
-export const checkViewport: PageCheck = (
-  page,
-  scanned = scanHtml(page.body, page.url),
-  browser,
-  label = START_PAGE,
-) => {
+export const checkViewport = pageCheck((page, scanned, browser, label) => {
   const { good, tags } = phoneViewport(scanned);
   // A pass cut short before the page was measured leaves the verdict to the markup.
   if (browser?.layoutWidth !== undefined) {
@@ -82,4 +77,4 @@ export const checkViewport: PageCheck = (
     level: 'warning',
     message: `${capital(label)} ${found}: the app's web view lays pages out at the phone's width, so a page not built for it shows cramped or cut off. ${ADD_VIEWPORT}`,
   };
-};
+});
