@@ -472,7 +472,11 @@ it('compiles, the whole module with the libraryâ€™s hooks, against the platformâ
   // The saver reads the start address from the saved-state class, through this one method.
   expect(saved).toMatch(/static synchronized @Nullable String startAddress\(\)/);
   // Before the app's start the library's web views are its own; the module's package gives it
-  // the app's parts as the application is created.
+  // the app's parts as the application is created. The calls are expo's own
+  // (expo/android/.../ApplicationLifecycleDispatcher.kt, onApplicationCreate: each package's
+  // createApplicationLifecycleListeners(application), then each listener's onCreate(application)),
+  // which the template's MainApplication.onCreate makes on the main thread, before any web view
+  // can be made there.
   const harness = `package tamberlyn.webviewparts;
 import com.reactnativecommunity.webview.RNCWebViewHooks;
 public class StartHarness {
@@ -480,7 +484,8 @@ public class StartHarness {
     android.app.Activity activity = new android.app.Activity();
     android.view.View video = new android.view.View(activity);
     System.out.println("before: " + (RNCWebViewHooks.frameFor(activity, video, () -> {}) == video ? "the video itself" : "a frame"));
-    new WebViewPartsPackage().createApplicationLifecycleListeners(activity).get(0).onCreate(new android.app.Application());
+    android.app.Application application = new android.app.Application();
+    for (expo.modules.core.interfaces.ApplicationLifecycleListener listener : new WebViewPartsPackage().createApplicationLifecycleListeners(application)) listener.onCreate(application);
     System.out.println("after: " + (RNCWebViewHooks.frameFor(activity, video, () -> {}) instanceof FullscreenFrame ? "the module's frame" : "the video itself"));
   }
 }`;
