@@ -4,6 +4,16 @@
   'use strict';
   const velvet = window.velvet;
 
+  // What the browser's own failures mean to a shopper, by their name.
+  const PASSKEY_FAILURES = {
+    NotAllowedError:
+      'the passkey prompt was closed, or it timed out. Try again when you are ready.',
+    InvalidStateError:
+      'this phone already has a passkey for this account: sign in with it instead.',
+    AbortError: 'it was cancelled.',
+    SecurityError: "this address can't use passkeys: they need https (or localhost).",
+    NotSupportedError: "this phone can't make the kind of passkey the shop asks for.",
+  };
   // WebAuthn's binary fields travel as base64url in JSON.
   function fromBase64url(text) {
     const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
@@ -167,7 +177,7 @@
   }
 
   function failed(error) {
-    showAccount('Not signed in: ' + velvet.inWords(error, velvet.PASSKEY_FAILURES));
+    showAccount('Not signed in: ' + velvet.inWords(error, PASSKEY_FAILURES));
   }
 
   document.addEventListener('submit', function (event) {

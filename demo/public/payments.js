@@ -4,6 +4,14 @@
   'use strict';
   const velvet = window.velvet;
 
+  // What the browser's own failures mean to a shopper, by their name.
+  const PAYMENT_FAILURES = {
+    AbortError: 'the payment was closed before it was done.',
+    NotSupportedError: 'no payment app on this phone takes this payment: fill in the form.',
+    InvalidStateError: 'another payment is still open: finish or close it first.',
+    SecurityError: "this page can't take payments from an app.",
+  };
+
   // A payment app through the Payment Request API: Google Pay's method, in test mode.
   const PAY_METHODS = [
     {
@@ -69,7 +77,7 @@
           return response.complete('success');
         })
         .catch(function (error) {
-          status.textContent = 'Not paid: ' + velvet.inWords(error, velvet.PAYMENT_FAILURES);
+          status.textContent = 'Not paid: ' + velvet.inWords(error, PAYMENT_FAILURES);
         });
     });
   }

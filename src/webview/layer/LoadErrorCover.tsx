@@ -2,7 +2,7 @@ import type { Rect } from '../logic/rect';
 import { hasError, type LoadState, type ViewLoad } from '../logic/viewLoad';
 import { LazyLoadErrorPanel } from '../panels/lazy';
 
-import { AtViewRect } from './atViewRect';
+import { AtViewRect } from './AtViewRect';
 
 /** While the view's load has failed, the load-error panel over the view's rectangle. */
 export function LoadErrorCover({
